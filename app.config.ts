@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { checkRootEndpoint } from './services/endpointRule';
+import { readSetting } from './services/settingsDefaults';
+
+// Settings are read once, here, at build/start time and carried to the app in `extra`.
+const settings = {
+  rootEndpoint: readSetting(process.env, 'QUELVORA_ROOT_ENDPOINT'),
+  preloginLogin: readSetting(process.env, 'QUELVORA_PRELOGIN_LOGIN'),
+  preloginPassword: readSetting(process.env, 'QUELVORA_PRELOGIN_PASSWORD'),
+  signingSecret: readSetting(process.env, 'QUELVORA_SIGNING_SECRET'),
+  hubOrigin: readSetting(process.env, 'QUELVORA_HUB_ORIGIN'),
+  supportPhoneLabel: readSetting(process.env, 'QUELVORA_SUPPORT_PHONE_LABEL'),
+  supportPhoneDial: readSetting(process.env, 'QUELVORA_SUPPORT_PHONE_DIAL'),
+};
+
+const refusal = checkRootEndpoint(settings.rootEndpoint, process.env.NODE_ENV === 'production');
+if (refusal) {
+  throw new Error(refusal);
+}
+
+const config: ExpoConfig = {
+  name: 'Quelvora',
+  slug: 'quelvora',
+  version: '3.1.4',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'quelvora',
+  ios: { supportsTablet: false, bundleIdentifier: 'fr.quelvora.app' },
+  android: {
+    package: 'fr.quelvora.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#9D554B' },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', name: 'Quelvora', lang: 'fr' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#9D554B' },
+    ],
+    'expo-font',
+  ],
+  extra: { settings },
+};
+
+export default config;

@@ -1,0 +1,42 @@
+import { Dimensions } from 'react-native';
+
+import { backButton } from '../platform/backButton';
+import { device } from '../platform/device';
+import { dialogs } from '../platform/dialogs';
+import { keyboard } from '../platform/keyboard';
+import { consoleLog } from '../platform/log';
+import { splash } from '../platform/splash';
+import { deviceStorage, orderedStorage } from '../platform/storage';
+import { toaster } from '../platform/toast';
+import type { ScreenDeps } from '../screens/screen';
+import { ServiceClient } from '../services/client';
+import { config } from '../services/config';
+import { LocalStore } from '../services/store';
+
+/** The app's one set of services, created once for the whole run. */
+export function createAppDeps(): ScreenDeps {
+  const storage = orderedStorage(deviceStorage);
+  const store = new LocalStore(storage, consoleLog);
+  const client = new ServiceClient({
+    config,
+    store,
+    clock: Date.now,
+    deviceId: () => device.deviceId(),
+    fetch: (url, init) => fetch(url, init),
+    log: consoleLog,
+  });
+  return {
+    config,
+    store,
+    client,
+    storage,
+    device,
+    toaster,
+    dialogs,
+    backButton,
+    keyboard,
+    splash,
+    log: consoleLog,
+    windowSize: () => Dimensions.get('window'),
+  };
+}

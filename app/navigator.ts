@@ -1,0 +1,53 @@
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RefObject } from 'react';
+
+import type { Navigator, NavParams } from '../screens/screen';
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+interface StackActions {
+  push(name: string, params?: object): void;
+  popTo(name: string, params?: object): void;
+}
+
+/**
+ * How screens open one another: a side menu entry opens inside the side menu container;
+ * `Home` from a stack screen opens a new container, so the home screen starts afresh;
+ * `Login` and any route already lower in the stack close the screens above it.
+ */
+export function routeNavigator(
+  navigation: AnyNavigation,
+  route: RefObject<RouteProp<ParamListBase>>,
+): Navigator {
+  const inDrawer = () => navigation.getState()?.type === 'drawer';
+  const stackOf = () =>
+    (inDrawer() ? navigation.getParent() : navigation) as AnyNavigation & StackActions;
+
+  return {
+    navigate(name, params) {
+      const stack = stackOf();
+      const stackState = stack.getState();
+      if (inDrawer() && navigation.getState().routeNames.includes(name)) {
+        navigation.navigate(name, params);
+      } else if (name === 'Home') {
+        stack.push('Drawer', { screen: 'Home', params });
+      } else if (!stackState.routeNames.includes(name)) {
+        return;
+      } else if (stackState.routes.some((r) => r.name === name)) {
+        stack.popTo(name, params);
+      } else {
+        stack.push(name, params);
+      }
+    },
+    goBack() {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    openDrawer() {
+      (navigation as AnyNavigation & { openDrawer?: () => void }).openDrawer?.();
+    },
+    param<T>(name: string, fallback: T): T {
+      const value = (route.current.params as NavParams | undefined)?.[name];
+      return value === undefined ? fallback : (value as T);
+    },
+  };
+}

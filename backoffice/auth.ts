@@ -1,0 +1,93 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import type { Caller } from './api/operation';
+import { isTrustedDevice, userByPhone } from './api/users';
+import { normalisePhone } from './phone';
+
+export interface Credentials {
+  preloginLogin: string;
+  preloginPassword: string;
+  signingSecret: string;
+}
+
+// Tokens count 100 ns ticks from 0001-01-01 UTC.
+const TICKS_AT_UNIX_EPOCH = 621355968000000000n;
+const TICKS_PER_MS = 10000n;
+export const TOKEN_TOLERANCE_MS = 5 * 60 * 1000;
+
+export type Headers = Record<string, string | string[] | undefined>;
+
+export type Verdict<T> = { granted: true; value: T } | { granted: false; message: string };
+
+const refused = (message: string): { granted: false; message: string } => ({
+  granted: false,
+  message,
+});
+
+function header(headers: Headers, name: string): string | undefined {
+  const value = headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+// Splits "<ticks>:<base64>" (after the "Bearer " prefix when the call requires one) and checks
+// the time; returns the decoded credential text.
+function readToken(headers: Headers, bearer: boolean, now: number): Verdict<string> {
+  const authorization = header(headers, 'authorization');
+  if (authorization === undefined) return refused('Autorisation manquante.');
+  const hasBearer = authorization.startsWith('Bearer ');
+  if (hasBearer !== bearer) return refused('Autorisation invalide.');
+  const token = bearer ? authorization.slice('Bearer '.length) : authorization;
+  const match = /^(\d{1,20}):([A-Za-z0-9+/]+={0,2})$/.exec(token);
+  if (match === null) return refused('Autorisation invalide.');
+  const [, ticks, encoded] = match;
+  const sentAt = Number((BigInt(ticks) - TICKS_AT_UNIX_EPOCH) / TICKS_PER_MS);
+  if (Math.abs(now - sentAt) > TOKEN_TOLERANCE_MS) return refused('Autorisation expirée.');
+  const decoded = Buffer.from(encoded, 'base64');
+  if (decoded.toString('base64') !== encoded) return refused('Autorisation invalide.');
+  return { granted: true, value: decoded.toString('latin1') };
+}
+
+export function authorizePrelogin(
+  headers: Headers,
+  credentials: Credentials,
+  now: number,
+): Verdict<null> {
+  const token = readToken(headers, false, now);
+  if (!token.granted) return token;
+  const expected = Buffer.from(
+    credentials.preloginLogin + credentials.signingSecret + credentials.preloginPassword,
+    'latin1',
+  );
+  const given = Buffer.from(token.value, 'latin1');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return refused('Identifiants invalides.');
+  }
+  if (header(headers, 'requestuserid') !== '-1') return refused('Utilisateur non autorisé.');
+  return { granted: true, value: null };
+}
+
+// A user credential is login + secret + device id; the login names the user, who must be the
+// one in `requestuserid` and must have trusted that device.
+export function authorizeUser(
+  headers: Headers,
+  bearer: boolean,
+  credentials: Credentials,
+  db: Database,
+  now: number,
+): Verdict<Caller> {
+  const token = readToken(headers, bearer, now);
+  if (!token.granted) return token;
+  const at = token.value.indexOf(credentials.signingSecret);
+  const deviceId = token.value.slice(at + credentials.signingSecret.length);
+  if (at <= 0 || deviceId === '') return refused('Identifiants invalides.');
+  const phone = normalisePhone(token.value.slice(0, at));
+  const user = userByPhone(db, phone);
+  if (user === undefined) return refused('Identifiants invalides.');
+  if (header(headers, 'requestuserid') !== String(user.id)) {
+    return refused('Utilisateur non autorisé.');
+  }
+  if (!isTrustedDevice(db, user.id, deviceId)) return refused('Appareil non reconnu. Veuillez vous reconnecter.');
+  return { granted: true, value: { userId: user.id, phone, deviceId } };
+}

@@ -1,0 +1,145 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+
+import dealerships from './seed/dealerships.json';
+import manufacturers from './seed/manufacturers.json';
+import project from './seed/project.json';
+import users from './seed/users.json';
+import vehicles from './seed/vehicles.json';
+
+// Schema versions in order; the database's user_version says how many are applied.
+// Later work appends a step here instead of editing an applied one.
+const migrations: string[] = [
+  `CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+   CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL UNIQUE,
+     first_name TEXT, last_name TEXT, email TEXT, gender TEXT,
+     address TEXT, postcode TEXT, city TEXT,
+     field25 INTEGER, field26 INTEGER, field27 INTEGER,
+     created_at INTEGER NOT NULL
+   );
+
+   CREATE TABLE trusted_devices (
+     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     device_id TEXT NOT NULL,
+     trusted_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, device_id)
+   );
+
+   CREATE TABLE sms_codes (
+     user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+     code_hash BLOB,
+     expires_at INTEGER NOT NULL,
+     attempts_left INTEGER NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+
+   CREATE TABLE support_messages (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users (id),
+     message TEXT NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+
+   CREATE TABLE dealerships (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+   CREATE TABLE manufacturers (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     listed INTEGER NOT NULL DEFAULT 1
+   );
+
+   -- Carriers of a dealer vehicle's pictures and documentation.
+   CREATE TABLE vehicle_media (id INTEGER PRIMARY KEY, label TEXT NOT NULL);
+
+   -- One id space for both kinds of vehicle, so a garage row names its vehicle unambiguously.
+   CREATE TABLE vehicles (
+     id INTEGER PRIMARY KEY,
+     owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     kind INTEGER NOT NULL CHECK (kind IN (1, 2))
+   );
+   CREATE INDEX vehicles_by_owner ON vehicles (owner_id);
+
+   CREATE TABLE dealer_vehicles (
+     vehicle_id INTEGER PRIMARY KEY REFERENCES vehicles (id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     registration TEXT NOT NULL,
+     warranty_end TEXT,
+     dealership_id INTEGER REFERENCES dealerships (id),
+     media_id INTEGER REFERENCES vehicle_media (id),
+     rated INTEGER NOT NULL DEFAULT 0
+   );
+
+   CREATE TABLE used_vehicles (
+     vehicle_id INTEGER PRIMARY KEY REFERENCES vehicles (id) ON DELETE CASCADE,
+     manufacturer_id INTEGER REFERENCES manufacturers (id),
+     model TEXT NOT NULL,
+     colour TEXT,
+     chassis TEXT,
+     registration TEXT,
+     first_registration TEXT,
+     mileage INTEGER
+   );`,
+];
+
+function loadSeed(db: Database, now: number): void {
+  const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)');
+  setting.run('project_name', project.projectName);
+  setting.run('language', project.language);
+  setting.run('support_email', project.supportEmail);
+  setting.run('hub_publish_key', project.hub.publishKey);
+  setting.run('hub_subscribe_key', project.hub.subscribeKey);
+
+  const user = db.prepare(
+    `INSERT INTO users (id, phone, first_name, last_name, email, address, postcode, city, created_at)
+     VALUES (@id, @phone, @firstName, @lastName, @email, @address, @postcode, @city, @now)`,
+  );
+  for (const row of users) user.run({ ...row, now });
+
+  const dealership = db.prepare('INSERT INTO dealerships (id, name) VALUES (@id, @name)');
+  for (const row of dealerships) dealership.run(row);
+  const manufacturer = db.prepare(
+    'INSERT INTO manufacturers (id, name, listed) VALUES (@id, @name, @listed)',
+  );
+  for (const row of manufacturers) manufacturer.run(row);
+  const media = db.prepare('INSERT INTO vehicle_media (id, label) VALUES (@id, @label)');
+  for (const row of vehicles.media) media.run(row);
+
+  const vehicle = db.prepare('INSERT INTO vehicles (id, owner_id, kind) VALUES (?, ?, ?)');
+  const dealer = db.prepare(
+    `INSERT INTO dealer_vehicles
+       (vehicle_id, name, registration, warranty_end, dealership_id, media_id, rated)
+     VALUES (@id, @name, @registration, @warrantyEnd, @dealershipId, @mediaId, @rated)`,
+  );
+  for (const row of vehicles.dealer) {
+    vehicle.run(row.id, row.ownerId, 1);
+    dealer.run(row);
+  }
+  const used = db.prepare(
+    `INSERT INTO used_vehicles (vehicle_id, manufacturer_id, model, colour, chassis,
+       registration, first_registration, mileage)
+     VALUES (@id, @manufacturerId, @model, @colour, @chassis, @registration,
+       @firstRegistration, @mileage)`,
+  );
+  for (const row of vehicles.used) {
+    vehicle.run(row.id, row.ownerId, 2);
+    used.run(row);
+  }
+}
+
+// Opens (or creates) the database, brings its schema up to date and seeds a new one.
+export function openDatabase(path: string, now: number): Database {
+  const db = new BetterSqlite3(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const applied = db.pragma('user_version', { simple: true });
+  const version = typeof applied === 'number' ? applied : 0;
+  db.transaction(() => {
+    for (const step of migrations.slice(version)) db.exec(step);
+    db.pragma(`user_version = ${migrations.length}`);
+    if (version === 0) loadSeed(db, now);
+  })();
+  return db;
+}

@@ -1,0 +1,21 @@
+import Toast from 'react-native-toast-message';
+
+export type ToastType = 'default' | 'warning' | 'danger' | 'success';
+
+export interface ToastRequest {
+  text: string;
+  type: ToastType;
+  position: 'top' | 'bottom';
+  /** Milliseconds; the kit's default when absent. */
+  duration?: number;
+}
+
+export interface Toaster {
+  show(request: ToastRequest): void;
+}
+
+export const toaster: Toaster = {
+  show({ text, type, position, duration }) {
+    Toast.show({ type, text1: text, position, visibilityTime: duration });
+  },
+};

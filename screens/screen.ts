@@ -1,0 +1,82 @@
+import type { AppConfig } from '../services/config';
+import type { ServiceClient } from '../services/client';
+import type { LocalStore } from '../services/store';
+import type { BackButton } from '../platform/backButton';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { Dialogs } from '../platform/dialogs';
+import type { KeyboardEvents } from '../platform/keyboard';
+import type { Log } from '../platform/log';
+import type { Splash } from '../platform/splash';
+import type { DeviceStorage } from '../platform/storage';
+import type { Toaster } from '../platform/toast';
+import type { RouteName } from '../app/routes';
+
+/** Everything a screen may talk to; real in the app, fakes in tests. */
+export interface ScreenDeps {
+  config: AppConfig;
+  store: LocalStore;
+  client: ServiceClient;
+  storage: DeviceStorage;
+  device: DeviceInfo;
+  toaster: Toaster;
+  dialogs: Dialogs;
+  backButton: BackButton;
+  keyboard: KeyboardEvents;
+  splash: Splash;
+  log: Log;
+  /** The window's size at the time of asking. */
+  windowSize(): { width: number; height: number };
+}
+
+export type NavParams = Record<string, unknown>;
+
+export interface Navigator {
+  /** Opens a route by name; a name the map does not hold opens nothing. */
+  navigate(route: RouteName | string, params?: NavParams): void;
+  goBack(): void;
+  openDrawer(): void;
+  /** A navigation parameter, or the fallback when it is absent. */
+  param<T>(name: string, fallback: T): T;
+}
+
+/** One screen per route: a state record the view draws from, and the operations on it. */
+export abstract class Screen<S extends object> {
+  private readonly listeners = new Set<() => void>();
+  state: S;
+
+  constructor(
+    protected readonly deps: ScreenDeps,
+    protected readonly nav: Navigator,
+    initial: S,
+  ) {
+    this.state = initial;
+  }
+
+  protected setState(patch: Partial<S>): void {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): S => this.state;
+
+  /** Before the screen is first drawn. */
+  willShowFirst(): void {}
+  /** Once the screen has been drawn the first time. */
+  didShowFirst(): void {}
+  /** Each time the screen comes into view. */
+  willFocus(): void {}
+  /** The screen goes away: release listeners. */
+  dispose(): void {}
+}
+
+export type ScreenClass<T extends Screen<object>> = new (deps: ScreenDeps, nav: Navigator) => T;
+
+/** The store value as text, for screens that show or send it as text. */
+export function storedText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,180 @@
+import { FakeBackButton } from '../platform/backButton.fake';
+import { FakeDialogs } from '../platform/dialogs.fake';
+import { FakeKeyboard } from '../platform/keyboard.fake';
+import { FakeLog } from '../platform/log.fake';
+import { FakeSplash } from '../platform/splash.fake';
+import { orderedStorage } from '../platform/storage';
+import { FakeStorage } from '../platform/storage.fake';
+import { FakeToaster } from '../platform/toast.fake';
+import { ServiceClient } from '../services/client';
+import { appVersion } from '../services/config';
+import type { Json } from '../services/json';
+import { LocalStore } from '../services/store';
+import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
+
+export const testConfig = {
+  rootEndpoint: 'https://bo.example.test/WSEngine/api/',
+  appVersion,
+  preloginLogin: 'app',
+  preloginPassword: 'pw',
+  signingSecret: 'S3cr3tS3cr3tS3cr3t20',
+  hubOrigin: 'hub.example.test',
+  supportPhoneLabel: '01 23 45 67 89',
+  supportPhoneDial: '+33123456789',
+};
+
+export const testDeviceId = 'device-1';
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** The operation's path below the root endpoint. */
+  path: string;
+  json?: Json;
+}
+
+/**
+ * A scripted back office: answers are queued per path; a request with no queued answer
+ * stays pending until `respond` is called, so tests can order answers themselves.
+ */
+export class FakeBackOffice {
+  readonly requests: SentRequest[] = [];
+  private readonly queued = new Map<string, (Json | Error | string)[]>();
+  private readonly waiting: { path: string; resolve: (text: string) => void; reject: (e: Error) => void }[] = [];
+
+  /** Queue the answer of the next call to `path`: JSON, a raw text, or a transport failure. */
+  answer(path: string, answer: Json | Error | string): this {
+    this.queued.set(path, [...(this.queued.get(path) ?? []), answer]);
+    return this;
+  }
+
+  /** Answer the oldest pending call to `path`. */
+  respond(path: string, answer: Json | Error | string): void {
+    const at = this.waiting.findIndex((w) => w.path === path);
+    if (at < 0) throw new Error(`no pending call to ${path}`);
+    const [pending] = this.waiting.splice(at, 1);
+    settle(answer, pending.resolve, pending.reject);
+  }
+
+  calls(path: string): SentRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  readonly fetch = (url: string, init: RequestInit): Promise<Pick<Response, 'text'>> => {
+    const path = url.replace(testConfig.rootEndpoint, '');
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    this.requests.push({
+      url,
+      path,
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+      body,
+      json: body === undefined ? undefined : (JSON.parse(body) as Json),
+    });
+    return new Promise((resolve, reject) => {
+      const toResponse = (text: string) => resolve({ text: async () => text });
+      const next = this.queued.get(path)?.shift();
+      if (next === undefined) this.waiting.push({ path, resolve: toResponse, reject });
+      else settle(next, toResponse, reject);
+    });
+  };
+}
+
+function settle(answer: Json | Error | string, resolve: (t: string) => void, reject: (e: Error) => void) {
+  if (answer instanceof Error) reject(answer);
+  else resolve(typeof answer === 'string' ? answer : JSON.stringify(answer));
+}
+
+export class RecordingNavigator implements Navigator {
+  readonly opened: { route: string; params?: NavParams }[] = [];
+  backs = 0;
+  drawerOpened = 0;
+  constructor(private readonly params: NavParams = {}) {}
+  navigate(route: string, params?: NavParams) {
+    this.opened.push(params === undefined ? { route } : { route, params });
+  }
+  goBack() {
+    this.backs++;
+  }
+  openDrawer() {
+    this.drawerOpened++;
+  }
+  param<T>(name: string, fallback: T): T {
+    const value = this.params[name];
+    return value === undefined ? fallback : (value as T);
+  }
+  routes(): string[] {
+    return this.opened.map((o) => o.route);
+  }
+}
+
+export interface TestDeps extends ScreenDeps {
+  backOffice: FakeBackOffice;
+  fakeStorage: FakeStorage;
+  fakeLog: FakeLog;
+  fakeToaster: FakeToaster;
+  fakeBackButton: FakeBackButton;
+  fakeKeyboard: FakeKeyboard;
+  fakeDialogs: FakeDialogs;
+  fakeSplash: FakeSplash;
+}
+
+export function fakeDeps(persisted: Record<string, string> = {}, now = Date.UTC(2024, 0, 1)): TestDeps {
+  const fakeStorage = new FakeStorage(persisted);
+  const storage = orderedStorage(fakeStorage);
+  const fakeLog = new FakeLog();
+  const store = new LocalStore(storage, fakeLog);
+  const backOffice = new FakeBackOffice();
+  const client = new ServiceClient({
+    config: testConfig,
+    store,
+    clock: () => now,
+    deviceId: async () => testDeviceId,
+    fetch: backOffice.fetch,
+    log: fakeLog,
+  });
+  const fakeToaster = new FakeToaster();
+  const fakeBackButton = new FakeBackButton();
+  const fakeKeyboard = new FakeKeyboard();
+  const fakeDialogs = new FakeDialogs();
+  const fakeSplash = new FakeSplash();
+  return {
+    config: testConfig,
+    store,
+    client,
+    storage,
+    device: { os: 'android', deviceId: async () => testDeviceId },
+    toaster: fakeToaster,
+    dialogs: fakeDialogs,
+    backButton: fakeBackButton,
+    keyboard: fakeKeyboard,
+    splash: fakeSplash,
+    log: fakeLog,
+    windowSize: () => ({ width: 400, height: 800 }),
+    backOffice,
+    fakeStorage,
+    fakeLog,
+    fakeToaster,
+    fakeBackButton,
+    fakeKeyboard,
+    fakeDialogs,
+    fakeSplash,
+  };
+}
+
+/** A screen built on fakes, with the navigator that records where it went. */
+export function makeScreen<T extends Screen<object>>(
+  Class: ScreenClass<T>,
+  deps: TestDeps = fakeDeps(),
+  params: NavParams = {},
+) {
+  const nav = new RecordingNavigator(params);
+  return { screen: new Class(deps, nav), deps, nav };
+}
+
+/** Lets pending promise chains and storage turns run. */
+export async function settleAll(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,221 @@
+import type { Log } from '../platform/log';
+import type { AppConfig } from './config';
+import { authorizationToken, credential, serialize } from './envelope';
+import { envelopes, type BodyHeader, type OperationName } from './envelopes';
+import { pick, type Json } from './json';
+import type { LocalStore } from './store';
+
+/** A decoded back-office answer; callers read `result.code`, `metas` and `datas`. */
+export type Answer = Json;
+
+export interface ClientDeps {
+  config: Pick<AppConfig, 'rootEndpoint' | 'preloginLogin' | 'preloginPassword' | 'signingSecret'>;
+  store: Pick<LocalStore, 'get' | 'set'>;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
+  deviceId: () => Promise<string>;
+  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'text'>>;
+  log: Log;
+}
+
+interface CallParts {
+  metas?: unknown;
+  datas?: unknown;
+  /** Appended to the operation's path: a record id, or the whole path of a deletion. */
+  suffix?: string;
+}
+
+/** The sign-up form's person record, as `createUser` takes it. */
+export interface Person {
+  name?: string;
+  lastname?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+  city?: string;
+  postcode?: string;
+  gender?: string;
+}
+
+/** Changes of the account screen, keyed by user field id. */
+export type UserChanges = Partial<Record<'5' | '6' | '7' | '15' | '17' | '18', string>>;
+
+/** The one catalogue of back-office calls. Every operation resolves; none throws. */
+export class ServiceClient {
+  constructor(private readonly deps: ClientDeps) {}
+
+  /** The user credential for a login, as the login and sign-up screens keep it. */
+  async userCredential(login: unknown): Promise<string> {
+    return credential(String(login ?? ''), this.deps.config.signingSecret, await this.deps.deviceId());
+  }
+
+  async call(operation: OperationName, parts: CallParts = {}): Promise<Answer | undefined> {
+    try {
+      const choice = envelopes[operation];
+      const { config, store } = this.deps;
+      const isPrelogin = choice.credential === 'prelogin';
+      const secret = isPrelogin
+        ? credential(config.preloginLogin, config.signingSecret, config.preloginPassword)
+        : await this.userCredential(store.get('LoggedUserLogin'));
+      const userId = store.get('LoggedUserId');
+      const headers = {
+        'Content-Type': 'application/json',
+        authorization: authorizationToken(this.deps.clock(), secret, choice.bearer),
+        requestuserid: isPrelogin ? '-1' : userId === undefined ? '' : String(userId),
+      };
+      const init: RequestInit = { method: choice.method, headers };
+      const form: BodyHeader | undefined = 'header' in choice ? choice.header : undefined;
+      if (form !== undefined) {
+        const header = form === 'empty' ? {} : { requestuserid: bodyUser(form, userId) };
+        init.body = serialize(
+          operation === 'createUser'
+            ? { header, datas: parts.datas, metas: parts.metas }
+            : { header, metas: parts.metas, datas: parts.datas },
+        );
+      }
+      const response = await this.deps.fetch(
+        config.rootEndpoint + choice.path + (parts.suffix ?? ''),
+        init,
+      );
+      return JSON.parse(await response.text()) as Answer;
+    } catch {
+      if (operation === 'getTables') this.deps.log.info('getTables: no answer');
+      return undefined;
+    }
+  }
+
+  private async deviceMetas(extra: Record<string, unknown> = {}) {
+    return { userdeviceid: await this.deps.deviceId(), ...extra };
+  }
+
+  private userMetas() {
+    const { store } = this.deps;
+    return { usercode: store.get('LoggedUserLogin'), userid: store.get('LoggedUserId') };
+  }
+
+  async getSettings(): Promise<Answer | undefined> {
+    const answer = await this.call('getSettings', { metas: null, datas: null });
+    if (answer === undefined) return undefined;
+    const { store, log } = this.deps;
+    log.info('settings:');
+    const datas = pick(answer, 'datas');
+    const projectSettings = pick(datas, 'prjsettings');
+    if (typeof projectSettings !== 'object' || projectSettings === null) return undefined;
+    void store.set('CGUUrl', pick(projectSettings, 3));
+    const hub = pick(datas, 'hubsettings');
+    if (typeof hub !== 'object' || hub === null) return undefined;
+    void store.set('pubkey', pick(hub, 'PublishKey'));
+    void store.set('subkey', pick(hub, 'SubscribeKey'));
+    return answer;
+  }
+
+  async logUser(login: unknown) {
+    return this.call('logUser', { metas: await this.deviceMetas({ usercode: login }) });
+  }
+
+  async createUser(person: Person) {
+    const { store } = this.deps;
+    const datas = {
+      5: person.name,
+      6: person.lastname,
+      7: person.email,
+      8: person.phone,
+      14: person.gender,
+      15: person.address,
+      17: person.city,
+      18: person.postcode,
+      25: 1,
+      26: 1,
+      27: 1,
+    };
+    const metas = await this.deviceMetas({ usercode: store.get('LoggedUserLogin') });
+    return this.call('createUser', { datas, metas });
+  }
+
+  async sendToken() {
+    return this.call('sendToken', { metas: await this.deviceMetas(this.userMetas()) });
+  }
+
+  async validUserToken(code: string) {
+    return this.call('validUserToken', {
+      metas: await this.deviceMetas({ ...this.userMetas(), token: code }),
+    });
+  }
+
+  getUser() {
+    return this.call('getUser', { metas: { userid: this.deps.store.get('LoggedUserId') } });
+  }
+
+  updateUser(changes: UserChanges) {
+    return this.call('updateUser', {
+      metas: { userid: this.deps.store.get('LoggedUserId') },
+      datas: changes,
+    });
+  }
+
+  getTables() {
+    return this.call('getTables', { metas: {} });
+  }
+
+  sendMailTemplate(message: string) {
+    const user = this.deps.store.get('LoggedUserId');
+    return this.call('sendMailTemplate', { metas: { templateid: 2, tags: { user, message } } });
+  }
+
+  getVehicleAttachments(recordId: unknown) {
+    return this.call('getVehicleAttachments', { suffix: queryValue(recordId) });
+  }
+
+  getUsedVehicleAttachments(recordId: unknown) {
+    return this.call('getUsedVehicleAttachments', { suffix: queryValue(recordId) });
+  }
+
+  getTimelineElementAttachements(recordId: unknown) {
+    return this.call('getTimelineElementAttachements', { suffix: queryValue(recordId) });
+  }
+
+  getUsedTimelineElementAttachements(recordId: unknown) {
+    return this.call('getUsedTimelineElementAttachements', { suffix: queryValue(recordId) });
+  }
+
+  /** `path` is relative to the root endpoint, as an attachment's `delete_url`. */
+  deleteDocument(path: string) {
+    return this.call('deleteDocument', { suffix: path });
+  }
+
+  getVehicles() {
+    return this.call('getVehicles', {
+      metas: selectRequest('50014', [
+        { fieldid: '50010', ope: 'equal', value: this.deps.store.get('LoggedUserId') },
+      ]),
+    });
+  }
+}
+
+function bodyUser(form: Exclude<BodyHeader, 'empty'>, userId: unknown) {
+  if (form === 'number') return -1;
+  if (form === 'user') return userId;
+  return '-1';
+}
+
+interface Condition {
+  fieldid: string;
+  ope: 'equal';
+  value: unknown;
+  elementId?: unknown;
+}
+
+/** `metas` of a `Data/selectData` read. */
+export function selectRequest(tableid: unknown, filter: Condition[], linked = false) {
+  return {
+    ...(linked ? { getlinkeddata: true } : {}),
+    header: { tableid },
+    select: {},
+    filter,
+  };
+}
+
+/** A record id inserted into a query string; ids made of digits are unchanged. */
+export function queryValue(recordId: unknown): string {
+  return encodeURIComponent(String(recordId));
+}

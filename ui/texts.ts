@@ -1,0 +1,71 @@
+/** Every text the user reads, in one place. */
+export const texts = {
+  versionToast: (version: string) => `v${version}`,
+  noConnection: 'Connexion au serveur impossible. Veuillez réessayer.',
+
+  menu: {
+    home: 'Accueil',
+    account: 'Mon compte',
+    contact: 'Nous contacter',
+    dealers: 'Concessions',
+    logout: 'Déconnexion',
+    open: 'Ouvrir le menu',
+  },
+
+  home: {
+    delivery: "Prendre livraison d'un véhicule neuf",
+    garage: 'Mon garage',
+    addVehicle: 'Ajouter un véhicule',
+  },
+
+  sms: {
+    heading: 'Vérification par sms',
+    received: 'Vous avez reçu un code à 4 caractères au numéro',
+    pleaseType: 'Merci de le saisir :',
+    resend: 'Renvoyer',
+    cancel: 'Annuler',
+    wrongCode: 'Le code saisie est incorrect',
+    codeCell: (n: number) => `Caractère ${n} du code`,
+  },
+
+  smsForm: {
+    title: 'Sms Validation',
+    code: 'Code',
+    validate: 'Validate',
+  },
+
+  login: {
+    button: 'Se connecter',
+    invalidNumber: "Le numéro saisi n'est pas valide",
+    invalidLogin: 'Login invalide',
+    phone: 'Numéro de téléphone mobile',
+    country: 'Pays',
+  },
+
+  signUp: {
+    lastname: 'Nom',
+    name: 'Prénom',
+    email: 'Email',
+    address: 'Adresse',
+    postcode: 'Code Postal',
+    city: 'Ville',
+    consent:
+      'En soumettant ce formulaire, j’accepte les conditions générales d’utilisation de Quelvora et consent à l’utilisation de mes données personnelles conformément à l’article 4, paragraphe 11, du RGPD',
+    readTerms: 'Lire les conditions',
+    submit: "S'inscrire",
+    cancel: 'Annuler',
+    incomplete: 'Les informations fournies sont incomplètes ou incorrectes',
+    exists: 'Le compte utilisateur existe déjà',
+    creationError: 'Erreur au cours du processus de création. Veuillez réessayer plus tard',
+    closeTerms: 'Fermer les conditions',
+    terms: "Conditions générales d'utilisation",
+  },
+
+  account: {
+    title: 'Mon compte',
+    modify: 'Modifier',
+    error: 'Erreur lors de la modification',
+    done: 'Modification effectué',
+    back: 'Retour',
+  },
+} as const;

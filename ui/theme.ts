@@ -1,0 +1,11 @@
+export const colors = {
+  brand: '#9D554B',
+  cream: '#FFF4EA',
+  red: '#ff0002',
+  white: '#FFFFFF',
+  text: '#2B1A17',
+  muted: '#7A6560',
+  backdrop: 'rgba(60, 60, 60, 0.6)',
+} as const;
+
+export const spacing = { xs: 4, s: 8, m: 16, l: 24, xl: 32 } as const;
