@@ -22,7 +22,7 @@ const out = (name: string) => path.join(root, 'assets', name);
 
 const BROWN = '#9D554B';
 
-/** Rasterises an SVG so that its width is `width` pixels (aspect kept). */
+/** Rasterises an SVG so that its width is `width` pixels (proportions kept). */
 async function svgToPng(file: string, width: number): Promise<Buffer> {
   const svg = readFileSync(src(file));
   const meta = await sharp(svg).metadata();
