@@ -88,6 +88,7 @@ export function authorizeUser(
   if (header(headers, 'requestuserid') !== String(user.id)) {
     return refused('Utilisateur non autorisé.');
   }
-  if (!isTrustedDevice(db, user.id, deviceId)) return refused('Appareil non reconnu. Veuillez vous reconnecter.');
+  if (!isTrustedDevice(db, user.id, deviceId))
+    return refused('Appareil non reconnu. Veuillez vous reconnecter.');
   return { granted: true, value: { userId: user.id, phone, deviceId } };
 }

@@ -51,8 +51,11 @@ export function listOf<T>(parser: Parser<T>): Parser<T[]> {
   };
 }
 
+// The type a parser yields when the value is valid.
+export type Value<P extends Parser<unknown>> = Exclude<ReturnType<P>, typeof invalid>;
+
 type Shape = Record<string, Parser<unknown>>;
-export type Parsed<S extends Shape> = { [K in keyof S]: Exclude<ReturnType<S[K]>, typeof invalid> };
+type Parsed<S extends Shape> = { [K in keyof S]: Value<S[K]> };
 
 // Reads the named members of an object; members not named are ignored.
 export function shape<S extends Shape>(members: S): Parser<Parsed<S>> {

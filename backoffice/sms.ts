@@ -49,10 +49,9 @@ interface CodeRow {
 
 function currentCode(db: Database, userId: number): CodeRow | undefined {
   return db
-    .prepare<
-      [number],
-      CodeRow
-    >('SELECT code_hash, expires_at, attempts_left, sent_at FROM sms_codes WHERE user_id = ?')
+    .prepare<[number], CodeRow>(
+      'SELECT code_hash, expires_at, attempts_left, sent_at FROM sms_codes WHERE user_id = ?',
+    )
     .get(userId);
 }
 

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+
+import { object, invalid } from '../json';
+import { readableTables } from '../tables';
+import { malformed, success, type Operations } from './operation';
+
+function setting(db: Database, name: string): string | null {
+  const row = db
+    .prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
+    .get(name);
+  return row?.value ?? null;
+}
+
+export const projectOperations: Operations = {
+  'Project/getSettings': {
+    access: 'prelogin',
+    handle(_request, { db, publicUrl }) {
+      return success({
+        prjsettings: [
+          setting(db, 'project_name'),
+          setting(db, 'language'),
+          setting(db, 'support_email'),
+          `${publicUrl}/cgu`,
+        ],
+        hubsettings: {
+          PublishKey: setting(db, 'hub_publish_key'),
+          SubscribeKey: setting(db, 'hub_subscribe_key'),
+        },
+      });
+    },
+  },
+
+  'Project/getTables': {
+    access: 'user',
+    bearer: true,
+    handle({ metas }) {
+      if (object(metas) === invalid) return malformed;
+      return success(
+        [...readableTables].map(([tableid, { label, fields }]) => ({ tableid, label, fields })),
+      );
+    },
+  },
+};

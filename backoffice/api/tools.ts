@@ -1,0 +1,28 @@
+import { anyText, integer, invalid, recordId, shape } from '../json';
+import { malformed, refusal, success, type Operations } from './operation';
+
+// The only mail template: a message from a customer to the support team.
+const SUPPORT_MESSAGE_TEMPLATE = 2;
+
+const mailMetas = shape({
+  templateid: integer,
+  tags: shape({ user: recordId, message: anyText }),
+});
+
+export const toolOperations: Operations = {
+  'Tools/sendMailTemplate': {
+    access: 'user',
+    bearer: false,
+    handle({ metas }, context, caller) {
+      const mail = mailMetas(metas);
+      if (mail === invalid) return malformed;
+      if (mail.templateid !== SUPPORT_MESSAGE_TEMPLATE)
+        return refusal('Modèle de message inconnu.');
+      if (mail.tags.user !== caller.userId) return refusal('Utilisateur non autorisé.');
+      context.db
+        .prepare('INSERT INTO support_messages (user_id, message, sent_at) VALUES (?, ?, ?)')
+        .run(caller.userId, mail.tags.message, context.now());
+      return success(null, 'Votre message a bien été envoyé.');
+    },
+  },
+};

@@ -1,0 +1,34 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildServer } from './server';
+import { readBackofficeSettings } from './settings';
+
+const settings = readBackofficeSettings(process.env);
+mkdirSync(settings.dataDir, { recursive: true });
+
+const app = buildServer({
+  dbPath: join(settings.dataDir, 'quelvora.sqlite'),
+  credentials: settings.credentials,
+  publicUrl: settings.publicUrl,
+  journal: settings.journal,
+  dev: settings.dev,
+  webDir: settings.webDir,
+  logger: true,
+});
+
+app.listen({ host: '127.0.0.1', port: settings.port }).then(
+  (address) => {
+    app.log.info(`back office listening on ${address} (public address ${settings.publicUrl})`);
+  },
+  (error: unknown) => {
+    app.log.error(error);
+    process.exit(1);
+  },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

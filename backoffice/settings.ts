@@ -1,0 +1,48 @@
+import { join, resolve } from 'node:path';
+
+import { readSetting } from '../services/settingsDefaults';
+import type { Credentials } from './auth';
+
+export interface BackofficeSettings {
+  port: number;
+  dataDir: string;
+  journal: boolean;
+  dev: boolean;
+  webDir: string;
+  publicUrl: string;
+  credentials: Credentials;
+}
+
+type Environment = Record<string, string | undefined>;
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`QUELVORA_PORT must be a port number, not "${value}"`);
+  }
+  return port;
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+// Reads the environment once, at start-up; relative folders are taken from the working
+// directory, the defaults sit next to this file and in the repository root.
+export function readBackofficeSettings(env: Environment): BackofficeSettings {
+  const port = readPort(env.QUELVORA_PORT);
+  return {
+    port,
+    dataDir: resolve(orDefault(env.QUELVORA_DATA_DIR, join(__dirname, 'data'))),
+    journal: env.QUELVORA_JOURNAL === '1',
+    dev: env.QUELVORA_DEV !== '0',
+    webDir: resolve(orDefault(env.QUELVORA_WEB_DIR, join(__dirname, '..', 'dist'))),
+    publicUrl: orDefault(env.QUELVORA_PUBLIC_URL, `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    credentials: {
+      preloginLogin: readSetting(env, 'QUELVORA_PRELOGIN_LOGIN'),
+      preloginPassword: readSetting(env, 'QUELVORA_PRELOGIN_PASSWORD'),
+      signingSecret: readSetting(env, 'QUELVORA_SIGNING_SECRET'),
+    },
+  };
+}
