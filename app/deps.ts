@@ -37,6 +37,7 @@ export function createAppDeps(): ScreenDeps {
     keyboard,
     splash,
     log: consoleLog,
+    shared: {},
     windowSize: () => Dimensions.get('window'),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../services/config';
 import type { ServiceClient } from '../services/client';
+import type { Json } from '../services/json';
 import type { LocalStore } from '../services/store';
 import type { BackButton } from '../platform/backButton';
 import type { DeviceInfo } from '../platform/deviceInfo';
@@ -10,6 +11,15 @@ import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
 import type { Toaster } from '../platform/toast';
 import type { RouteName } from '../app/routes';
+import { texts } from '../ui/texts';
+
+/** The two values screens share besides the local store. */
+export interface SharedValues {
+  /** The user owns at least one vehicle (set by the home screen). */
+  garagestate?: boolean;
+  /** The vehicle row last loaded by the home screen or the vehicle detail. */
+  currentVehicle?: Json;
+}
 
 /** Everything a screen may talk to; real in the app, fakes in tests. */
 export interface ScreenDeps {
@@ -24,6 +34,7 @@ export interface ScreenDeps {
   keyboard: KeyboardEvents;
   splash: Splash;
   log: Log;
+  shared: SharedValues;
   /** The window's size at the time of asking. */
   windowSize(): { width: number; height: number };
 }
@@ -63,6 +74,16 @@ export abstract class Screen<S extends object> {
   };
 
   readonly getState = (): S => this.state;
+
+  /** The usual message: a warning at the top of the screen. */
+  protected warn(text: string, duration?: number): void {
+    this.deps.toaster.show({ text, type: 'warning', position: 'top', duration });
+  }
+
+  /** A call got no answer at all: say so, the screen stays usable. */
+  protected noConnection(): void {
+    this.warn(texts.noConnection, 3000);
+  }
 
   /** Before the screen is first drawn. */
   willShowFirst(): void {}

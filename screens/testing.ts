@@ -152,6 +152,7 @@ export function fakeDeps(persisted: Record<string, string> = {}, now = Date.UTC(
     keyboard: fakeKeyboard,
     splash: fakeSplash,
     log: fakeLog,
+    shared: {},
     windowSize: () => ({ width: 400, height: 800 }),
     backOffice,
     fakeStorage,

@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 const root = path.resolve(__dirname, '..');
 const src = (name: string) => path.join(root, 'assets', 'src', name);
@@ -31,7 +31,7 @@ async function svgToPng(file: string, width: number): Promise<Buffer> {
 }
 
 /** Writes a PNG with maximal compression; `palette` quantises flat artwork. */
-async function save(img: sharp.Sharp, name: string, palette = false): Promise<void> {
+async function save(img: Sharp, name: string, palette = false): Promise<void> {
   const png = palette
     ? img.png({ compressionLevel: 9, palette: true, quality: 100, colours: 256, dither: 1, effort: 10 })
     : img.png({ compressionLevel: 9, adaptiveFiltering: true });

@@ -1,0 +1,58 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useDeps } from '../screens/useScreen';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { routeNavigator } from './navigator';
+import { menuItems, SideMenuScreen } from './sideMenuScreen';
+
+const noRoute = { current: { key: 'side-menu', name: 'side-menu', params: undefined } };
+
+export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const deps = useDeps();
+  const { width, height } = useWindowDimensions();
+  const menu = useMemo(
+    () => new SideMenuScreen(deps, routeNavigator(navigation, noRoute)),
+    [deps, navigation],
+  );
+
+  return (
+    <ScrollView style={styles.menu} bounces={false} overScrollMode="never" testID="side-menu">
+      <View style={{ height: height / 3.5 }}>
+        <Image
+          source={require('../assets/drawer-cover.png')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="stretch"
+        />
+        <Image
+          source={require('../assets/logo_tarnwick_long.png')}
+          style={[styles.logo, { left: width / 10, top: height / 13 }]}
+          resizeMode="contain"
+          accessibilityLabel="Quelvora"
+        />
+      </View>
+      {menuItems.map((item) => (
+        <Pressable
+          key={item.route}
+          style={styles.item}
+          onPress={() => menu.press(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          testID={`menu-${item.route}`}
+        >
+          <Icon set={item.iconSet} name={item.icon} size={24} color={colors.brand} />
+          <Text style={styles.label}>{item.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  logo: { position: 'absolute', width: 210, height: 75 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  label: { marginLeft: 20, fontSize: 16, fontWeight: 'normal', color: colors.text },
+});

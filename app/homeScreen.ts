@@ -1,0 +1,89 @@
+import { pick } from '../services/json';
+import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
+import { texts } from '../ui/texts';
+
+export interface HomeState {
+  smsValidation: boolean;
+  garagestate?: boolean;
+}
+
+export class HomeScreen extends Screen<HomeState> {
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, { smsValidation: false });
+  }
+
+  override willShowFirst(): void {
+    void this.updateMyVehicleState();
+  }
+
+  override didShowFirst(): void {
+    void this.deps.client.getTables();
+    // Stays for the rest of the run; the root screen consumes the button anyway.
+    this.deps.backButton.listen(() => true);
+    if (this.deps.store.get('Validated') !== true) {
+      this.setState({ smsValidation: this.nav.param('smsValidation', false) });
+    }
+  }
+
+  async updateMyVehicleState(): Promise<void> {
+    const answer = await this.deps.client.getVehicles();
+    if (answer === undefined) return this.noConnection();
+    const rows = pick(answer, 'datas');
+    if (rows === undefined) return;
+    const { shared, store } = this.deps;
+    if (Array.isArray(rows) && rows.length > 0) {
+      shared.garagestate = true;
+      shared.currentVehicle = rows[0];
+      void store.set('userVehicle', pick(rows[0], '50000'));
+    } else {
+      shared.garagestate = false;
+    }
+    this.setState({ garagestate: shared.garagestate });
+  }
+
+  async onValidateCode(code: string): Promise<void> {
+    const answer = await this.deps.client.validUserToken(code);
+    if (answer === undefined) return this.noConnection();
+    const outcome = pick(answer, 'result', 'code');
+    if (outcome === 1) {
+      void this.deps.store.set('Validated', true);
+      this.setState({ smsValidation: false });
+      void this.updateMyVehicleState();
+    } else if (outcome === 0) {
+      this.warn(texts.sms.wrongCode);
+    }
+  }
+
+  async resendCode(): Promise<void> {
+    const { client, log } = this.deps;
+    const answer = await client.sendToken();
+    if (answer === undefined) return this.noConnection();
+    const outcome = pick(answer, 'result', 'code');
+    log.info(String(outcome));
+    if (outcome !== 1) {
+      const message = String(pick(answer, 'result', 'message') ?? '');
+      log.info(message);
+      this.warn(message, 3000);
+    }
+  }
+
+  cancelValidation(): void {
+    this.nav.navigate('Login');
+  }
+
+  openDelivery(): void {
+    this.nav.navigate('userIdPage');
+  }
+
+  openGarage(): void {
+    this.nav.navigate('myGarage');
+  }
+
+  addVehicle(): void {
+    this.nav.navigate('ProcessNavigation', { processnumber: 6, scanBack: false, newProcess: true });
+  }
+
+  openMenu(): void {
+    this.nav.openDrawer();
+  }
+}

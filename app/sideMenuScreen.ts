@@ -1,0 +1,53 @@
+import type { Navigator, ScreenDeps } from '../screens/screen';
+import type { StoreKey } from '../services/store';
+import { texts } from '../ui/texts';
+
+export interface MenuItem {
+  label: string;
+  route: string;
+  icon: string;
+  iconSet: 'MaterialIcons' | 'MaterialCommunityIcons';
+}
+
+/** The route value that marks the logout item. */
+export const logoutRoute = 'Logout';
+
+export const menuItems: readonly MenuItem[] = [
+  { label: texts.menu.home, route: 'Home', icon: 'home', iconSet: 'MaterialIcons' },
+  {
+    label: texts.menu.account,
+    route: 'myAccount',
+    icon: 'account',
+    iconSet: 'MaterialCommunityIcons',
+  },
+  { label: texts.menu.contact, route: 'contactPage', icon: 'help', iconSet: 'MaterialCommunityIcons' },
+  { label: texts.menu.dealers, route: 'stores', icon: 'store', iconSet: 'MaterialCommunityIcons' },
+  { label: texts.menu.logout, route: logoutRoute, icon: 'logout', iconSet: 'MaterialCommunityIcons' },
+];
+
+/** Everything that names the logged-in user; logout forgets all of it. */
+const identityKeys: readonly StoreKey[] = [
+  'LoggedUserLogin',
+  'LoggedUserId',
+  'LoggedUserLoginHash',
+  'Validated',
+  'userVehicle',
+];
+
+export class SideMenuScreen {
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly nav: Navigator,
+  ) {}
+
+  press(item: MenuItem): void {
+    if (item.route === logoutRoute) this.userLogout();
+    else this.nav.navigate(item.route);
+  }
+
+  /** Removing the store's LoggedUserLogin also removes the persisted plain-text login. */
+  userLogout(): void {
+    identityKeys.forEach((key) => void this.deps.store.remove(key));
+    this.nav.navigate('Login');
+  }
+}

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+import { colors } from './theme';
+
+const accent = { default: colors.muted, warning: '#E0A100', danger: colors.red, success: '#2E8B57' };
+
+const styled =
+  (kind: keyof typeof accent, centred = false): ToastConfig[string] =>
+  (props) => (
+    <BaseToast
+      {...props}
+      style={[styles.toast, { borderLeftColor: accent[kind] }]}
+      contentContainerStyle={styles.content}
+      text1Style={[styles.text, centred && styles.centred]}
+      text1NumberOfLines={3}
+      text1Props={{ testID: `toast-${kind}` }}
+    />
+  );
+
+export const toastConfig: ToastConfig = {
+  default: styled('default', true),
+  warning: styled('warning'),
+  danger: styled('danger'),
+  success: styled('success'),
+};
+
+const styles = StyleSheet.create({
+  toast: { height: undefined, minHeight: 56, paddingVertical: 8, width: '92%' },
+  content: { paddingHorizontal: 12 },
+  text: { fontSize: 15, fontWeight: '500', color: colors.text },
+  centred: { textAlign: 'center' },
+});
