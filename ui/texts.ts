@@ -68,4 +68,19 @@ export const texts = {
     done: 'Modification effectué',
     back: 'Retour',
   },
+
+  phoneField: {
+    chooseCountry: 'Choisir le pays',
+    selectedCountry: (name: string) => `Pays : ${name}`,
+    close: 'Fermer',
+  },
+
+  codeInput: {
+    label: 'Code reçu par sms',
+  },
+
+  terms: {
+    consentBox: "J'accepte les conditions générales d'utilisation",
+    loading: 'Chargement des conditions',
+  },
 } as const;

@@ -1,0 +1,55 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+interface ButtonProps {
+  label: string;
+  onPress(): unknown;
+  /** Shows a spinner instead of the label. */
+  busy?: boolean;
+  /** "cancel" is red, for a way out. */
+  variant?: 'main' | 'cancel';
+  testID: string;
+}
+
+/** A full-width button in the brand colour. */
+export function Button({ label, onPress, busy = false, variant = 'main', testID }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        variant === 'cancel' && styles.cancel,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
+      ) : (
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.m,
+    marginTop: spacing.s,
+  },
+  cancel: { backgroundColor: colors.red },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

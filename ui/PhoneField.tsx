@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
+import { texts } from './texts';
+import { colors, spacing } from './theme';
+
+interface PhoneFieldProps {
+  entry: PhoneEntry;
+  /** Absent: the field only shows its number. */
+  onChange?: (entry: PhoneEntry) => void;
+  /** Drops a national "0" typed right after the dial code. */
+  noLeadingZero?: boolean;
+  testID?: string;
+}
+
+/** A country picker limited to the dial country list, and the national number. */
+export function PhoneField({
+  entry,
+  onChange,
+  noLeadingZero = false,
+  testID = 'phone',
+}: PhoneFieldProps) {
+  const [picking, setPicking] = useState(false);
+  const country = dialCountry(entry.country);
+  const editable = onChange !== undefined;
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.country}
+        disabled={!editable}
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.phoneField.selectedCountry(country.name)}
+        testID={`${testID}-country`}
+      >
+        <Text style={styles.countryText}>
+          {country.iso.toUpperCase()} +{country.dialCode}
+        </Text>
+        {editable && <MaterialIcons name="arrow-drop-down" size={22} color={colors.brand} />}
+      </Pressable>
+      <TextInput
+        style={styles.input}
+        value={entry.text}
+        editable={editable}
+        onChangeText={(text) => onChange?.({ ...entry, text: typedDigits(text, noLeadingZero) })}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        placeholder={texts.login.phone}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={texts.login.phone}
+        testID={`${testID}-input`}
+      />
+      <Modal
+        visible={picking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPicking(false)}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setPicking(false)}
+            accessibilityLabel={texts.phoneField.close}
+            testID={`${testID}-country-backdrop`}
+          />
+          <View style={styles.sheet}>
+            <Text style={styles.sheetTitle}>{texts.phoneField.chooseCountry}</Text>
+            <FlatList
+              data={dialCountries}
+              keyExtractor={(c) => c.iso}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.option}
+                  onPress={() => {
+                    setPicking(false);
+                    onChange?.({ ...entry, country: item.iso });
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                  accessibilityState={{ selected: item.iso === entry.country }}
+                  testID={`${testID}-country-${item.iso}`}
+                >
+                  <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.optionDial}>+{item.dialCode}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    minHeight: 48,
+  },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.s,
+    alignSelf: 'stretch',
+    borderRightWidth: 1,
+    borderRightColor: colors.brand,
+  },
+  countryText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
+  input: { flex: 1, paddingHorizontal: spacing.s, fontSize: 16, color: colors.text, minHeight: 46 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    padding: spacing.l,
+  },
+  sheet: { backgroundColor: colors.cream, borderRadius: 12, paddingVertical: spacing.s },
+  sheetTitle: {
+    color: colors.brand,
+    fontWeight: 'bold',
+    fontSize: 18,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+  },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.m,
+  },
+  optionText: { color: colors.text, fontSize: 16 },
+  chosen: { color: colors.brand, fontWeight: 'bold' },
+  optionDial: { color: colors.muted, fontSize: 16 },
+});
