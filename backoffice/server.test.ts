@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { settingsDefaults } from '../services/settingsDefaults';
+import { readBackofficeSettings } from './settings';
+import {
+  envelope,
+  preloginRequest,
+  startBackoffice,
+  type Backoffice,
+  type RawRequest,
+} from './testing';
+
+function temporaryDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvora-backoffice-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function closing(backoffice: Backoffice): Promise<Backoffice> {
+  after(() => backoffice.app.close());
+  return backoffice;
+}
+
+describe('request journal', () => {
+  it('records each API request as it came, and can be cleared', async () => {
+    const backoffice = await closing(await startBackoffice({ journal: true }));
+    const { app } = backoffice;
+    const settings = preloginRequest(
+      'Project/getSettings',
+      envelope(null, null),
+      backoffice.clock.now,
+    );
+    const listing: RawRequest = {
+      ...settings,
+      method: 'GET',
+      url: '/WSEngine/api/Upload?tableid=50000&recordid=3&01',
+      payload: undefined,
+    };
+    await app.inject(settings);
+    await app.inject({
+      ...settings,
+      headers: { ...settings.headers, 'X-Trace': 'T' },
+      payload: 'not json',
+    });
+    await app.inject(listing);
+    await app.inject({ method: 'OPTIONS', url: '/WSEngine/api/User/logUser' });
+    await app.inject({ method: 'GET', url: '/cgu' });
+
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json();
+    assert.deepEqual(
+      journal.map((entry: { method: string; path: string; body: unknown }) => [
+        entry.method,
+        entry.path,
+        entry.body,
+      ]),
+      [
+        [
+          'POST',
+          '/WSEngine/api/Project/getSettings',
+          { header: { requestuserid: '-1' }, metas: null, datas: null },
+        ],
+        ['POST', '/WSEngine/api/Project/getSettings', 'not json'],
+        ['GET', '/WSEngine/api/Upload?tableid=50000&recordid=3&01', null],
+      ],
+    );
+    assert.equal(journal[1].headers['x-trace'], 'T');
+    assert.equal(journal[0].headers.authorization, settings.headers.authorization);
+    assert.equal(journal[0].headers.requestuserid, '-1');
+
+    assert.equal((await app.inject({ method: 'DELETE', url: '/__test/journal' })).statusCode, 204);
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/journal' })).json(), []);
+  });
+
+  it('and the developer mailboxes exist only when asked for', async () => {
+    const { app } = await closing(await startBackoffice({ journal: false, dev: false }));
+    for (const url of ['/__test/journal', '/__dev/inbox', '/__dev/outbox']) {
+      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
+    }
+  });
+});
+
+describe('web clients', () => {
+  it('answers preflights from any origin and lets answers be read', async () => {
+    const { app } = await closing(await startBackoffice());
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/WSEngine/api/Data/selectData',
+      headers: {
+        origin: 'http://localhost:19006',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,requestuserid',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.deepEqual(
+      String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort(),
+      ['DELETE', 'GET', 'OPTIONS', 'POST'],
+    );
+    assert.deepEqual(
+      String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort(),
+      ['authorization', 'content-type', 'requestuserid'],
+    );
+    const answer = await app.inject({ method: 'POST', url: '/WSEngine/api/User/logUser' });
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+  });
+
+  it('serves the web build, falls back to its index and links the terms of use', async () => {
+    const web = temporaryDir();
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(join(web, 'bundle.js'), 'start()');
+    const backoffice = await closing(
+      await startBackoffice({ webDir: web, publicUrl: 'https://quelvora.test' }),
+    );
+    const get = (url: string) => backoffice.app.inject({ method: 'GET', url });
+
+    assert.equal((await get('/')).body, '<html>app</html>');
+    assert.equal((await get('/bundle.js')).body, 'start()');
+    assert.equal((await get('/myGarage/42')).body, '<html>app</html>');
+    assert.equal((await get('/WSEngine/api/User/nothing')).json().result.code, 0);
+
+    const settings = await backoffice.prelogin('Project/getSettings', null, null);
+    const { prjsettings, hubsettings } = settings.datas as {
+      prjsettings: string[];
+      hubsettings: { PublishKey: string; SubscribeKey: string };
+    };
+    assert.equal(prjsettings[3], 'https://quelvora.test/cgu');
+    assert.ok(hubsettings.PublishKey !== '' && hubsettings.SubscribeKey !== '');
+    const terms = await get('/cgu');
+    assert.match(String(terms.headers['content-type']), /^text\/html/);
+    assert.match(terms.body, /Conditions générales d’utilisation/);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps users and trusted devices across a restart, and seeds only once', async () => {
+    const dbPath = join(temporaryDir(), 'quelvora.sqlite');
+    const first = await startBackoffice({ dbPath });
+    const created = await first.prelogin(
+      'User/createUser',
+      { userdeviceid: 'web-1', usercode: '+33655501234' },
+      { '5': 'Léa', '6': 'Durand' },
+    );
+    const userid = (created.datas as { userid: number }).userid;
+    await first.prelogin('User/validUserToken', {
+      userdeviceid: 'web-1',
+      usercode: '+33655501234',
+      userid,
+      token: await first.lastCode('+33655501234'),
+    });
+    await first.app.close();
+
+    const second = await closing(await startBackoffice({ dbPath }));
+    const login = await second.prelogin('User/logUser', {
+      userdeviceid: 'web-1',
+      usercode: '+33655501234',
+    });
+    assert.deepEqual(
+      [login.result.code, login.datas],
+      [1, { SysRecordId: userid, Phone: '+33655501234' }],
+    );
+    const camille = await second.signIn('+33612345678', 'web-2');
+    const garage = await second.asUser(camille, 'Data/selectData', {
+      header: { tableid: '50014' },
+      select: {},
+      filter: [],
+    });
+    assert.equal((garage.datas as unknown[]).length, 2);
+  });
+});
+
+describe('settings', () => {
+  it('reads the environment with defaults', () => {
+    const defaults = readBackofficeSettings({});
+    assert.deepEqual(
+      [defaults.port, defaults.journal, defaults.dev, defaults.publicUrl],
+      [8080, false, true, 'http://127.0.0.1:8080'],
+    );
+    assert.match(defaults.dataDir, /backoffice[/\\]data$/);
+    assert.equal(defaults.credentials.signingSecret, settingsDefaults.QUELVORA_SIGNING_SECRET);
+
+    const set = readBackofficeSettings({
+      QUELVORA_PORT: '9090',
+      QUELVORA_JOURNAL: '1',
+      QUELVORA_DEV: '0',
+      QUELVORA_DATA_DIR: '/srv/quelvora',
+      QUELVORA_PUBLIC_URL: 'https://bo.example/',
+      QUELVORA_PRELOGIN_LOGIN: 'deployed-app',
+    });
+    assert.deepEqual(
+      [set.port, set.journal, set.dev, set.dataDir, set.publicUrl, set.credentials.preloginLogin],
+      [9090, true, false, '/srv/quelvora', 'https://bo.example', 'deployed-app'],
+    );
+    assert.equal(
+      readBackofficeSettings({ QUELVORA_PORT: '8081' }).publicUrl,
+      'http://127.0.0.1:8081',
+    );
+    assert.throws(() => readBackofficeSettings({ QUELVORA_PORT: 'eighty' }), /QUELVORA_PORT/);
+  });
+});
