@@ -1,5 +1,9 @@
+// Lets this file import the app's own TypeScript settings modules.
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
+import { appName } from './app/appName';
 import { checkRootEndpoint } from './services/endpointRule';
 import { readSetting } from './services/settingsDefaults';
 
@@ -20,12 +24,11 @@ if (refusal) {
 }
 
 const config: ExpoConfig = {
-  name: 'Quelvora',
+  name: appName,
   slug: 'quelvora',
   version: '3.1.4',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
   scheme: 'quelvora',
   ios: { supportsTablet: false, bundleIdentifier: 'fr.quelvora.app' },
   android: {
@@ -40,6 +43,7 @@ const config: ExpoConfig = {
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#9D554B' },
     ],
     'expo-font',
+    ['./plugins/withMainComponentName', appName],
   ],
   extra: { settings },
 };

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AccountView } from '../screens/identity/AccountView';
@@ -16,7 +17,9 @@ function SideMenuContainer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+      drawerContent={(props) => (
+        <SideMenu navigation={props.navigation as unknown as NavigationProp<ParamListBase>} />
+      )}
       screenOptions={{ headerShown: false, drawerType: 'slide' }}
     >
       <Drawer.Screen name="Home" component={HomeView} />

@@ -20,9 +20,19 @@ export const menuItems: readonly MenuItem[] = [
     icon: 'account',
     iconSet: 'MaterialCommunityIcons',
   },
-  { label: texts.menu.contact, route: 'contactPage', icon: 'help', iconSet: 'MaterialCommunityIcons' },
+  {
+    label: texts.menu.contact,
+    route: 'contactPage',
+    icon: 'help',
+    iconSet: 'MaterialCommunityIcons',
+  },
   { label: texts.menu.dealers, route: 'stores', icon: 'store', iconSet: 'MaterialCommunityIcons' },
-  { label: texts.menu.logout, route: logoutRoute, icon: 'logout', iconSet: 'MaterialCommunityIcons' },
+  {
+    label: texts.menu.logout,
+    route: logoutRoute,
+    icon: 'logout',
+    iconSet: 'MaterialCommunityIcons',
+  },
 ];
 
 /** Everything that names the logged-in user; logout forgets all of it. */

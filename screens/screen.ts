@@ -56,7 +56,7 @@ export abstract class Screen<S extends object> {
   state: S;
 
   constructor(
-    protected readonly deps: ScreenDeps,
+    readonly deps: ScreenDeps,
     protected readonly nav: Navigator,
     initial: S,
   ) {

@@ -42,7 +42,11 @@ export interface SentRequest {
 export class FakeBackOffice {
   readonly requests: SentRequest[] = [];
   private readonly queued = new Map<string, (Json | Error | string)[]>();
-  private readonly waiting: { path: string; resolve: (text: string) => void; reject: (e: Error) => void }[] = [];
+  private readonly waiting: {
+    path: string;
+    resolve: (text: string) => void;
+    reject: (e: Error) => void;
+  }[] = [];
 
   /** Queue the answer of the next call to `path`: JSON, a raw text, or a transport failure. */
   answer(path: string, answer: Json | Error | string): this {
@@ -82,7 +86,11 @@ export class FakeBackOffice {
   };
 }
 
-function settle(answer: Json | Error | string, resolve: (t: string) => void, reject: (e: Error) => void) {
+function settle(
+  answer: Json | Error | string,
+  resolve: (t: string) => void,
+  reject: (e: Error) => void,
+) {
   if (answer instanceof Error) reject(answer);
   else resolve(typeof answer === 'string' ? answer : JSON.stringify(answer));
 }
@@ -121,7 +129,10 @@ export interface TestDeps extends ScreenDeps {
   fakeSplash: FakeSplash;
 }
 
-export function fakeDeps(persisted: Record<string, string> = {}, now = Date.UTC(2024, 0, 1)): TestDeps {
+export function fakeDeps(
+  persisted: Record<string, string> = {},
+  now = Date.UTC(2024, 0, 1),
+): TestDeps {
   const fakeStorage = new FakeStorage(persisted);
   const storage = orderedStorage(fakeStorage);
   const fakeLog = new FakeLog();

@@ -46,7 +46,11 @@ export class ServiceClient {
 
   /** The user credential for a login, as the login and sign-up screens keep it. */
   async userCredential(login: unknown): Promise<string> {
-    return credential(String(login ?? ''), this.deps.config.signingSecret, await this.deps.deviceId());
+    return credential(
+      String(login ?? ''),
+      this.deps.config.signingSecret,
+      await this.deps.deviceId(),
+    );
   }
 
   async call(operation: OperationName, parts: CallParts = {}): Promise<Answer | undefined> {

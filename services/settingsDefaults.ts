@@ -12,10 +12,7 @@ export const settingsDefaults = {
 
 export type SettingName = keyof typeof settingsDefaults;
 
-export function readSetting(
-  env: Record<string, string | undefined>,
-  name: SettingName,
-): string {
+export function readSetting(env: Record<string, string | undefined>, name: SettingName): string {
   const value = env[name];
   return value === undefined || value === '' ? settingsDefaults[name] : value;
 }

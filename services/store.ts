@@ -51,7 +51,9 @@ export class LocalStore {
     if (memoryOnlyKeys.has(key)) return Promise.resolve();
     const text = JSON.stringify(value);
     // An absent value leaves no stale text behind on the device.
-    return quiet(text === undefined ? this.storage.removeItem(key) : this.storage.setItem(key, text));
+    return quiet(
+      text === undefined ? this.storage.removeItem(key) : this.storage.setItem(key, text),
+    );
   }
 
   remove(key: StoreKey | ''): Promise<void> {

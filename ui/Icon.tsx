@@ -17,6 +17,10 @@ export function Icon({
   size: number;
   color: string;
 }) {
-  const Set = sets[set] as unknown as (props: ComponentProps<typeof MaterialIcons>) => React.ReactNode;
-  return <Set name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />;
+  const Set = sets[set] as unknown as (
+    props: ComponentProps<typeof MaterialIcons>,
+  ) => React.ReactNode;
+  return (
+    <Set name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+  );
 }

@@ -3,7 +3,12 @@ import { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from './theme';
 
-const accent = { default: colors.muted, warning: '#E0A100', danger: colors.red, success: '#2E8B57' };
+const accent = {
+  default: colors.muted,
+  warning: '#E0A100',
+  danger: colors.red,
+  success: '#2E8B57',
+};
 
 const styled =
   (kind: keyof typeof accent, centred = false): ToastConfig[string] =>

@@ -1,0 +1,184 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { storedText } from '../screens/screen';
+import { useScreen } from '../screens/useScreen';
+import { Button } from '../ui/Button';
+import { CodeInput } from '../ui/CodeInput';
+import { Icon, type IconSet } from '../ui/Icon';
+import { texts } from '../ui/texts';
+import { colors } from '../ui/theme';
+import { HomeScreen, type HomeState } from './homeScreen';
+
+export function HomeView() {
+  const [home, state] = useScreen<HomeState, HomeScreen>(HomeScreen);
+  const { store } = home.deps;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => home.openMenu()}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel={texts.menu.open}
+          testID="home-menu"
+        >
+          <Icon set="MaterialIcons" name="menu" size={28} color={colors.cream} />
+        </Pressable>
+        <Image
+          source={require('../assets/logo_tarnwick_long.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Quelvora"
+        />
+        <View style={styles.menuButton} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card
+          label={texts.home.delivery}
+          icon="handshake-o"
+          set="FontAwesome"
+          testID="home-delivery"
+          onPress={() => home.openDelivery()}
+        />
+        {state.garagestate ? (
+          <Card
+            label={texts.home.garage}
+            icon="garage-open"
+            set="MaterialCommunityIcons"
+            testID="home-garage"
+            onPress={() => home.openGarage()}
+          />
+        ) : null}
+        <Card
+          label={texts.home.addVehicle}
+          icon="add"
+          set="MaterialIcons"
+          testID="home-add-vehicle"
+          onPress={() => home.addVehicle()}
+        />
+      </ScrollView>
+
+      <Modal
+        visible={state.smsValidation}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
+        {/* Touching the backdrop keeps the overlay: the code must be typed or cancelled. */}
+        <View style={styles.backdrop}>
+          <View style={styles.panel} testID="sms-overlay">
+            <Text style={styles.heading}>{texts.sms.heading}</Text>
+            <Text style={styles.explain}>
+              {`${texts.sms.received} ${storedText(store.get('LoggedUserLogin'))}\n${texts.sms.pleaseType}`}
+            </Text>
+            <CodeInput
+              autoFocus
+              onComplete={(code) => home.onValidateCode(code)}
+              testID="sms-overlay-code"
+            />
+            <Button
+              label={texts.sms.resend}
+              onPress={() => home.resendCode()}
+              testID="sms-overlay-resend"
+            />
+            <Button
+              label={texts.sms.cancel}
+              variant="cancel"
+              onPress={() => home.cancelValidation()}
+              testID="sms-overlay-cancel"
+            />
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+function Card({
+  label,
+  icon,
+  set,
+  testID,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  set: IconSet;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Icon set={set} name={icon} size={100} color={colors.brand} />
+      <Text style={styles.cardLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.brand,
+    paddingHorizontal: 8,
+  },
+  menuButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  logo: { width: 150, height: 36 },
+  content: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+  cardLabel: {
+    marginTop: 8,
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.brand,
+    textAlign: 'center',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: 300,
+    height: 320,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  explain: { fontSize: 14, color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,26 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The stand-in the browser journeys run against, apart from a developer's own on 8080. */
+export const e2ePort = 18080;
+export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
+
+/** Chromium from QUELVORA_CHROMIUM, else the first one on PATH; never a downloaded browser. */
+export function findChromium(env = process.env): string {
+  if (env.QUELVORA_CHROMIUM) return env.QUELVORA_CHROMIUM;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set QUELVORA_CHROMIUM',
+  );
+}

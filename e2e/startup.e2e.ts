@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+
+import { credential } from '../services/envelope';
+import { settingsDefaults } from '../services/settingsDefaults';
+import { callsTo, clearJournal, expectToast } from './support';
+
+const preloginCredential = credential(
+  settingsDefaults.QUELVORA_PRELOGIN_LOGIN,
+  settingsDefaults.QUELVORA_SIGNING_SECRET,
+  settingsDefaults.QUELVORA_PRELOGIN_PASSWORD,
+);
+
+test('a fresh start shows the version and fetches the settings once, before anyone logs in', async ({
+  page,
+  request,
+}) => {
+  await clearJournal(request);
+  await page.goto('/');
+  await expectToast(page, 'v3.1.4');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+
+  await expect.poll(async () => (await callsTo(request, 'Project/getSettings')).length).toBe(1);
+  const [settings] = await callsTo(request, 'Project/getSettings');
+  expect(settings.method).toBe('POST');
+  expect(settings.headers.authorization).toMatch(new RegExp(`^\\d{18}:${preloginCredential}$`));
+  expect(settings.headers.requestuserid).toBe('-1');
+  expect(settings.headers['content-type']).toBe('application/json');
+  expect(JSON.stringify(settings.body)).toBe(
+    '{"header":{"requestuserid":"-1"},"metas":null,"datas":null}',
+  );
+});
+
+test('without the back office the app still starts on the login screen', async ({ page }) => {
+  await page.route('**/WSEngine/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expectToast(page, 'v3.1.4');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+});
