@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import type { Caller } from './api/operation';
-import { isTrustedDevice, userByPhone } from './api/users';
+import { isTrustedDevice, userByPhone } from './users';
 import { normalisePhone } from './phone';
 
 export interface Credentials {

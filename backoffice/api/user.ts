@@ -20,7 +20,7 @@ import {
   type Context,
   type Operations,
 } from './operation';
-import { isTrustedDevice, userById, userByPhone, type UserRow } from './users';
+import { isTrustedDevice, userById, userByPhone, type UserRow } from '../users';
 
 const loginMetas = shape({ userdeviceid: text, usercode: text });
 const codeMetas = shape({ userdeviceid: text, usercode: text, userid: recordId });
