@@ -14,13 +14,17 @@ import { RootScreen } from './rootScreen';
 
 const appDeps = createAppDeps();
 
-export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
+/** Runs the start-up once the toast host below it is mounted (the safe area delays both). */
+function StartUp({ deps }: { deps: ScreenDeps }) {
   useEffect(() => {
     const root = new RootScreen(deps);
     root.didShowFirst();
     return () => root.dispose();
   }, [deps]);
+  return null;
+}
 
+export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -29,6 +33,7 @@ export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
             <NavigationMap />
           </NavigationContainer>
           <Toast config={toastConfig} />
+          <StartUp deps={deps} />
         </DepsContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
