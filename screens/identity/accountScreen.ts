@@ -1,0 +1,99 @@
+import type { UserChanges } from '../../services/client';
+import { pick } from '../../services/json';
+import { texts } from '../../ui/texts';
+import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { resultCode, warn, warnNoConnection } from './answers';
+
+export type AccountField = 'lastname' | 'name' | 'email' | 'address' | 'postcode' | 'city';
+
+type Initial<F extends string> = `initial${F}`;
+
+export type AccountState = Partial<Record<AccountField | Initial<AccountField>, string>> & {
+  busy: boolean;
+  modifying: boolean;
+};
+
+/** The form's fields in order, with their member in `getUser` and their user field id. */
+export const accountFields: readonly {
+  field: AccountField;
+  member: string;
+  id: keyof UserChanges;
+}[] = [
+  { field: 'lastname', member: 'LastName', id: '6' },
+  { field: 'name', member: 'FirstName', id: '5' },
+  { field: 'email', member: 'Email', id: '7' },
+  { field: 'address', member: 'Address1', id: '15' },
+  { field: 'postcode', member: 'Postcode', id: '18' },
+  { field: 'city', member: 'City', id: '17' },
+];
+
+const initial = (field: AccountField): Initial<AccountField> => `initial${field}`;
+
+/** A loaded member as the text its field shows; absent when the back office gave none. */
+function loadedText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+export class AccountScreen extends Screen<AccountState> {
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, { busy: false, modifying: false });
+  }
+
+  override willShowFirst(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const answer = await this.deps.client.getUser();
+    this.deps.log.info(`getUser: ${JSON.stringify(answer)}`);
+    if (answer === undefined) {
+      warnNoConnection(this.deps.toaster);
+      return;
+    }
+    const patch: AccountState = { ...this.state };
+    for (const { field, member } of accountFields) {
+      const loaded = loadedText(pick(answer, 'datas', member));
+      patch[initial(field)] = loaded;
+      // What the user typed while the record was on its way stays.
+      patch[field] = this.state[field] ?? loaded;
+    }
+    this.setState(patch);
+  }
+
+  _updateField(field: AccountField, text: string): void {
+    this.setState({ [field]: text, modifying: true });
+  }
+
+  /** The fields whose value differs from the one loaded, under their field ids. */
+  changes(): UserChanges {
+    const changes: UserChanges = {};
+    for (const { field, id } of accountFields) {
+      const current = this.state[field];
+      if (current !== undefined && current !== this.state[initial(field)]) changes[id] = current;
+    }
+    return changes;
+  }
+
+  /** "Modifier". */
+  async _onModify(): Promise<void> {
+    this.setState({ busy: true });
+    const answer = await this.deps.client.updateUser(this.changes());
+    this.deps.log.info(`updateUser: ${JSON.stringify(answer)}`);
+    this.setState({ busy: false });
+    const result = resultCode(answer);
+    if (result === undefined) {
+      warnNoConnection(this.deps.toaster);
+    } else if (result === 0) {
+      warn(this.deps.toaster, texts.account.error, 3000);
+    } else {
+      warn(this.deps.toaster, texts.account.done, 3000);
+      this.nav.navigate('Home');
+    }
+  }
+
+  /** The header's arrow. */
+  _onBack(): void {
+    this.nav.goBack();
+  }
+}

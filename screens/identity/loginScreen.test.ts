@@ -1,0 +1,273 @@
+import type { Json } from '../../services/json';
+import type { PhoneEntry } from '../../ui/phoneNumber';
+import { texts } from '../../ui/texts';
+import { fakeDeps, makeScreen, settleAll, testConfig, testDeviceId } from '../testing';
+import { LoginScreen } from './loginScreen';
+
+const typed: PhoneEntry = { country: 'fr', text: '612345678' };
+const number = '+33612345678';
+const credentialOf = (login: string) => btoa(login + testConfig.signingSecret + testDeviceId);
+
+const warning = (text: string, duration?: number) => ({
+  text,
+  type: 'warning',
+  position: 'top',
+  ...(duration ? { duration } : {}),
+});
+
+function typedLogin(answer: Json | Error) {
+  const made = makeScreen(LoginScreen);
+  made.deps.backOffice.answer('User/logUser', answer);
+  made.screen._updateInfo(typed);
+  made.screen.onLoginPress();
+  return made;
+}
+
+function restoredLogin(answer: Json | Error, persisted = number) {
+  const made = makeScreen(LoginScreen, fakeDeps({ LoggedUserLogin: persisted }));
+  made.deps.backOffice.answer('User/logUser', answer);
+  made.screen.willShowFirst();
+  return made;
+}
+
+const known = { result: { code: 1 }, datas: { SysRecordId: 42, Phone: '0612345678' } };
+const mustConfirm = (codeerror: number) => ({
+  result: { code: 0 },
+  metas: { codeerror },
+  datas: { SysRecordId: 42 },
+});
+
+describe('login answers, typed and restored', () => {
+  test.each([
+    {
+      name: 'number not registered',
+      answer: { result: { code: 0 }, metas: { codeerror: 0 } },
+      typedTo: [{ route: 'Signin', params: { number } }],
+      restoredTo: [],
+      toasts: [],
+    },
+    {
+      name: 'number to confirm (-2)',
+      answer: mustConfirm(-2),
+      typedTo: [{ route: 'validationPage' }],
+      restoredTo: [{ route: 'validationPage' }],
+      toasts: [],
+    },
+    {
+      name: 'number to confirm (-3)',
+      answer: mustConfirm(-3),
+      typedTo: [{ route: 'validationPage' }],
+      restoredTo: [{ route: 'validationPage' }],
+      toasts: [],
+    },
+    {
+      name: 'another reason',
+      answer: { result: { code: 0 }, metas: { codeerror: -7 } },
+      typedTo: [],
+      restoredTo: [],
+      toasts: [],
+    },
+    {
+      name: 'failure without metas',
+      answer: { result: { code: 0 } },
+      typedTo: [],
+      restoredTo: [],
+      toasts: [warning(texts.login.invalidLogin)],
+    },
+    {
+      name: 'known user',
+      answer: known,
+      typedTo: [{ route: 'Home' }],
+      restoredTo: [{ route: 'Home' }],
+      toasts: [],
+    },
+    {
+      name: 'any other code counts as success',
+      answer: { ...known, result: { code: 2 } },
+      typedTo: [{ route: 'Home' }],
+      restoredTo: [{ route: 'Home' }],
+      toasts: [],
+    },
+  ])('$name', async ({ answer, typedTo, restoredTo, toasts }) => {
+    const fromTyping = typedLogin(answer);
+    const fromStorage = restoredLogin(answer);
+    await settleAll();
+
+    expect(fromTyping.nav.opened).toEqual(typedTo);
+    expect(fromTyping.deps.fakeToaster.shown).toEqual(toasts);
+    expect(fromTyping.screen.state).toMatchObject({ busy: false, buttonWidth: 1 });
+    expect(fromStorage.nav.opened).toEqual(restoredTo);
+    expect(fromStorage.deps.fakeToaster.shown).toEqual(toasts);
+    expect(fromStorage.deps.backOffice.calls('User/logUser')[0].json).toMatchObject({
+      metas: { usercode: number, userdeviceid: testDeviceId },
+    });
+  });
+
+  test('no answer: the typed login says so and comes back to rest, the restored one stays silent', async () => {
+    const fromTyping = typedLogin(new Error('offline'));
+    const fromStorage = restoredLogin(new Error('offline'));
+    await settleAll();
+
+    expect(fromTyping.deps.fakeToaster.shown).toEqual([warning(texts.noConnection, 3000)]);
+    expect(fromTyping.screen.state).toMatchObject({ busy: false, buttonWidth: 1, value: number });
+    expect(fromStorage.deps.fakeToaster.shown).toEqual([]);
+    expect([...fromTyping.nav.opened, ...fromStorage.nav.opened]).toEqual([]);
+  });
+
+  test('a number not registered keeps the login and the number, and no identity', async () => {
+    const { deps } = typedLogin({ result: { code: 0 }, metas: { codeerror: 0 } });
+    await settleAll();
+    expect(deps.store.get('LoggedUserLogin')).toBe(number);
+    expect(deps.store.get('LoggedUserNumber')).toBe(number);
+    expect(deps.store.get('LoggedUserId')).toBeUndefined();
+    expect(deps.store.get('LoggedUserLoginHash')).toBeUndefined();
+  });
+
+  test.each([
+    ['a JSON text', JSON.stringify(number)],
+    ['plain text', number],
+  ])('the restored login may be persisted as %s', async (_, persisted) => {
+    const { deps } = restoredLogin(known, persisted);
+    await settleAll();
+    expect(deps.backOffice.calls('User/logUser')[0].json).toMatchObject({
+      metas: { usercode: number },
+    });
+    expect(deps.fakeLog.infos()).toContain(`LoggedUserLogin: ${number}`);
+  });
+
+  test('nothing persisted: no call', async () => {
+    const { screen, deps } = makeScreen(LoginScreen);
+    screen.willShowFirst();
+    await settleAll();
+    expect(deps.backOffice.requests).toEqual([]);
+  });
+
+  test('the restore shows no spinner', async () => {
+    const { screen } = makeScreen(LoginScreen, fakeDeps({ LoggedUserLogin: number }));
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.state).toMatchObject({ busy: false, buttonWidth: 1 });
+  });
+
+  test('a typed login during the restore: each answer by its own column, in arrival order', async () => {
+    const { screen, deps, nav } = makeScreen(LoginScreen, fakeDeps({ LoggedUserLogin: number }));
+    const notRegistered = { result: { code: 0 }, metas: { codeerror: 0 } };
+    screen.willShowFirst();
+    await settleAll();
+    screen._updateInfo(typed);
+    screen.onLoginPress();
+    await settleAll();
+    expect(screen.state.busy).toBe(true);
+
+    deps.backOffice.respond('User/logUser', notRegistered);
+    await settleAll();
+    expect(nav.opened).toEqual([]);
+    deps.backOffice.respond('User/logUser', notRegistered);
+    await settleAll();
+    expect(nav.routes()).toEqual(['Signin']);
+  });
+});
+
+describe('identity kept from the answer', () => {
+  test.each([
+    {
+      name: 'number to confirm',
+      answer: mustConfirm(-2),
+      login: number,
+      writes: [JSON.stringify(number), JSON.stringify(number), number],
+    },
+    {
+      name: 'known user, whose number the back office writes its own way',
+      answer: known,
+      login: '0612345678',
+      writes: [JSON.stringify(number), JSON.stringify('0612345678'), '0612345678'],
+    },
+  ])('$name', async ({ answer, login, writes }) => {
+    const { screen, deps } = makeScreen(LoginScreen);
+    screen._updateInfo(typed);
+    screen.onLoginPress();
+    await settleAll();
+    // The store's JSON write is slow: the plain text must still land last.
+    deps.fakeStorage.slowKeys.set('LoggedUserLogin', 5);
+    deps.backOffice.respond('User/logUser', answer);
+    await settleAll(20);
+
+    expect(deps.store.get('LoggedUserLogin')).toBe(login);
+    expect(deps.store.get('LoggedUserId')).toBe(42);
+    expect(deps.store.get('LoggedUserLoginHash')).toBe(credentialOf(number));
+    expect(
+      deps.fakeStorage.writes.filter((w) => w.key === 'LoggedUserLogin').map((w) => w.text),
+    ).toEqual(writes);
+    expect(deps.fakeStorage.entries.get('LoggedUserLogin')).toBe(login);
+    expect(deps.fakeStorage.entries.get('LoggedUserId')).toBe('42');
+    expect(deps.fakeStorage.entries.has('LoggedUserLoginHash')).toBe(false);
+  });
+
+  test('a failed plain-text write is logged and the login goes on', async () => {
+    const { deps, nav } = typedLogin(known);
+    deps.fakeStorage.failing.add('LoggedUserLogin');
+    await settleAll();
+    expect(nav.routes()).toEqual(['Home']);
+    expect(deps.fakeLog.lines).toContainEqual({
+      level: 'error',
+      line: 'saveItem LoggedUserLogin: cannot write LoggedUserLogin',
+    });
+  });
+});
+
+describe('login button', () => {
+  test.each([
+    ['nothing typed', { country: 'fr', text: '' }],
+    ['a French landline', { country: 'fr', text: '123456789' }],
+    ['too short', { country: 'fr', text: '61234' }],
+    ['a French mobile under Germany', { country: 'de', text: '612345678' }],
+  ] as [string, PhoneEntry][])(
+    '%s: no call, a toast, and the button springs back',
+    async (_, entry) => {
+      const { screen, deps } = makeScreen(LoginScreen);
+      const widths: number[] = [];
+      screen.subscribe(() => widths.push(screen.state.buttonWidth));
+      screen._updateInfo(entry);
+      screen.onLoginPress();
+      await settleAll();
+
+      expect(deps.backOffice.requests).toEqual([]);
+      expect(deps.fakeToaster.shown).toEqual([warning(texts.login.invalidNumber)]);
+      expect(widths.slice(1)).toEqual([0.2, 1]);
+      expect(screen.state.busy).toBe(false);
+    },
+  );
+
+  test('a valid number: shrink, spinner, login stored before the call, then back to rest', async () => {
+    const { screen, deps } = makeScreen(LoginScreen);
+    screen._updateInfo(typed);
+    screen.onLoginPress();
+    expect(screen.state).toMatchObject({ busy: true, buttonWidth: 0.2 });
+    expect(deps.store.get('LoggedUserLogin')).toBe(number);
+    await settleAll();
+    deps.backOffice.respond('User/logUser', { result: { code: 0 }, metas: { codeerror: -7 } });
+    await settleAll();
+    expect(screen.state).toMatchObject({ busy: false, buttonWidth: 1 });
+  });
+
+  test('the button stays usable: a second press sends a second login', async () => {
+    const { screen, deps } = makeScreen(LoginScreen);
+    screen._updateInfo(typed);
+    screen.onLoginPress();
+    screen.onLoginPress();
+    await settleAll();
+    expect(deps.backOffice.calls('User/logUser')).toHaveLength(2);
+  });
+});
+
+test('the logo follows the keyboard while the screen lives', () => {
+  const { screen, deps } = makeScreen(LoginScreen);
+  expect(screen.state).toMatchObject({ animatedHeight: 200, animatedMargin: 60 });
+  screen.didShowFirst();
+  deps.fakeKeyboard.show();
+  expect(screen.state).toMatchObject({ animatedHeight: 100, animatedMargin: 10 });
+  deps.fakeKeyboard.hide();
+  expect(screen.state).toMatchObject({ animatedHeight: 200, animatedMargin: 60 });
+  screen.dispose();
+  expect(deps.fakeKeyboard.count).toBe(0);
+});

@@ -1,0 +1,139 @@
+import type { Answer } from '../../services/client';
+import { pick } from '../../services/json';
+import { decodeStored } from '../../services/store';
+import { emptyPhone, isValidNumber, phoneNumberText, type PhoneEntry } from '../../ui/phoneNumber';
+import { texts } from '../../ui/texts';
+import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
+import { resultCode, warn, warnNoConnection } from './answers';
+
+export interface LoginState {
+  /** The number the phone field gives out, E.164 text. */
+  value: string;
+  phone: PhoneEntry;
+  busy: boolean;
+  /** Targets the view animates to. */
+  buttonWidth: number;
+  animatedHeight: number;
+  animatedMargin: number;
+}
+
+export class LoginScreen extends Screen<LoginState> {
+  private unlisten?: () => void;
+
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, {
+      value: '',
+      phone: emptyPhone,
+      busy: false,
+      buttonWidth: 1,
+      animatedHeight: deps.windowSize().width / 2,
+      animatedMargin: 60,
+    });
+  }
+
+  override willShowFirst(): void {
+    void this.restoreLogin();
+  }
+
+  override didShowFirst(): void {
+    this.unlisten = this.deps.keyboard.listen(
+      () => this._keyboardDidShow(),
+      () => this._keyboardDidHide(),
+    );
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  _keyboardDidShow(): void {
+    this.setState({ animatedHeight: this.deps.windowSize().width / 4, animatedMargin: 10 });
+  }
+
+  _keyboardDidHide(): void {
+    this.setState({ animatedHeight: this.deps.windowSize().width / 2, animatedMargin: 60 });
+  }
+
+  _updateInfo(phone: PhoneEntry): void {
+    this.setState({ phone, value: phoneNumberText(phone) });
+  }
+
+  /** Writes the text as it is, without the store's JSON encoding. */
+  saveItem(key: string, text: string): void {
+    this.deps.storage.setItem(key, text).catch((e: unknown) => {
+      this.deps.log.error(`saveItem ${key}: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  /** "Se connecter". */
+  onLoginPress(): void {
+    this.setState({ buttonWidth: 0.2 });
+    if (!isValidNumber(this.state.phone)) {
+      this.setState({ buttonWidth: 1, busy: false });
+      warn(this.deps.toaster, texts.login.invalidNumber);
+      return;
+    }
+    void this._onLogin();
+  }
+
+  async _onLogin(): Promise<void> {
+    this.setState({ busy: true });
+    const login = this.state.value;
+    void this.deps.store.set('LoggedUserLogin', login);
+    const answer = await this.deps.client.logUser(login);
+    if (resultCode(answer) === undefined) warnNoConnection(this.deps.toaster);
+    else await this.handleAnswer(answer, login, true);
+    this.setState({ buttonWidth: 1, busy: false });
+  }
+
+  private async restoreLogin(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.deps.storage.getItem('LoggedUserLogin');
+    } catch (e) {
+      this.deps.log.error(`LoggedUserLogin: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const login = stored === null ? undefined : decodeStored(stored);
+    this.deps.log.info(`LoggedUserLogin: ${storedText(login)}`);
+    if (storedText(login) === '') return;
+    const answer = await this.deps.client.logUser(login);
+    // The user did nothing yet: a failed attempt stays silent.
+    if (resultCode(answer) !== undefined) await this.handleAnswer(answer, login, false);
+  }
+
+  private async handleAnswer(answer: Answer | undefined, sent: unknown, typed: boolean) {
+    const { store } = this.deps;
+    if (resultCode(answer) !== 0) {
+      const phone = pick(answer, 'datas', 'Phone');
+      void store.set('LoggedUserLogin', phone);
+      this.saveItem('LoggedUserLogin', storedText(phone));
+      await this.keepIdentity(answer, sent);
+      this.nav.navigate('Home');
+      return;
+    }
+    const metas = pick(answer, 'metas');
+    if (typeof metas !== 'object' || metas === null) {
+      warn(this.deps.toaster, texts.login.invalidLogin);
+      return;
+    }
+    const codeerror = pick(metas, 'codeerror');
+    if (codeerror === 0 && typed) {
+      void store.set('LoggedUserLogin', sent);
+      void store.set('LoggedUserNumber', sent);
+      this.nav.navigate('Signin', { number: sent });
+    } else if (codeerror === -2 || codeerror === -3) {
+      void store.set('LoggedUserLogin', sent);
+      this.saveItem('LoggedUserLogin', storedText(sent));
+      await this.keepIdentity(answer, sent);
+      this.nav.navigate('validationPage');
+    }
+  }
+
+  /** The user's id, and the credential built from the login that was sent. */
+  private async keepIdentity(answer: Answer | undefined, sent: unknown) {
+    void this.deps.store.set('LoggedUserId', pick(answer, 'datas', 'SysRecordId'));
+    void this.deps.store.set('LoggedUserLoginHash', await this.deps.client.userCredential(sent));
+  }
+}

@@ -1,0 +1,46 @@
+import { pick } from '../../services/json';
+import { texts } from '../../ui/texts';
+import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
+import { resultCode, warn, warnNoConnection } from './answers';
+
+export type ValidationPageState = Record<string, never>;
+
+/** The 4-cell SMS code page. */
+export class ValidationPageScreen extends Screen<ValidationPageState> {
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, {});
+  }
+
+  /** The number the code went to, as the store holds it now. */
+  login(): string {
+    return storedText(this.deps.store.get('LoggedUserLogin'));
+  }
+
+  async onValidateCode(code: string): Promise<void> {
+    const answer = await this.deps.client.validUserToken(code);
+    const result = resultCode(answer);
+    if (result === undefined) warnNoConnection(this.deps.toaster);
+    else if (result === 1) this.nav.navigate('Home');
+    else if (result === 0) warn(this.deps.toaster, texts.sms.wrongCode);
+  }
+
+  /** "Renvoyer". */
+  async _onResend(): Promise<void> {
+    const answer = await this.deps.client.sendToken();
+    const result = resultCode(answer);
+    if (result === undefined) {
+      warnNoConnection(this.deps.toaster);
+      return;
+    }
+    this.deps.log.info(`sendToken: ${storedText(result)}`);
+    if (result === 1) return;
+    const message = storedText(pick(answer, 'result', 'message'));
+    this.deps.log.info(message);
+    if (message !== '') warn(this.deps.toaster, message, 3000);
+  }
+
+  /** "Annuler": back to the login screen, keeping the store as it is. */
+  _onCancel(): void {
+    this.nav.navigate('Login');
+  }
+}

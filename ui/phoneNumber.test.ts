@@ -1,0 +1,51 @@
+import {
+  dialCountries,
+  entryFromNumber,
+  isValidNumber,
+  phoneNumberText,
+  typedDigits,
+  type PhoneEntry,
+} from './phoneNumber';
+
+test('the four countries, in order', () => {
+  expect(dialCountries.map((c) => [c.name, c.iso, c.dialCode])).toEqual([
+    ['Belgium (België)', 'be', '32'],
+    ['France', 'fr', '33'],
+    ['Germany (Deutschland)', 'de', '49'],
+    ['Luxembourg', 'lu', '352'],
+  ]);
+});
+
+describe('numbers', () => {
+  test.each([
+    [{ country: 'be', text: '470123456' }, true, '+32470123456'],
+    [{ country: 'fr', text: '612345678' }, true, '+33612345678'],
+    [{ country: 'fr', text: '0612345678' }, true, '+33612345678'],
+    [{ country: 'de', text: '15123456789' }, true, '+4915123456789'],
+    [{ country: 'lu', text: '621123456' }, true, '+352621123456'],
+    [{ country: 'fr', text: '123456789' }, false, '+33123456789'],
+    [{ country: 'de', text: '612345678' }, false, '+49612345678'],
+    [{ country: 'fr', text: '6123' }, false, '+336123'],
+    [{ country: 'fr', text: '' }, false, ''],
+  ] as [PhoneEntry, boolean, string][])('%o: valid %s, given out as %s', (entry, valid, text) => {
+    expect(isValidNumber(entry)).toBe(valid);
+    expect(phoneNumberText(entry)).toBe(text);
+  });
+
+  test.each([
+    ['0612345678', true, '612345678'],
+    ['0612345678', false, '0612345678'],
+    ['06 12-34.56', true, '6123456'],
+    ['00', true, ''],
+    ['+33', false, '33'],
+  ])('typing %s (no leading zero: %s) keeps %s', (typed, noLeadingZero, kept) => {
+    expect(typedDigits(typed, noLeadingZero)).toBe(kept);
+  });
+
+  test.each(['+32470123456', '+33612345678', '+4915123456789', '+352621123456'])(
+    '%s comes back to the same field',
+    (number) => {
+      expect(phoneNumberText(entryFromNumber(number))).toBe(number);
+    },
+  );
+});
