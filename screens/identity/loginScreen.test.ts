@@ -37,8 +37,16 @@ const mustConfirm = (codeerror: number) => ({
   datas: { SysRecordId: 42 },
 });
 
+interface AnswerCase {
+  name: string;
+  answer: Json;
+  typedTo: { route: string; params?: object }[];
+  restoredTo: { route: string }[];
+  toasts: object[];
+}
+
 describe('login answers, typed and restored', () => {
-  test.each([
+  test.each<AnswerCase>([
     {
       name: 'number not registered',
       answer: { result: { code: 0 }, metas: { codeerror: 0 } },
