@@ -16,13 +16,11 @@ import { colors } from '../ui/theme';
 import { routeNavigator } from './navigator';
 import { menuItems, SideMenuScreen } from './sideMenuScreen';
 
-const noRoute = { current: { key: 'side-menu', name: 'side-menu', params: undefined } };
-
 export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const deps = useDeps();
   const { width, height } = useWindowDimensions();
   const menu = useMemo(
-    () => new SideMenuScreen(deps, routeNavigator(navigation, noRoute)),
+    () => new SideMenuScreen(deps, routeNavigator(navigation)),
     [deps, navigation],
   );
 

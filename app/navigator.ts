@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { Navigator, NavParams } from '../screens/screen';
 
@@ -15,10 +14,7 @@ interface StackActions {
  * `Home` from a stack screen opens a new container, so the home screen starts afresh;
  * `Login` and any route already lower in the stack close the screens above it.
  */
-export function routeNavigator(
-  navigation: AnyNavigation,
-  route: RefObject<RouteProp<ParamListBase>>,
-): Navigator {
+export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Navigator {
   const inDrawer = () => navigation.getState()?.type === 'drawer';
   const stackOf = () =>
     (inDrawer() ? navigation.getParent() : navigation) as AnyNavigation & StackActions;
@@ -46,7 +42,8 @@ export function routeNavigator(
       (navigation as AnyNavigation & { openDrawer?: () => void }).openDrawer?.();
     },
     param<T>(name: string, fallback: T): T {
-      const value = (route.current.params as NavParams | undefined)?.[name];
+      const route = navigation.getState()?.routes.find((r) => r.key === routeKey);
+      const value = (route?.params as NavParams | undefined)?.[name];
       return value === undefined ? fallback : (value as T);
     },
   };

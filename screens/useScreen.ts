@@ -9,7 +9,6 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -30,9 +29,7 @@ export function useScreen<S extends object, T extends Screen<S>>(Class: ScreenCl
   const deps = useDeps();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const routeRef = useRef(route);
-  routeRef.current = route;
-  const [screen] = useState(() => new Class(deps, routeNavigator(navigation, routeRef)));
+  const [screen] = useState(() => new Class(deps, routeNavigator(navigation, route.key)));
   const state = useSyncExternalStore(screen.subscribe, screen.getState) as S;
 
   useLayoutEffect(() => {

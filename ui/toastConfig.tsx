@@ -10,9 +10,8 @@ const accent = {
   success: '#2E8B57',
 };
 
-const styled =
-  (kind: keyof typeof accent, centred = false): ToastConfig[string] =>
-  (props) => (
+function styled(kind: keyof typeof accent, centred = false): ToastConfig[string] {
+  const StyledToast: ToastConfig[string] = (props) => (
     <BaseToast
       {...props}
       style={[styles.toast, { borderLeftColor: accent[kind] }]}
@@ -22,6 +21,8 @@ const styled =
       text1Props={{ testID: `toast-${kind}` }}
     />
   );
+  return StyledToast;
+}
 
 export const toastConfig: ToastConfig = {
   default: styled('default', true),
