@@ -1,5 +1,105 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/TextField';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { useScreen } from '../useScreen';
+import { accountFields, AccountScreen, type AccountState } from './accountScreen';
+import { BusyBackground } from './LaunchBackground';
+
+const labels = {
+  lastname: texts.signUp.lastname,
+  name: texts.signUp.name,
+  email: texts.signUp.email,
+  address: texts.signUp.address,
+  postcode: texts.signUp.postcode,
+  city: texts.signUp.city,
+} as const;
 
 export function AccountView() {
-  return <View />;
+  const [account, state] = useScreen<AccountState, AccountScreen>(AccountScreen);
+  if (state.busy) return <BusyBackground testID="account-busy" />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => account._onBack()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={texts.account.back}
+          testID="account-back"
+        >
+          <MaterialIcons name="arrow-back" size={26} color={colors.cream} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.account.title}
+        </Text>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            {accountFields.map(({ field }) => (
+              <TextField
+                key={field}
+                label={labels[field]}
+                value={state[field] ?? ''}
+                onChangeText={(text) => account._updateField(field, text)}
+                testID={`account-${field}`}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        {state.modifying && (
+          <View style={styles.footer}>
+            <Button
+              label={texts.account.modify}
+              onPress={() => account._onModify()}
+              testID="account-modify"
+            />
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.s,
+    minHeight: 56,
+  },
+  back: { padding: spacing.s },
+  title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginLeft: spacing.s },
+  content: { padding: spacing.m },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: spacing.m,
+    shadowColor: colors.text,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  footer: { padding: spacing.m },
+});

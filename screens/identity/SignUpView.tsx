@@ -1,5 +1,198 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../ui/Button';
+import { PhoneField } from '../../ui/PhoneField';
+import { entryFromNumber } from '../../ui/phoneNumber';
+import { TermsView } from '../../ui/TermsView';
+import { TextField } from '../../ui/TextField';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { useScreen } from '../useScreen';
+import { SignUpScreen, type SignUpField, type SignUpState } from './signUpScreen';
 
 export function SignUpView() {
-  return <View />;
+  const [signUp, state] = useScreen<SignUpState, SignUpScreen>(SignUpScreen);
+  const nameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const postcodeRef = useRef<TextInput>(null);
+  const cityRef = useRef<TextInput>(null);
+  const moveTo = (next: TextInput | null) => {
+    signUp.focusNext();
+    next?.focus();
+  };
+  const field = (name: SignUpField) => ({
+    value: state[name] ?? '',
+    onChangeText: (text: string) => signUp._updateField(name, text),
+    testID: `signup-${name}`,
+    blurOnSubmit: false,
+  });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TextField
+            label={texts.signUp.lastname}
+            {...field('lastname')}
+            returnKeyType="next"
+            onSubmitEditing={() => moveTo(nameRef.current)}
+          />
+          <TextField
+            ref={nameRef}
+            label={texts.signUp.name}
+            {...field('name')}
+            returnKeyType="next"
+            onSubmitEditing={() => moveTo(emailRef.current)}
+          />
+          <TextField
+            ref={emailRef}
+            label={texts.signUp.email}
+            {...field('email')}
+            autoCapitalize="none"
+            returnKeyType="next"
+            onSubmitEditing={() => moveTo(addressRef.current)}
+          />
+          <View style={styles.phone}>
+            <PhoneField entry={entryFromNumber(state.phoneNumber ?? '')} testID="signup-phone" />
+          </View>
+          <TextField
+            ref={addressRef}
+            label={texts.signUp.address}
+            {...field('address')}
+            returnKeyType="next"
+            onSubmitEditing={() => moveTo(postcodeRef.current)}
+          />
+          <TextField
+            ref={postcodeRef}
+            label={texts.signUp.postcode}
+            {...field('postcode')}
+            keyboardType="numeric"
+            returnKeyType="next"
+            onSubmitEditing={() => moveTo(cityRef.current)}
+          />
+          <TextField
+            ref={cityRef}
+            label={texts.signUp.city}
+            {...field('city')}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              signUp.focusNext();
+              void signUp._onSignUp();
+            }}
+          />
+          <Pressable
+            style={styles.consent}
+            onPress={() => signUp.toggleConsent()}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.cguchecked }}
+            accessibilityLabel={texts.terms.consentBox}
+            testID="signup-consent"
+          >
+            <MaterialIcons
+              name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
+              size={28}
+              color={colors.brand}
+            />
+            <Text style={styles.consentText}>{texts.signUp.consent}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => signUp.showTerms()}
+            accessibilityRole="button"
+            accessibilityLabel={texts.signUp.readTerms}
+            testID="signup-read-terms"
+          >
+            <Text style={styles.link}>{texts.signUp.readTerms}</Text>
+          </Pressable>
+          <Button
+            label={texts.signUp.submit}
+            onPress={() => signUp._onSignUp()}
+            testID="signup-submit"
+          />
+          <Button
+            label={texts.signUp.cancel}
+            variant="cancel"
+            onPress={() => signUp._onCancel()}
+            testID="signup-cancel"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Modal
+        visible={state.cgu}
+        transparent
+        animationType="fade"
+        onRequestClose={() => signUp.hideTerms()}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => signUp.hideTerms()}
+            accessibilityLabel={texts.signUp.closeTerms}
+            testID="signup-terms-backdrop"
+          />
+          <View style={styles.panel} accessibilityLabel={texts.signUp.terms}>
+            <TermsPanel uri={signUp.termsUrl()} />
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
 }
+
+/** The terms page, with a spinner until it has loaded; nothing to load without an address. */
+function TermsPanel({ uri }: { uri: string | undefined }) {
+  const [loading, setLoading] = useState(uri !== undefined);
+  if (uri === undefined) return null;
+  return (
+    <>
+      <TermsView uri={uri} onLoadEnd={() => setLoading(false)} />
+      {loading && (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          size="large"
+          color={colors.red}
+          accessibilityLabel={texts.terms.loading}
+          testID="signup-terms-loading"
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: spacing.l, paddingBottom: spacing.xl },
+  phone: { marginBottom: spacing.m },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  consentText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
+  link: {
+    color: colors.brand,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+    paddingVertical: spacing.m,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    padding: spacing.m,
+  },
+  panel: { height: '80%', backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+});

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../ui/theme';
+
+/** The launch picture filling the screen, behind the identity screens. */
+export function LaunchBackground({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground
+      source={require('../../assets/launchscreen_bg.png')}
+      style={styles.fill}
+      resizeMode="cover"
+    >
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        {children}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+/** Only a spinner over the launch picture, while the screen saves. */
+export function BusyBackground({ testID }: { testID: string }) {
+  return (
+    <LaunchBackground>
+      <ActivityIndicator style={styles.fill} size="large" color={colors.red} testID={testID} />
+    </LaunchBackground>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
