@@ -5,7 +5,6 @@ import { PhoneField } from './PhoneField';
 import { emptyPhone, type PhoneEntry } from './phoneNumber';
 
 // The icon fonts need the asset loader, which tests do not have.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 
 function Harness({ noLeadingZero, seen }: { noLeadingZero: boolean; seen: PhoneEntry[] }) {
   const [entry, setEntry] = useState(emptyPhone);

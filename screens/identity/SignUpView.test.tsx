@@ -8,7 +8,6 @@ import { DepsContext } from '../useScreen';
 import { SignUpView } from './SignUpView';
 
 // The icon fonts need the asset loader and the web view a native module; tests have neither.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const Stack = createNativeStackNavigator();

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { callsTo, clearJournal, expectToast, journal, latestCode } from './support';
+
+/** A French mobile number nobody has used yet in this run. */
+function freshNumber(): { national: string; e164: string } {
+  const national = `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  return { national, e164: `+33${national}` };
+}
+
+async function typeNumber(page: Page, national: string) {
+  await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(national);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('validation-code-input').fill(code);
+}
+
+async function expectHome(page: Page, withGarage: boolean) {
+  const delivery = page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" });
+  const add = page.getByRole('button', { name: 'Ajouter un véhicule' });
+  await expect(delivery).toBeVisible();
+  await expect(add).toBeVisible();
+  const garage = page.getByRole('button', { name: 'Mon garage' });
+  if (!withGarage) {
+    await expect(garage).toHaveCount(0);
+    return;
+  }
+  await expect(garage).toBeVisible();
+  const [top, middle, bottom] = await Promise.all(
+    [delivery, garage, add].map(async (card) => (await card.boundingBox())?.y ?? 0),
+  );
+  expect(top).toBeLessThan(middle);
+  expect(middle).toBeLessThan(bottom);
+}
+
+async function signUp(page: Page, city = 'Albi') {
+  const fields: [string, string][] = [
+    ['Nom', 'Roux'],
+    ['Prénom', 'Léa'],
+    ['Email', 'lea.roux@example.fr'],
+    ['Adresse', '3 rue des Lices'],
+    ['Code Postal', '81000'],
+    ['Ville', city],
+  ];
+  for (const [label, value] of fields) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+}
+
+/** A new account, confirmed by its SMS code: ends on the home screen. */
+async function newAccount(page: Page, request: Parameters<typeof latestCode>[0]) {
+  const number = freshNumber();
+  await page.goto('/');
+  await typeNumber(page, number.national);
+  await signUp(page);
+  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await typeCode(page, await latestCode(request, number.e164));
+  await expectHome(page, false);
+  return number;
+}
+
+test('a new number signs up, confirms the SMS code and is kept logged in', async ({
+  page,
+  request,
+}) => {
+  const number = await newAccount(page, request);
+  const [created] = await callsTo(request, 'User/createUser');
+  expect(created.body).toMatchObject({ metas: { usercode: number.e164 } });
+
+  await clearJournal(request);
+  await page.reload();
+  await expectHome(page, false);
+  const logins = await callsTo(request, 'User/logUser');
+  expect(logins).toHaveLength(1);
+  expect(logins[0].body).toMatchObject({ metas: { usercode: number.e164 } });
+});
+
+test('a wrong code keeps the validation page with a message', async ({ page, request }) => {
+  const number = freshNumber();
+  await page.goto('/');
+  await typeNumber(page, number.national);
+  await signUp(page);
+  const code = await latestCode(request, number.e164);
+  const wrong = code === '0000' ? '1111' : '0000';
+  await typeCode(page, wrong);
+  await expectToast(page, 'Le code saisie est incorrect');
+  await expect(page.getByRole('button', { name: 'Renvoyer' })).toBeVisible();
+});
+
+test('an invalid number is refused on the spot, without a call', async ({ page, request }) => {
+  await page.goto('/');
+  await expectToast(page, 'v3.1.4');
+  await clearJournal(request);
+  await typeNumber(page, '12');
+  await expectToast(page, "Le numéro saisi n'est pas valide");
+  expect(await callsTo(request, 'User/logUser')).toEqual([]);
+});
+
+test('the account screen sends only what changed', async ({ page, request }) => {
+  await newAccount(page, request);
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  const city = page.getByLabel('Ville', { exact: true });
+  await expect(city).toHaveValue('Albi');
+  await clearJournal(request);
+  await city.fill('Castres');
+  await page.getByRole('button', { name: 'Modifier' }).click();
+  await expectToast(page, 'Modification effectué');
+  await expectHome(page, false);
+  const [update] = await callsTo(request, 'User/updateUser');
+  expect((update.body as { datas: unknown }).datas).toEqual({ 17: 'Castres' });
+});
+
+test('Déconnexion returns to the login and the next start logs nobody in', async ({
+  page,
+  request,
+}) => {
+  await newAccount(page, request);
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+
+  await clearJournal(request);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expectToast(page, 'v3.1.4');
+  expect((await journal(request)).map((e) => e.path)).not.toContain('/WSEngine/api/User/logUser');
+});
+
+test('a known user on a new phone confirms the code and sees the garage', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await typeNumber(page, '612345678');
+  await expect(page.getByText('+33612345678', { exact: false })).toBeVisible();
+  await typeCode(page, await latestCode(request, '+33612345678'));
+  await expectHome(page, true);
+});
