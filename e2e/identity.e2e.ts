@@ -104,7 +104,8 @@ test('the account screen sends only what changed', async ({ page, request }) => 
   await newAccount(page, request);
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: 'Mon compte' }).click();
-  const city = page.getByLabel('Ville', { exact: true });
+  // The sign-up form stays in the stack under the side menu container.
+  const city = page.getByLabel('Ville', { exact: true }).filter({ visible: true });
   await expect(city).toHaveValue('Albi');
   await clearJournal(request);
   await city.fill('Castres');
