@@ -33,7 +33,14 @@ async function svgToPng(file: string, width: number): Promise<Buffer> {
 /** Writes a PNG with maximal compression; `palette` quantises flat artwork. */
 async function save(img: Sharp, name: string, palette = false): Promise<void> {
   const png = palette
-    ? img.png({ compressionLevel: 9, palette: true, quality: 100, colours: 256, dither: 1, effort: 10 })
+    ? img.png({
+        compressionLevel: 9,
+        palette: true,
+        quality: 100,
+        colours: 256,
+        dither: 1,
+        effort: 10,
+      })
     : img.png({ compressionLevel: 9, adaptiveFiltering: true });
   await png.toFile(out(name));
   const { size } = await stat(out(name));
@@ -83,14 +90,22 @@ async function main(): Promise<void> {
   const offset = Math.round((1024 - adaptiveSize) / 2);
   await save(
     sharp({
-      create: { width: 1024, height: 1024, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+      create: {
+        width: 1024,
+        height: 1024,
+        channels: 4,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      },
     }).composite([{ input: adaptiveLogo, left: offset, top: offset }]),
     'adaptive-icon.png',
     true,
   );
 
   // Favicon
-  await save(sharp(await svgToPng('logo.svg', 1024)).resize(48, 48, { kernel: 'lanczos3' }), 'favicon.png');
+  await save(
+    sharp(await svgToPng('logo.svg', 1024)).resize(48, 48, { kernel: 'lanczos3' }),
+    'favicon.png',
+  );
 }
 
 main().catch((err: unknown) => {
