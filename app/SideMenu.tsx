@@ -26,10 +26,10 @@ export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListB
 
   return (
     <ScrollView style={styles.menu} bounces={false} overScrollMode="never" testID="side-menu">
-      <View style={{ height: height / 3.5 }}>
+      <View>
         <Image
           source={require('../assets/drawer-cover.png')}
-          style={StyleSheet.absoluteFill}
+          style={{ width: '100%', height: height / 3.5 }}
           resizeMode="stretch"
         />
         <Image

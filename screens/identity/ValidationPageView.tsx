@@ -49,6 +49,6 @@ export function ValidationPageView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.l, gap: spacing.m },
-  heading: { color: colors.brand, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  explain: { color: colors.text, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+  heading: { color: colors.cream, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  explain: { color: colors.white, fontSize: 16, textAlign: 'center', lineHeight: 24 },
 });
