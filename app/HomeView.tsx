@@ -3,9 +3,8 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storedText } from '../screens/screen';
+import { SmsCodePanel } from '../screens/identity/SmsCodePanel';
 import { useScreen } from '../screens/useScreen';
-import { Button } from '../ui/Button';
-import { CodeInput } from '../ui/CodeInput';
 import { Icon, type IconSet } from '../ui/Icon';
 import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
@@ -71,25 +70,13 @@ export function HomeView() {
         {/* Touching the backdrop keeps the overlay: the code must be typed or cancelled. */}
         <View style={styles.backdrop}>
           <View style={styles.panel} testID="sms-overlay">
-            <Text style={styles.heading}>{texts.sms.heading}</Text>
-            <Text style={styles.explain}>
-              {`${texts.sms.received} ${storedText(store.get('LoggedUserLogin'))}\n${texts.sms.pleaseType}`}
-            </Text>
-            <CodeInput
-              autoFocus
+            <SmsCodePanel
+              login={storedText(store.get('LoggedUserLogin'))}
               onComplete={(code) => home.onValidateCode(code)}
-              testID="sms-overlay-code"
-            />
-            <Button
-              label={texts.sms.resend}
-              onPress={() => home.resendCode()}
-              testID="sms-overlay-resend"
-            />
-            <Button
-              label={texts.sms.cancel}
-              variant="cancel"
-              onPress={() => home.cancelValidation()}
-              testID="sms-overlay-cancel"
+              onResend={() => home.resendCode()}
+              onCancel={() => home.cancelValidation()}
+              testID="sms-overlay"
+              tone="dark"
             />
           </View>
         </View>
@@ -179,6 +166,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  explain: { fontSize: 14, color: colors.text, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { pick } from '../services/json';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
+import { resultCode } from '../screens/identity/answers';
+import { askNewCode } from '../screens/identity/smsCode';
 import { texts } from '../ui/texts';
 
 export interface HomeState {
@@ -42,9 +44,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   async onValidateCode(code: string): Promise<void> {
-    const answer = await this.deps.client.validUserToken(code);
-    if (answer === undefined) return this.noConnection();
-    const outcome = pick(answer, 'result', 'code');
+    const outcome = resultCode(await this.deps.client.validUserToken(code));
+    if (outcome === undefined) return this.noConnection();
     if (outcome === 1) {
       void this.deps.store.set('Validated', true);
       this.setState({ smsValidation: false });
@@ -55,16 +56,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   async resendCode(): Promise<void> {
-    const { client, log } = this.deps;
-    const answer = await client.sendToken();
-    if (answer === undefined) return this.noConnection();
-    const outcome = pick(answer, 'result', 'code');
-    log.info(String(outcome));
-    if (outcome !== 1) {
-      const message = String(pick(answer, 'result', 'message') ?? '');
-      log.info(message);
-      this.warn(message, 3000);
-    }
+    const text = await askNewCode(this.deps);
+    if (text !== undefined) this.warn(text, 3000);
   }
 
   cancelValidation(): void {

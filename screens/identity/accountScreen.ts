@@ -2,7 +2,7 @@ import type { UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode, warn, warnNoConnection } from './answers';
+import { resultCode } from './answers';
 
 export type AccountField = 'lastname' | 'name' | 'email' | 'address' | 'postcode' | 'city';
 
@@ -48,7 +48,7 @@ export class AccountScreen extends Screen<AccountState> {
     const answer = await this.deps.client.getUser();
     this.deps.log.info(`getUser: ${JSON.stringify(answer)}`);
     if (answer === undefined) {
-      warnNoConnection(this.deps.toaster);
+      this.noConnection();
       return;
     }
     const patch: AccountState = { ...this.state };
@@ -83,11 +83,11 @@ export class AccountScreen extends Screen<AccountState> {
     this.setState({ busy: false });
     const result = resultCode(answer);
     if (result === undefined) {
-      warnNoConnection(this.deps.toaster);
+      this.noConnection();
     } else if (result === 0) {
-      warn(this.deps.toaster, texts.account.error, 3000);
+      this.warn(texts.account.error, 3000);
     } else {
-      warn(this.deps.toaster, texts.account.done, 3000);
+      this.warn(texts.account.done, 3000);
       this.nav.navigate('Home');
     }
   }

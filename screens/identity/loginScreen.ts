@@ -4,7 +4,7 @@ import { decodeStored } from '../../services/store';
 import { emptyPhone, isValidNumber, phoneNumberText, type PhoneEntry } from '../../ui/phoneNumber';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode, warn, warnNoConnection } from './answers';
+import { resultCode } from './answers';
 
 export interface LoginState {
   /** The number the phone field gives out, E.164 text. */
@@ -71,7 +71,7 @@ export class LoginScreen extends Screen<LoginState> {
     this.setState({ buttonWidth: 0.2 });
     if (!isValidNumber(this.state.phone)) {
       this.setState({ buttonWidth: 1, busy: false });
-      warn(this.deps.toaster, texts.login.invalidNumber);
+      this.warn(texts.login.invalidNumber);
       return;
     }
     void this._onLogin();
@@ -82,7 +82,7 @@ export class LoginScreen extends Screen<LoginState> {
     const login = this.state.value;
     void this.deps.store.set('LoggedUserLogin', login);
     const answer = await this.deps.client.logUser(login);
-    if (resultCode(answer) === undefined) warnNoConnection(this.deps.toaster);
+    if (resultCode(answer) === undefined) this.noConnection();
     else await this.handleAnswer(answer, login, true);
     this.setState({ buttonWidth: 1, busy: false });
   }
@@ -115,7 +115,7 @@ export class LoginScreen extends Screen<LoginState> {
     }
     const metas = pick(answer, 'metas');
     if (typeof metas !== 'object' || metas === null) {
-      warn(this.deps.toaster, texts.login.invalidLogin);
+      this.warn(texts.login.invalidLogin);
       return;
     }
     const codeerror = pick(metas, 'codeerror');

@@ -1,7 +1,7 @@
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode, warn, warnNoConnection } from './answers';
+import { resultCode } from './answers';
 
 export type SignUpField = 'lastname' | 'name' | 'email' | 'address' | 'postcode' | 'city';
 
@@ -64,7 +64,7 @@ export class SignUpScreen extends Screen<SignUpState> {
     const failed = checks.filter(([, passed]) => !passed);
     failed.forEach(([digit]) => this.deps.log.info(digit));
     if (failed.length > 0) {
-      warn(this.deps.toaster, texts.signUp.incomplete, 3000);
+      this.warn(texts.signUp.incomplete, 3000);
       return;
     }
 
@@ -79,9 +79,9 @@ export class SignUpScreen extends Screen<SignUpState> {
     });
     const result = resultCode(answer);
     if (result === undefined) {
-      warnNoConnection(this.deps.toaster);
+      this.noConnection();
     } else if (result === 0) {
-      if (pick(answer, 'metas', 'codeerror') === -1) warn(this.deps.toaster, texts.signUp.exists);
+      if (pick(answer, 'metas', 'codeerror') === -1) this.warn(texts.signUp.exists);
     } else if (result === 1) {
       const { store, client } = this.deps;
       void store.set('LoggedUserId', pick(answer, 'datas', 'userid'));
@@ -89,7 +89,7 @@ export class SignUpScreen extends Screen<SignUpState> {
       this.nav.navigate('validationPage');
       this.setState({ cgu: false });
     } else {
-      warn(this.deps.toaster, texts.signUp.creationError);
+      this.warn(texts.signUp.creationError);
     }
   }
 

@@ -1,6 +1,6 @@
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode, warn, warnNoConnection } from './answers';
+import { resultCode } from './answers';
 
 export interface SmsValidationState {
   code: string;
@@ -19,9 +19,9 @@ export class SmsValidationScreen extends Screen<SmsValidationState> {
   async _onValidate(): Promise<void> {
     const answer = await this.deps.client.validUserToken(this.state.code);
     const result = resultCode(answer);
-    if (result === undefined) warnNoConnection(this.deps.toaster);
+    if (result === undefined) this.noConnection();
     else if (result === 1) this.nav.navigate('Home');
     // A wrong code keeps the user here, as on the validation page.
-    else if (result === 0) warn(this.deps.toaster, texts.sms.wrongCode);
+    else if (result === 0) this.warn(texts.sms.wrongCode);
   }
 }

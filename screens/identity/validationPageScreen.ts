@@ -1,7 +1,7 @@
-import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode, warn, warnNoConnection } from './answers';
+import { resultCode } from './answers';
+import { askNewCode } from './smsCode';
 
 export type ValidationPageState = Record<string, never>;
 
@@ -19,24 +19,15 @@ export class ValidationPageScreen extends Screen<ValidationPageState> {
   async onValidateCode(code: string): Promise<void> {
     const answer = await this.deps.client.validUserToken(code);
     const result = resultCode(answer);
-    if (result === undefined) warnNoConnection(this.deps.toaster);
+    if (result === undefined) this.noConnection();
     else if (result === 1) this.nav.navigate('Home');
-    else if (result === 0) warn(this.deps.toaster, texts.sms.wrongCode);
+    else if (result === 0) this.warn(texts.sms.wrongCode);
   }
 
   /** "Renvoyer". */
   async _onResend(): Promise<void> {
-    const answer = await this.deps.client.sendToken();
-    const result = resultCode(answer);
-    if (result === undefined) {
-      warnNoConnection(this.deps.toaster);
-      return;
-    }
-    this.deps.log.info(`sendToken: ${storedText(result)}`);
-    if (result === 1) return;
-    const message = storedText(pick(answer, 'result', 'message'));
-    this.deps.log.info(message);
-    if (message !== '') warn(this.deps.toaster, message, 3000);
+    const text = await askNewCode(this.deps);
+    if (text !== undefined) this.warn(text, 3000);
   }
 
   /** "Annuler": back to the login screen, keeping the store as it is. */
