@@ -23,6 +23,9 @@ test('a fresh start shows the version and fetches the settings once, before anyo
   const [settings] = await callsTo(request, 'Project/getSettings');
   expect(settings.method).toBe('POST');
   expect(settings.headers.authorization).toMatch(new RegExp(`^\\d{18}:${preloginCredential}$`));
+  const ticks = BigInt(settings.headers.authorization.split(':')[0]);
+  const sentAt = Number((ticks - 621355968000000000n) / 10000n);
+  expect(Math.abs(sentAt - Date.now())).toBeLessThan(60_000);
   expect(settings.headers.requestuserid).toBe('-1');
   expect(settings.headers['content-type']).toBe('application/json');
   expect(JSON.stringify(settings.body)).toBe(
