@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { storedText } from '../screens/screen';
 import { SmsCodePanel } from '../screens/identity/SmsCodePanel';
 import { useScreen } from '../screens/useScreen';
+import { HeaderButton, HeaderSpacer } from '../ui/HeaderButton';
 import { Icon, type IconSet } from '../ui/Icon';
 import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
@@ -18,22 +19,20 @@ export function HomeView() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <View style={styles.header}>
-        <Pressable
+        <HeaderButton
+          icon="menu"
+          set="MaterialIcons"
+          label={texts.menu.open}
           onPress={() => home.openMenu()}
-          style={styles.menuButton}
-          accessibilityRole="button"
-          accessibilityLabel={texts.menu.open}
           testID="home-menu"
-        >
-          <Icon set="MaterialIcons" name="menu" size={28} color={colors.cream} />
-        </Pressable>
+        />
         <Image
           source={require('../assets/logo_tarnwick_long.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Quelvora"
         />
-        <View style={styles.menuButton} />
+        <HeaderSpacer />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Card
@@ -121,13 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.brand,
     paddingHorizontal: 8,
-  },
-  menuButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
   },
   logo: { width: 150, height: 36 },
   content: { padding: 16, gap: 16 },

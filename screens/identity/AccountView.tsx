@@ -1,17 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
+import { HeaderButton } from '../../ui/HeaderButton';
 import { TextField } from '../../ui/TextField';
+import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -34,53 +27,49 @@ export function AccountView() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <Pressable
+        <HeaderButton
+          icon="arrow-back"
+          set="MaterialIcons"
+          label={texts.account.back}
           onPress={() => account._onBack()}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={texts.account.back}
           testID="account-back"
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.cream} />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           {texts.account.title}
         </Text>
       </View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            {accountFields.map(({ field }) => (
-              <TextField
-                key={field}
-                label={labels[field]}
-                value={state[field] ?? ''}
-                onChangeText={(text) => account._updateField(field, text)}
-                testID={`account-${field}`}
+      <FormScroll
+        contentStyle={styles.content}
+        footer={
+          state.modifying && (
+            <View style={styles.footer}>
+              <Button
+                label={texts.account.modify}
+                onPress={() => account._onModify()}
+                testID="account-modify"
               />
-            ))}
-          </View>
-        </ScrollView>
-        {state.modifying && (
-          <View style={styles.footer}>
-            <Button
-              label={texts.account.modify}
-              onPress={() => account._onModify()}
-              testID="account-modify"
+            </View>
+          )
+        }
+      >
+        <View style={styles.card}>
+          {accountFields.map(({ field }) => (
+            <TextField
+              key={field}
+              label={labels[field]}
+              value={state[field] ?? ''}
+              onChangeText={(text) => account._updateField(field, text)}
+              testID={`account-${field}`}
             />
-          </View>
-        )}
-      </KeyboardAvoidingView>
+          ))}
+        </View>
+      </FormScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,7 +77,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
     minHeight: 56,
   },
-  back: { padding: spacing.s },
   title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginLeft: spacing.s },
   content: { padding: spacing.m },
   card: {

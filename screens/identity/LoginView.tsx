@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { PhoneField } from '../../ui/PhoneField';
+import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
 import { spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -18,46 +19,41 @@ export function LoginView() {
 
   return (
     <LaunchBackground>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Animated.Image
-            source={require('../../assets/logo.png')}
-            resizeMode="contain"
-            accessibilityLabel="Quelvora"
-            testID="login-logo"
-            style={[
-              styles.logo,
-              {
-                height: logoHeight,
-                marginTop: logoMargin,
-                opacity: entrance,
-                transform: [{ scale: entrance.interpolate(zoom) }],
-              },
-            ]}
+      <FormScroll contentStyle={styles.content}>
+        <Animated.Image
+          source={require('../../assets/logo.png')}
+          resizeMode="contain"
+          accessibilityLabel="Quelvora"
+          testID="login-logo"
+          style={[
+            styles.logo,
+            {
+              height: logoHeight,
+              marginTop: logoMargin,
+              opacity: entrance,
+              transform: [{ scale: entrance.interpolate(zoom) }],
+            },
+          ]}
+        />
+        <Animated.View
+          style={[styles.form, { transform: [{ translateY: entrance.interpolate(slide) }] }]}
+        >
+          <PhoneField
+            entry={state.phone}
+            onChange={(phone) => login._updateInfo(phone)}
+            noLeadingZero
+            testID="login-phone"
           />
-          <Animated.View
-            style={[styles.form, { transform: [{ translateY: entrance.interpolate(slide) }] }]}
-          >
-            <PhoneField
-              entry={state.phone}
-              onChange={(phone) => login._updateInfo(phone)}
-              noLeadingZero
-              testID="login-phone"
+          <Animated.View style={[styles.buttonRow, { width: buttonWidth.interpolate(percent) }]}>
+            <Button
+              label={texts.login.button}
+              busy={state.busy}
+              onPress={() => login.onLoginPress()}
+              testID="login-button"
             />
-            <Animated.View style={[styles.buttonRow, { width: buttonWidth.interpolate(percent) }]}>
-              <Button
-                label={texts.login.button}
-                busy={state.busy}
-                onPress={() => login.onLoginPress()}
-                testID="login-button"
-              />
-            </Animated.View>
           </Animated.View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </Animated.View>
+      </FormScroll>
     </LaunchBackground>
   );
 }
@@ -114,7 +110,6 @@ function useEntrance(): Animated.Value {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', padding: spacing.l },
   logo: { width: '80%' },
   form: { alignSelf: 'stretch', marginTop: spacing.xl, gap: spacing.m },

@@ -2,11 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,6 +16,7 @@ import { PhoneField } from '../../ui/PhoneField';
 import { entryFromNumber } from '../../ui/phoneNumber';
 import { TermsView } from '../../ui/TermsView';
 import { TextField } from '../../ui/TextField';
+import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -44,96 +42,91 @@ export function SignUpView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextField
-            label={texts.signUp.lastname}
-            {...field('lastname')}
-            returnKeyType="next"
-            onSubmitEditing={() => moveTo(nameRef.current)}
+      <FormScroll contentStyle={styles.content} style={styles.screen}>
+        <TextField
+          label={texts.signUp.lastname}
+          {...field('lastname')}
+          returnKeyType="next"
+          onSubmitEditing={() => moveTo(nameRef.current)}
+        />
+        <TextField
+          ref={nameRef}
+          label={texts.signUp.name}
+          {...field('name')}
+          returnKeyType="next"
+          onSubmitEditing={() => moveTo(emailRef.current)}
+        />
+        <TextField
+          ref={emailRef}
+          label={texts.signUp.email}
+          {...field('email')}
+          autoCapitalize="none"
+          returnKeyType="next"
+          onSubmitEditing={() => moveTo(addressRef.current)}
+        />
+        <View style={styles.phone}>
+          <PhoneField entry={entryFromNumber(state.phoneNumber ?? '')} testID="signup-phone" />
+        </View>
+        <TextField
+          ref={addressRef}
+          label={texts.signUp.address}
+          {...field('address')}
+          returnKeyType="next"
+          onSubmitEditing={() => moveTo(postcodeRef.current)}
+        />
+        <TextField
+          ref={postcodeRef}
+          label={texts.signUp.postcode}
+          {...field('postcode')}
+          keyboardType="numeric"
+          returnKeyType="next"
+          onSubmitEditing={() => moveTo(cityRef.current)}
+        />
+        <TextField
+          ref={cityRef}
+          label={texts.signUp.city}
+          {...field('city')}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            signUp.focusNext();
+            void signUp._onSignUp();
+          }}
+        />
+        <Pressable
+          style={styles.consent}
+          onPress={() => signUp.toggleConsent()}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: state.cguchecked }}
+          accessibilityLabel={texts.terms.consentBox}
+          testID="signup-consent"
+        >
+          <MaterialIcons
+            name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
+            size={28}
+            color={colors.brand}
           />
-          <TextField
-            ref={nameRef}
-            label={texts.signUp.name}
-            {...field('name')}
-            returnKeyType="next"
-            onSubmitEditing={() => moveTo(emailRef.current)}
-          />
-          <TextField
-            ref={emailRef}
-            label={texts.signUp.email}
-            {...field('email')}
-            autoCapitalize="none"
-            returnKeyType="next"
-            onSubmitEditing={() => moveTo(addressRef.current)}
-          />
-          <View style={styles.phone}>
-            <PhoneField entry={entryFromNumber(state.phoneNumber ?? '')} testID="signup-phone" />
-          </View>
-          <TextField
-            ref={addressRef}
-            label={texts.signUp.address}
-            {...field('address')}
-            returnKeyType="next"
-            onSubmitEditing={() => moveTo(postcodeRef.current)}
-          />
-          <TextField
-            ref={postcodeRef}
-            label={texts.signUp.postcode}
-            {...field('postcode')}
-            keyboardType="numeric"
-            returnKeyType="next"
-            onSubmitEditing={() => moveTo(cityRef.current)}
-          />
-          <TextField
-            ref={cityRef}
-            label={texts.signUp.city}
-            {...field('city')}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              signUp.focusNext();
-              void signUp._onSignUp();
-            }}
-          />
-          <Pressable
-            style={styles.consent}
-            onPress={() => signUp.toggleConsent()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.cguchecked }}
-            accessibilityLabel={texts.terms.consentBox}
-            testID="signup-consent"
-          >
-            <MaterialIcons
-              name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
-              size={28}
-              color={colors.brand}
-            />
-            <Text style={styles.consentText}>{texts.signUp.consent}</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => signUp.showTerms()}
-            accessibilityRole="button"
-            accessibilityLabel={texts.signUp.readTerms}
-            testID="signup-read-terms"
-          >
-            <Text style={styles.link}>{texts.signUp.readTerms}</Text>
-          </Pressable>
-          <Button
-            label={texts.signUp.submit}
-            onPress={() => signUp._onSignUp()}
-            testID="signup-submit"
-          />
-          <Button
-            label={texts.signUp.cancel}
-            variant="cancel"
-            onPress={() => signUp._onCancel()}
-            testID="signup-cancel"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <Text style={styles.consentText}>{texts.signUp.consent}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => signUp.showTerms()}
+          accessibilityRole="button"
+          accessibilityLabel={texts.signUp.readTerms}
+          testID="signup-read-terms"
+        >
+          <Text style={styles.link}>{texts.signUp.readTerms}</Text>
+        </Pressable>
+        <Button
+          label={texts.signUp.submit}
+          onPress={() => signUp._onSignUp()}
+          testID="signup-submit"
+        />
+        <Button
+          label={texts.signUp.cancel}
+          variant="cancel"
+          onPress={() => signUp._onCancel()}
+          testID="signup-cancel"
+        />
+      </FormScroll>
       <Modal
         visible={state.cgu}
         transparent

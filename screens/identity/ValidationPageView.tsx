@@ -1,5 +1,6 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { FormScroll } from '../../ui/FormScroll';
 import { spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
 import { LaunchBackground } from './LaunchBackground';
@@ -11,26 +12,20 @@ export function ValidationPageView() {
 
   return (
     <LaunchBackground>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SmsCodePanel
-            login={page.login()}
-            onComplete={(code) => page.onValidateCode(code)}
-            onResend={() => page._onResend()}
-            onCancel={() => page._onCancel()}
-            testID="validation"
-            tone="light"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll contentStyle={styles.content}>
+        <SmsCodePanel
+          login={page.login()}
+          onComplete={(code) => page.onValidateCode(code)}
+          onResend={() => page._onResend()}
+          onCancel={() => page._onCancel()}
+          testID="validation"
+          tone="light"
+        />
+      </FormScroll>
     </LaunchBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.l, gap: spacing.m },
 });
