@@ -5,18 +5,10 @@ import type { ExpoConfig } from 'expo/config';
 
 import { appName } from './app/appName';
 import { checkRootEndpoint } from './services/endpointRule';
-import { readSetting } from './services/settingsDefaults';
+import { appVersion, buildSettings } from './services/settingsDefaults';
 
 // Settings are read once, here, at build/start time and carried to the app in `extra`.
-const settings = {
-  rootEndpoint: readSetting(process.env, 'QUELVORA_ROOT_ENDPOINT'),
-  preloginLogin: readSetting(process.env, 'QUELVORA_PRELOGIN_LOGIN'),
-  preloginPassword: readSetting(process.env, 'QUELVORA_PRELOGIN_PASSWORD'),
-  signingSecret: readSetting(process.env, 'QUELVORA_SIGNING_SECRET'),
-  hubOrigin: readSetting(process.env, 'QUELVORA_HUB_ORIGIN'),
-  supportPhoneLabel: readSetting(process.env, 'QUELVORA_SUPPORT_PHONE_LABEL'),
-  supportPhoneDial: readSetting(process.env, 'QUELVORA_SUPPORT_PHONE_DIAL'),
-};
+const settings = buildSettings(process.env);
 
 const refusal = checkRootEndpoint(settings.rootEndpoint, process.env.NODE_ENV === 'production');
 if (refusal) {
@@ -26,7 +18,7 @@ if (refusal) {
 const config: ExpoConfig = {
   name: appName,
   slug: 'quelvora',
-  version: '3.1.4',
+  version: appVersion,
   orientation: 'portrait',
   icon: './assets/icon.png',
   scheme: 'quelvora',

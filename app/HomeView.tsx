@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storedText } from '../screens/screen';
 import { SmsCodePanel } from '../screens/identity/SmsCodePanel';
 import { useScreen } from '../screens/useScreen';
-import { HeaderButton, HeaderSpacer } from '../ui/HeaderButton';
+import { HeaderBar, HeaderButton, HeaderSpacer } from '../ui/Header';
 import { Icon, type IconSet } from '../ui/Icon';
+import { Overlay } from '../ui/Overlay';
 import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { HomeScreen, type HomeState } from './homeScreen';
@@ -18,7 +19,7 @@ export function HomeView() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="light" />
-      <View style={styles.header}>
+      <HeaderBar style={styles.header}>
         <HeaderButton
           icon="menu"
           set="MaterialIcons"
@@ -33,7 +34,7 @@ export function HomeView() {
           accessibilityLabel="Quelvora"
         />
         <HeaderSpacer />
-      </View>
+      </HeaderBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Card
           label={texts.home.delivery}
@@ -60,26 +61,19 @@ export function HomeView() {
         />
       </ScrollView>
 
-      <Modal
-        visible={state.smsValidation}
-        transparent
-        animationType="fade"
-        onRequestClose={() => undefined}
-      >
-        {/* Touching the backdrop keeps the overlay: the code must be typed or cancelled. */}
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="sms-overlay">
-            <SmsCodePanel
-              login={storedText(store.get('LoggedUserLogin'))}
-              onComplete={(code) => home.onValidateCode(code)}
-              onResend={() => home.resendCode()}
-              onCancel={() => home.cancelValidation()}
-              testID="sms-overlay"
-              tone="dark"
-            />
-          </View>
+      {/* No dismissal: the code must be typed or cancelled. */}
+      <Overlay visible={state.smsValidation}>
+        <View style={styles.panel} testID="sms-overlay">
+          <SmsCodePanel
+            login={storedText(store.get('LoggedUserLogin'))}
+            onComplete={(code) => home.onValidateCode(code)}
+            onResend={() => home.resendCode()}
+            onCancel={() => home.cancelValidation()}
+            testID="sms-overlay"
+            tone="dark"
+          />
         </View>
-      </Modal>
+      </Overlay>
     </SafeAreaView>
   );
 }
@@ -113,14 +107,7 @@ function Card({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.brand,
-    paddingHorizontal: 8,
-  },
+  header: { justifyContent: 'space-between' },
   logo: { width: 150, height: 36 },
   content: { padding: 16, gap: 16 },
   card: {
@@ -142,12 +129,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.brand,
     textAlign: 'center',
-  },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   panel: {
     width: 300,

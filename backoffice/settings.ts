@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import { readSetting } from '../services/settingsDefaults';
+import { orDefault, readSetting } from '../services/settingsDefaults';
 import type { Credentials } from './auth';
 
 export interface BackofficeSettings {
@@ -16,16 +16,11 @@ export interface BackofficeSettings {
 type Environment = Record<string, string | undefined>;
 
 function readPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
+  const port = Number(orDefault(value, '8080'));
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new Error(`QUELVORA_PORT must be a port number, not "${value}"`);
   }
   return port;
-}
-
-function orDefault(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
 }
 
 // Reads the environment once, at start-up; relative folders are taken from the working

@@ -7,7 +7,7 @@ import { orderedStorage } from '../platform/storage';
 import { FakeStorage } from '../platform/storage.fake';
 import { FakeToaster } from '../platform/toast.fake';
 import { ServiceClient } from '../services/client';
-import { appVersion } from '../services/config';
+import { appVersion } from '../services/settingsDefaults';
 import type { Json } from '../services/json';
 import { LocalStore } from '../services/store';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';

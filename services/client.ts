@@ -37,6 +37,9 @@ export interface Person {
   gender?: string;
 }
 
+/** The person fields the sign-up and account forms edit as text. */
+export type PersonField = Exclude<keyof Person, 'phone' | 'gender'>;
+
 /** Changes of the account screen, keyed by user field id. */
 export type UserChanges = Partial<Record<'5' | '6' | '7' | '15' | '17' | '18', string>>;
 

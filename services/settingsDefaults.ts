@@ -12,7 +12,28 @@ export const settingsDefaults = {
 
 export type SettingName = keyof typeof settingsDefaults;
 
-export function readSetting(env: Record<string, string | undefined>, name: SettingName): string {
-  const value = env[name];
-  return value === undefined || value === '' ? settingsDefaults[name] : value;
+export const appVersion = '3.1.4';
+
+/** An unset or empty setting takes its default. */
+export function orDefault(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
 }
+
+export function readSetting(env: Record<string, string | undefined>, name: SettingName): string {
+  return orDefault(env[name], settingsDefaults[name]);
+}
+
+/** The settings a build carries to the app, read from the environment. */
+export function buildSettings(env: Record<string, string | undefined>) {
+  return {
+    rootEndpoint: readSetting(env, 'QUELVORA_ROOT_ENDPOINT'),
+    preloginLogin: readSetting(env, 'QUELVORA_PRELOGIN_LOGIN'),
+    preloginPassword: readSetting(env, 'QUELVORA_PRELOGIN_PASSWORD'),
+    signingSecret: readSetting(env, 'QUELVORA_SIGNING_SECRET'),
+    hubOrigin: readSetting(env, 'QUELVORA_HUB_ORIGIN'),
+    supportPhoneLabel: readSetting(env, 'QUELVORA_SUPPORT_PHONE_LABEL'),
+    supportPhoneDial: readSetting(env, 'QUELVORA_SUPPORT_PHONE_DIAL'),
+  };
+}
+
+export type BuildSettings = ReturnType<typeof buildSettings>;

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Overlay } from './Overlay';
 import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
@@ -54,46 +55,38 @@ export function PhoneField({
         accessibilityLabel={texts.login.phone}
         testID={`${testID}-input`}
       />
-      <Modal
+      <Overlay
         visible={picking}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setPicking(false)}
+        onDismiss={() => setPicking(false)}
+        dismissLabel={texts.phoneField.close}
+        dismissTestID={`${testID}-country-backdrop`}
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setPicking(false)}
-            accessibilityLabel={texts.phoneField.close}
-            testID={`${testID}-country-backdrop`}
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>{texts.phoneField.chooseCountry}</Text>
+          <FlatList
+            data={dialCountries}
+            keyExtractor={(c) => c.iso}
+            renderItem={({ item }) => (
+              <Pressable
+                style={styles.option}
+                onPress={() => {
+                  setPicking(false);
+                  onChange?.({ ...entry, country: item.iso });
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                accessibilityState={{ selected: item.iso === entry.country }}
+                testID={`${testID}-country-${item.iso}`}
+              >
+                <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
+                  {item.name}
+                </Text>
+                <Text style={styles.optionDial}>+{item.dialCode}</Text>
+              </Pressable>
+            )}
           />
-          <View style={styles.sheet}>
-            <Text style={styles.sheetTitle}>{texts.phoneField.chooseCountry}</Text>
-            <FlatList
-              data={dialCountries}
-              keyExtractor={(c) => c.iso}
-              renderItem={({ item }) => (
-                <Pressable
-                  style={styles.option}
-                  onPress={() => {
-                    setPicking(false);
-                    onChange?.({ ...entry, country: item.iso });
-                  }}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.name}
-                  accessibilityState={{ selected: item.iso === entry.country }}
-                  testID={`${testID}-country-${item.iso}`}
-                >
-                  <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
-                    {item.name}
-                  </Text>
-                  <Text style={styles.optionDial}>+{item.dialCode}</Text>
-                </Pressable>
-              )}
-            />
-          </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -118,13 +111,12 @@ const styles = StyleSheet.create({
   },
   countryText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
   input: { flex: 1, paddingHorizontal: spacing.s, fontSize: 16, color: colors.text, minHeight: 46 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    padding: spacing.l,
+  sheet: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.cream,
+    borderRadius: 12,
+    paddingVertical: spacing.s,
   },
-  sheet: { backgroundColor: colors.cream, borderRadius: 12, paddingVertical: spacing.s },
   sheetTitle: {
     color: colors.brand,
     fontWeight: 'bold',

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
-import { HeaderButton } from '../../ui/HeaderButton';
+import { HeaderBar, HeaderButton, HeaderTitle } from '../../ui/Header';
 import { TextField } from '../../ui/TextField';
 import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
@@ -26,7 +26,7 @@ export function AccountView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
+      <HeaderBar>
         <HeaderButton
           icon="arrow-back"
           set="MaterialIcons"
@@ -34,10 +34,8 @@ export function AccountView() {
           onPress={() => account._onBack()}
           testID="account-back"
         />
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.account.title}
-        </Text>
-      </View>
+        <HeaderTitle>{texts.account.title}</HeaderTitle>
+      </HeaderBar>
       <FormScroll
         contentStyle={styles.content}
         footer={
@@ -70,14 +68,6 @@ export function AccountView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.brand,
-    paddingHorizontal: spacing.s,
-    minHeight: 56,
-  },
-  title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginLeft: spacing.s },
   content: { padding: spacing.m },
   card: {
     backgroundColor: colors.white,

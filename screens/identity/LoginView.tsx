@@ -15,7 +15,8 @@ export function LoginView() {
   const buttonWidth = useButtonWidth(login);
   const logoHeight = useAnimatedTo(state.animatedHeight, 100);
   const logoMargin = useAnimatedTo(state.animatedMargin, 100);
-  const entrance = useEntrance();
+  // 0 to 1 once, when the screen first shows.
+  const entrance = useAnimatedTo(1, 600, 0);
 
   return (
     <LaunchBackground>
@@ -92,21 +93,13 @@ function useButtonWidth(login: LoginScreen): Animated.Value {
   return width;
 }
 
-function useAnimatedTo(target: number, duration: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(target));
+/** Follows its target; starts at `from` (the first target when absent). */
+function useAnimatedTo(target: number, duration: number, from = target): Animated.Value {
+  const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
     Animated.timing(value, { toValue: target, duration, useNativeDriver: false }).start();
   }, [value, target, duration]);
   return value;
-}
-
-/** 0 to 1 once, when the screen first shows. */
-function useEntrance(): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 600, useNativeDriver: false }).start();
-  }, [progress]);
-  return progress;
 }
 
 const styles = StyleSheet.create({

@@ -1,22 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
+import { FormScroll } from '../../ui/FormScroll';
+import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
 import { entryFromNumber } from '../../ui/phoneNumber';
 import { TermsView } from '../../ui/TermsView';
 import { TextField } from '../../ui/TextField';
-import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -127,24 +120,16 @@ export function SignUpView() {
           testID="signup-cancel"
         />
       </FormScroll>
-      <Modal
+      <Overlay
         visible={state.cgu}
-        transparent
-        animationType="fade"
-        onRequestClose={() => signUp.hideTerms()}
+        onDismiss={() => signUp.hideTerms()}
+        dismissLabel={texts.signUp.closeTerms}
+        dismissTestID="signup-terms-backdrop"
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => signUp.hideTerms()}
-            accessibilityLabel={texts.signUp.closeTerms}
-            testID="signup-terms-backdrop"
-          />
-          <View style={styles.panel} accessibilityLabel={texts.signUp.terms}>
-            <TermsPanel uri={signUp.termsUrl()} />
-          </View>
+        <View style={styles.panel} accessibilityLabel={texts.signUp.terms}>
+          <TermsPanel uri={signUp.termsUrl()} />
         </View>
-      </Modal>
+      </Overlay>
     </SafeAreaView>
   );
 }
@@ -181,11 +166,11 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     paddingVertical: spacing.m,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    padding: spacing.m,
+  panel: {
+    width: '100%',
+    height: '80%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
   },
-  panel: { height: '80%', backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
 });

@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
+import { FormScroll } from '../../ui/FormScroll';
+import { HeaderBar, HeaderTitle } from '../../ui/Header';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
@@ -13,12 +15,10 @@ export function SmsValidationView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.smsForm.title}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <HeaderBar>
+        <HeaderTitle>{texts.smsForm.title}</HeaderTitle>
+      </HeaderBar>
+      <FormScroll contentStyle={styles.content}>
         <TextField
           label={texts.smsForm.code}
           value={state.code}
@@ -33,14 +33,12 @@ export function SmsValidationView() {
           onPress={() => form._onValidate()}
           testID="sms-form-validate"
         />
-      </ScrollView>
+      </FormScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  header: { backgroundColor: colors.brand, padding: spacing.m },
-  title: { color: colors.cream, fontSize: 20, fontWeight: 'bold' },
   content: { padding: spacing.l },
 });

@@ -1,10 +1,10 @@
-import type { UserChanges } from '../../services/client';
+import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { resultCode } from './answers';
 
-export type AccountField = 'lastname' | 'name' | 'email' | 'address' | 'postcode' | 'city';
+export type AccountField = PersonField;
 
 type Initial<F extends string> = `initial${F}`;
 

@@ -1,9 +1,10 @@
+import type { PersonField } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { resultCode } from './answers';
 
-export type SignUpField = 'lastname' | 'name' | 'email' | 'address' | 'postcode' | 'city';
+export type SignUpField = PersonField;
 
 export type SignUpState = Partial<Record<SignUpField, string>> & {
   /** The number the phone field shows. */

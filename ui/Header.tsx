@@ -1,7 +1,27 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconSet } from './Icon';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
+
+/** The brand band at the top of a screen. */
+export function HeaderBar({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.bar, style]}>{children}</View>;
+}
+
+export function HeaderTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
 
 interface HeaderButtonProps {
   icon: string;
@@ -32,6 +52,14 @@ export function HeaderSpacer() {
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.s,
+    minHeight: 56,
+  },
+  title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginHorizontal: spacing.s },
   button: {
     width: 44,
     height: 44,
