@@ -5,8 +5,3 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// Icon fonts load asynchronously; in tests an icon draws nothing.
-jest.mock('@expo/vector-icons', () => {
-  const Icon = () => null;
-  return new Proxy({}, { get: (_, name) => (name === '__esModule' ? false : Icon) });
-});

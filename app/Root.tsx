@@ -1,7 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -9,6 +7,7 @@ import { DepsContext } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
 import { toastConfig } from '../ui/toastConfig';
 import { createAppDeps } from './deps';
+import { GestureRoot } from './GestureRoot';
 import { NavigationMap } from './NavigationMap';
 import { RootScreen } from './rootScreen';
 
@@ -26,7 +25,7 @@ function StartUp({ deps }: { deps: ScreenDeps }) {
 
 export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <DepsContext.Provider value={deps}>
           <NavigationContainer>
@@ -36,8 +35,6 @@ export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
           <StartUp deps={deps} />
         </DepsContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -7,7 +7,7 @@
  *   logo.svg          square emblem (transparent)
  *   logo_long.svg     emblem + "QUELVORA" wordmark (transparent)
  *   drawer-cover.svg  side menu cover
- *   launchscreen.svg  start / login background
+ *   launchscreen.svg  start / login background (WebP: it is on the start path)
  *   moto_default.svg  placeholder motorcycle
  * splash, icon, adaptive-icon and favicon are composed from these.
  */
@@ -30,19 +30,24 @@ async function svgToPng(file: string, width: number): Promise<Buffer> {
   return sharp(svg, { density }).resize({ width }).png().toBuffer();
 }
 
-/** Writes a PNG with maximal compression; `palette` quantises flat artwork. */
+/**
+ * Writes a picture, its format from the name: a PNG with maximal compression (`palette`
+ * quantises flat artwork) or a WebP, a tenth of the PNG for the full-screen gradient.
+ */
 async function save(img: Sharp, name: string, palette = false): Promise<void> {
-  const png = palette
-    ? img.png({
-        compressionLevel: 9,
-        palette: true,
-        quality: 100,
-        colours: 256,
-        dither: 1,
-        effort: 10,
-      })
-    : img.png({ compressionLevel: 9, adaptiveFiltering: true });
-  await png.toFile(out(name));
+  const encoded = name.endsWith('.webp')
+    ? img.webp({ quality: 80, effort: 6 })
+    : palette
+      ? img.png({
+          compressionLevel: 9,
+          palette: true,
+          quality: 100,
+          colours: 256,
+          dither: 1,
+          effort: 10,
+        })
+      : img.png({ compressionLevel: 9, adaptiveFiltering: true });
+  await encoded.toFile(out(name));
   const { size } = await stat(out(name));
   const { width, height } = await sharp(out(name)).metadata();
   console.log(`${name.padEnd(26)} ${width}x${height}  ${(size / 1024).toFixed(1)} KB`);
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
   // Full pictures
   await save(sharp(await svgToPng('drawer-cover.svg', 1080)), 'drawer-cover.png', true);
   const launch = await svgToPng('launchscreen.svg', 1242);
-  await save(sharp(launch), 'launchscreen_bg.png', true);
+  await save(sharp(launch), 'launchscreen_bg.webp');
   await save(sharp(await svgToPng('moto_default.svg', 1024)), 'moto_default.png', true);
 
   // Splash: launch background with the emblem centred, 40 % of the width

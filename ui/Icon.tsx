@@ -1,11 +1,11 @@
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-const sets = { FontAwesome, MaterialCommunityIcons, MaterialIcons };
+import { glyphs } from './iconGlyphs';
 
-export type IconSet = keyof typeof sets;
+export type IconSet = keyof typeof glyphs;
 
-/** An icon by name from a named icon font. */
+/** One of our icons by set and name; decorative, so hidden from screen readers. */
 export function Icon({
   set,
   name,
@@ -17,10 +17,20 @@ export function Icon({
   size: number;
   color: string;
 }) {
-  const Set = sets[set] as unknown as (
-    props: ComponentProps<typeof MaterialIcons>,
-  ) => React.ReactNode;
+  const path: string | undefined = (glyphs[set] as Record<string, string>)[name];
   return (
-    <Set name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+    <View
+      style={{ width: size, height: size }}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      {path ? (
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path d={path} fill={color} fillRule="evenodd" />
+        </Svg>
+      ) : null}
+    </View>
   );
 }

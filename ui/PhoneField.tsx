@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Overlay } from './Overlay';
 import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
 import { texts } from './texts';
@@ -40,7 +40,9 @@ export function PhoneField({
         <Text style={styles.countryText}>
           {country.iso.toUpperCase()} +{country.dialCode}
         </Text>
-        {editable && <MaterialIcons name="arrow-drop-down" size={22} color={colors.brand} />}
+        {editable && (
+          <Icon set="MaterialIcons" name="arrow-drop-down" size={22} color={colors.brand} />
+        )}
       </Pressable>
       <TextInput
         style={styles.input}

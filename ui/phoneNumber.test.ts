@@ -1,4 +1,10 @@
 import {
+  isValidPhoneNumber,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js/mobile';
+
+import {
   dialCountries,
   entryFromNumber,
   isValidNumber,
@@ -48,4 +54,37 @@ describe('numbers', () => {
       expect(phoneNumberText(entryFromNumber(number))).toBe(number);
     },
   );
+});
+
+describe('the four countries’ metadata answers as the full one', () => {
+  // Mobiles, fixed lines (refused), too short or long, and numbers of other countries.
+  const national: [PhoneEntry['country'], string][] = [
+    ['be', '470123456'],
+    ['be', '21234567'],
+    ['fr', '712345678'],
+    ['fr', '912345678'],
+    ['fr', '0112345678'],
+    ['de', '1701234567'],
+    ['de', '30123456'],
+    ['de', '151234567890'],
+    ['lu', '661123456'],
+    ['lu', '27123456'],
+  ];
+  test.each(national)('%s %s', (country, text) => {
+    const full = parsePhoneNumberFromString(text, country.toUpperCase() as CountryCode);
+    expect(isValidNumber({ country, text })).toBe(
+      isValidPhoneNumber(text, country.toUpperCase() as CountryCode),
+    );
+    if (full?.isValid()) expect(phoneNumberText({ country, text })).toBe(full.number);
+  });
+
+  test.each(['+447911123456', '+41791234567', '+33612345678', 'n/a'])('%s read back', (number) => {
+    const full = parsePhoneNumberFromString(number);
+    const known = dialCountries.find((c) => c.iso.toUpperCase() === full?.country);
+    expect(entryFromNumber(number)).toEqual(
+      known && full
+        ? { country: known.iso, text: full.nationalNumber }
+        : { country: 'fr', text: number },
+    );
+  });
 });

@@ -1,8 +1,14 @@
 import {
-  isValidPhoneNumber,
-  parsePhoneNumberFromString,
+  isValidPhoneNumber as isValidIn,
+  parsePhoneNumberFromString as parseIn,
   type CountryCode,
-} from 'libphonenumber-js/mobile';
+  type MetadataJson,
+} from 'libphonenumber-js/core';
+
+// Mobile numbering plans of our four countries only (regenerate: npm run phone-metadata).
+import metadataJson from './phoneMetadata.json';
+
+const metadata = metadataJson as unknown as MetadataJson;
 
 export type CountryIso = 'be' | 'fr' | 'de' | 'lu';
 
@@ -44,14 +50,14 @@ export function typedDigits(text: string, noLeadingZero: boolean): string {
 
 /** A mobile number valid for the chosen country. */
 export function isValidNumber({ country, text }: PhoneEntry): boolean {
-  return text !== '' && isValidPhoneNumber(text, countryCode(country));
+  return text !== '' && isValidIn(text, countryCode(country), metadata);
 }
 
 /** The number the field gives out: E.164 text ("+33612345678"), empty while nothing is typed. */
 export function phoneNumberText(entry: PhoneEntry): string {
   if (entry.text === '') return '';
   if (isValidNumber(entry)) {
-    const parsed = parsePhoneNumberFromString(entry.text, countryCode(entry.country));
+    const parsed = parseIn(entry.text, countryCode(entry.country), metadata);
     if (parsed) return parsed.number;
   }
   return `+${dialCountry(entry.country).dialCode}${entry.text}`;
@@ -59,7 +65,7 @@ export function phoneNumberText(entry: PhoneEntry): string {
 
 /** A number given out earlier, back into country and national digits so the field can show it. */
 export function entryFromNumber(number: string): PhoneEntry {
-  const parsed = parsePhoneNumberFromString(number);
+  const parsed = parseIn(number, metadata);
   const country = dialCountries.find((c) => countryCode(c.iso) === parsed?.country);
   return parsed && country
     ? { country: country.iso, text: parsed.nationalNumber }

@@ -8,7 +8,7 @@ import { colors } from '../../ui/theme';
 export function LaunchBackground({ children }: { children: ReactNode }) {
   return (
     <ImageBackground
-      source={require('../../assets/launchscreen_bg.png')}
+      source={require('../../assets/launchscreen_bg.webp')}
       style={styles.fill}
       resizeMode="cover"
     >

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
+import { Icon } from '../../ui/Icon';
 import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
 import { entryFromNumber } from '../../ui/phoneNumber';
@@ -93,7 +93,8 @@ export function SignUpView() {
           accessibilityLabel={texts.terms.consentBox}
           testID="signup-consent"
         >
-          <MaterialIcons
+          <Icon
+            set="MaterialIcons"
             name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
             size={28}
             color={colors.brand}
