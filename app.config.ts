@@ -4,13 +4,13 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { appName } from './app/appName';
-import { checkRootEndpoint } from './services/endpointRule';
 import { appVersion, buildSettings } from './services/settingsDefaults';
+import { settingsRefusal } from './services/settingsRules';
 
 // Settings are read once, here, at build/start time and carried to the app in `extra`.
 const settings = buildSettings(process.env);
 
-const refusal = checkRootEndpoint(settings.rootEndpoint, process.env.NODE_ENV === 'production');
+const refusal = settingsRefusal(settings, process.env.NODE_ENV === 'production');
 if (refusal) {
   throw new Error(refusal);
 }

@@ -4,5 +4,12 @@ let kept: Promise<string> | undefined;
 
 export const device: DeviceInfo = {
   os: 'web',
-  deviceId: () => (kept ??= keptRandomId()),
+  deviceId() {
+    // A failed read (storage unavailable for a moment) is tried again at the next call.
+    kept ??= keptRandomId().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
+    return kept;
+  },
 };

@@ -1,7 +1,9 @@
 import { FakeBackButton } from '../platform/backButton.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
+import { FakeFiles } from '../platform/files.fake';
 import { FakeKeyboard } from '../platform/keyboard.fake';
 import { FakeLog } from '../platform/log.fake';
+import { FakePictures } from '../platform/pictures.fake';
 import { FakeSplash } from '../platform/splash.fake';
 import { orderedStorage } from '../platform/storage';
 import { FakeStorage } from '../platform/storage.fake';
@@ -9,6 +11,7 @@ import { FakeToaster } from '../platform/toast.fake';
 import { ServiceClient } from '../services/client';
 import { appVersion } from '../services/settingsDefaults';
 import type { Json } from '../services/json';
+import { Media } from '../services/media';
 import { LocalStore } from '../services/store';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
 
@@ -21,6 +24,8 @@ export const testConfig = {
   hubOrigin: 'hub.example.test',
   supportPhoneLabel: '01 23 45 67 89',
   supportPhoneDial: '+33123456789',
+  callTimeoutMs: 30000,
+  transferTimeoutMs: 120000,
 };
 
 export const testDeviceId = 'device-1';
@@ -127,6 +132,8 @@ export interface TestDeps extends ScreenDeps {
   fakeKeyboard: FakeKeyboard;
   fakeDialogs: FakeDialogs;
   fakeSplash: FakeSplash;
+  fakePictures: FakePictures;
+  fakeFiles: FakeFiles;
 }
 
 export function fakeDeps(
@@ -145,12 +152,33 @@ export function fakeDeps(
     deviceId: async () => testDeviceId,
     fetch: backOffice.fetch,
     log: fakeLog,
+    // Calls wait for their scripted answer; the time limit has tests of its own.
+    timer: () => () => undefined,
   });
   const fakeToaster = new FakeToaster();
   const fakeBackButton = new FakeBackButton();
   const fakeKeyboard = new FakeKeyboard();
   const fakeDialogs = new FakeDialogs();
   const fakeSplash = new FakeSplash();
+  const fakePictures = new FakePictures();
+  const fakeFiles = new FakeFiles();
+  const media = new Media({
+    config: testConfig,
+    store,
+    client,
+    clock: () => now,
+    os: 'android',
+    pictures: fakePictures,
+    files: fakeFiles,
+    // Uploads go to the scripted back office too: any answer is a 200, an Error a lost connection.
+    fetch: async (url, init) => {
+      await (await backOffice.fetch(url, init)).text();
+      return { status: 200 };
+    },
+    toaster: fakeToaster,
+    log: fakeLog,
+    timer: () => () => undefined,
+  });
   return {
     config: testConfig,
     store,
@@ -165,6 +193,7 @@ export function fakeDeps(
     log: fakeLog,
     shared: {},
     windowSize: () => ({ width: 400, height: 800 }),
+    media: async () => media,
     backOffice,
     fakeStorage,
     fakeLog,
@@ -173,6 +202,8 @@ export function fakeDeps(
     fakeKeyboard,
     fakeDialogs,
     fakeSplash,
+    fakePictures,
+    fakeFiles,
   };
 }
 

@@ -1,7 +1,9 @@
+import { FakeLog } from '../platform/log.fake';
 import { fakeDeps, settleAll, testConfig, testDeviceId, type TestDeps } from '../screens/testing';
-import type { ServiceClient } from './client';
+import { ServiceClient } from './client';
 import { authorizationToken, credential, serialize, tickCount } from './envelope';
 import type { Json } from './json';
+import type { Timer } from './timeLimit';
 
 const jan2024 = Date.UTC(2024, 0, 1);
 const prelogin = btoa('app' + testConfig.signingSecret + 'pw');
@@ -33,9 +35,17 @@ describe('authorization token', () => {
 
   test('credentials are Base64 of the parts joined without separators', () => {
     expect(credential('app', 'SECRET', 'pw')).toBe('YXBwU0VDUkVUcHc=');
+    expect(credential('+33612345678', 'S3cr3t', 'dev-1')).toBe(btoa('+33612345678S3cr3tdev-1'));
     expect(authorizationToken(jan2024, 'abc', false)).toBe('638396640000000000:abc');
     expect(authorizationToken(jan2024, 'abc', true)).toBe('Bearer 638396640000000000:abc');
   });
+});
+
+test('a login outside Latin-1 goes as its UTF-8 bytes and comes back whole', () => {
+  // A number as a back office may format it: narrow no-break spaces between the groups.
+  const login = '06\u202f12\u202f34\u202f56\u202f78 é';
+  const bytes = Uint8Array.from(atob(credential(login, 'S', 'd')), (c) => c.charCodeAt(0));
+  expect(new TextDecoder().decode(bytes)).toBe(`${login}Sd`);
 });
 
 describe('serialize', () => {
@@ -71,226 +81,217 @@ describe('serialize', () => {
   });
 });
 
-describe('envelope of every operation', () => {
-  const text = { requestuserid: '-1' };
-  // operation, call, method, path, user credential?, Bearer?, requestuserid header, body header
-  const cases: [
-    string,
-    (c: ServiceClient) => Promise<unknown>,
-    string,
-    string,
-    'prelogin' | 'user',
-    boolean,
-    string,
-    Json | undefined,
-  ][] = [
-    [
-      'logUser',
-      (c) => c.logUser('+33612345678'),
-      'POST',
-      'User/logUser',
-      'prelogin',
-      false,
-      '-1',
-      text,
-    ],
-    [
-      'createUser',
-      (c) => c.createUser({}),
-      'POST',
-      'User/createUser',
-      'prelogin',
-      false,
-      '-1',
-      text,
-    ],
-    [
-      'sendToken',
-      (c) => c.sendToken(),
-      'POST',
-      'User/sendToken',
-      'prelogin',
-      false,
-      '-1',
-      { requestuserid: -1 },
-    ],
-    [
-      'validUserToken',
-      (c) => c.validUserToken('1234'),
-      'POST',
-      'User/validUserToken',
-      'prelogin',
-      false,
-      '-1',
-      text,
-    ],
-    [
-      'getSettings',
-      (c) => c.getSettings(),
-      'POST',
-      'Project/getSettings',
-      'prelogin',
-      false,
-      '-1',
-      text,
-    ],
-    ['getUser', (c) => c.getUser(), 'POST', 'User/getUser', 'user', false, '42', text],
-    ['updateUser', (c) => c.updateUser({}), 'POST', 'User/updateUser', 'user', false, '42', text],
-    ['getTables', (c) => c.getTables(), 'POST', 'Project/getTables', 'user', true, '42', text],
-    [
-      'sendMailTemplate',
-      (c) => c.sendMailTemplate('hi'),
-      'POST',
-      'Tools/sendMailTemplate',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-    ['getVehicles', (c) => c.getVehicles(), 'POST', 'Data/selectData', 'user', false, '42', {}],
-    [
-      'getVehicleAttachments',
-      (c) => c.getVehicleAttachments(9),
-      'GET',
-      'Upload?tableid=50000&recordid=9',
-      'user',
-      false,
-      '42',
-      undefined,
-    ],
-    [
-      'getUsedVehicleAttachments',
-      (c) => c.getUsedVehicleAttachments(9),
-      'GET',
-      'Upload?tableid=50012&recordid=9',
-      'user',
-      false,
-      '42',
-      undefined,
-    ],
-    [
-      'getTimelineElementAttachements',
-      (c) => c.getTimelineElementAttachements(9),
-      'GET',
-      'Upload?tableid=50003&recordid=9',
-      'user',
-      false,
-      '42',
-      undefined,
-    ],
-    [
-      'getUsedTimelineElementAttachements',
-      (c) => c.getUsedTimelineElementAttachements(9),
-      'GET',
-      'Upload?tableid=50015&recordid=9',
-      'user',
-      false,
-      '42',
-      undefined,
-    ],
-    [
-      'deleteDocument',
-      (c) => c.deleteDocument('Upload/9'),
-      'DELETE',
-      'Upload/9',
-      'user',
-      false,
-      '42',
-      undefined,
-    ],
-    // Operations whose screens come later are already addressed by the table.
-    [
-      'createData',
-      (c) => c.call('createData', {}),
-      'POST',
-      'Data/createData',
-      'user',
-      false,
-      '42',
-      { requestuserid: 42 },
-    ],
-    [
-      'deleteData',
-      (c) => c.call('deleteData', {}),
-      'POST',
-      'Data/deleteData',
-      'user',
-      true,
-      '42',
-      text,
-    ],
-    [
-      'getManufacturers',
-      (c) => c.call('getManufacturers', {}),
-      'POST',
-      'Data/selectData',
-      'user',
-      false,
-      '42',
-      {},
-    ],
-    [
-      'getTimelineElement',
-      (c) => c.call('getTimelineElement', {}),
-      'POST',
-      'Data/selectData',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-    [
-      'updateScore',
-      (c) => c.call('updateScore', {}),
-      'POST',
-      'Data/updateData',
-      'user',
-      false,
-      '42',
-      { requestuserid: 42 },
-    ],
-    [
-      'sendScore',
-      (c) => c.call('sendScore', {}),
-      'POST',
-      'Data/createData',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-    [
-      'getProcess',
-      (c) => c.call('getProcess', {}),
-      'POST',
-      'Process/getProcess',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-    [
-      'getTimeline',
-      (c) => c.call('getTimeline', {}),
-      'POST',
-      'Material/getInterventionHistory',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-    [
-      'getBusinessUnits',
-      (c) => c.call('getBusinessUnits', {}),
-      'POST',
-      'businessUnit/listLocalisedForManufacturer',
-      'user',
-      false,
-      '42',
-      text,
-    ],
-  ];
+const text = { requestuserid: '-1' };
+// operation, call, method, path, user credential?, Bearer?, requestuserid header, body header
+const cases: [
+  string,
+  (c: ServiceClient) => Promise<unknown>,
+  string,
+  string,
+  'prelogin' | 'user',
+  boolean,
+  string,
+  Json | undefined,
+][] = [
+  [
+    'logUser',
+    (c) => c.logUser('+33612345678'),
+    'POST',
+    'User/logUser',
+    'prelogin',
+    false,
+    '-1',
+    text,
+  ],
+  ['createUser', (c) => c.createUser({}), 'POST', 'User/createUser', 'prelogin', false, '-1', text],
+  [
+    'sendToken',
+    (c) => c.sendToken(),
+    'POST',
+    'User/sendToken',
+    'prelogin',
+    false,
+    '-1',
+    { requestuserid: -1 },
+  ],
+  [
+    'validUserToken',
+    (c) => c.validUserToken('1234'),
+    'POST',
+    'User/validUserToken',
+    'prelogin',
+    false,
+    '-1',
+    text,
+  ],
+  [
+    'getSettings',
+    (c) => c.getSettings(),
+    'POST',
+    'Project/getSettings',
+    'prelogin',
+    false,
+    '-1',
+    text,
+  ],
+  ['getUser', (c) => c.getUser(), 'POST', 'User/getUser', 'user', false, '42', text],
+  ['updateUser', (c) => c.updateUser({}), 'POST', 'User/updateUser', 'user', false, '42', text],
+  ['getTables', (c) => c.getTables(), 'POST', 'Project/getTables', 'user', true, '42', text],
+  [
+    'sendMailTemplate',
+    (c) => c.sendMailTemplate('hi'),
+    'POST',
+    'Tools/sendMailTemplate',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+  ['getVehicles', (c) => c.getVehicles(), 'POST', 'Data/selectData', 'user', false, '42', {}],
+  [
+    'getVehicleAttachments',
+    (c) => c.getVehicleAttachments(9),
+    'GET',
+    'Upload?tableid=50000&recordid=9',
+    'user',
+    false,
+    '42',
+    undefined,
+  ],
+  [
+    'getUsedVehicleAttachments',
+    (c) => c.getUsedVehicleAttachments(9),
+    'GET',
+    'Upload?tableid=50012&recordid=9',
+    'user',
+    false,
+    '42',
+    undefined,
+  ],
+  [
+    'getTimelineElementAttachements',
+    (c) => c.getTimelineElementAttachements(9),
+    'GET',
+    'Upload?tableid=50003&recordid=9',
+    'user',
+    false,
+    '42',
+    undefined,
+  ],
+  [
+    'getUsedTimelineElementAttachements',
+    (c) => c.getUsedTimelineElementAttachements(9),
+    'GET',
+    'Upload?tableid=50015&recordid=9',
+    'user',
+    false,
+    '42',
+    undefined,
+  ],
+  [
+    'deleteDocument',
+    (c) => c.deleteDocument('Upload/9'),
+    'DELETE',
+    'Upload/9',
+    'user',
+    false,
+    '42',
+    undefined,
+  ],
+  // Operations whose screens come later are already addressed by the table.
+  [
+    'createData',
+    (c) => c.call('createData', {}),
+    'POST',
+    'Data/createData',
+    'user',
+    false,
+    '42',
+    { requestuserid: 42 },
+  ],
+  [
+    'deleteData',
+    (c) => c.call('deleteData', {}),
+    'POST',
+    'Data/deleteData',
+    'user',
+    true,
+    '42',
+    text,
+  ],
+  [
+    'getManufacturers',
+    (c) => c.call('getManufacturers', {}),
+    'POST',
+    'Data/selectData',
+    'user',
+    false,
+    '42',
+    {},
+  ],
+  [
+    'getTimelineElement',
+    (c) => c.call('getTimelineElement', {}),
+    'POST',
+    'Data/selectData',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+  [
+    'updateScore',
+    (c) => c.call('updateScore', {}),
+    'POST',
+    'Data/updateData',
+    'user',
+    false,
+    '42',
+    { requestuserid: 42 },
+  ],
+  [
+    'sendScore',
+    (c) => c.call('sendScore', {}),
+    'POST',
+    'Data/createData',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+  [
+    'getProcess',
+    (c) => c.call('getProcess', {}),
+    'POST',
+    'Process/getProcess',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+  [
+    'getTimeline',
+    (c) => c.call('getTimeline', {}),
+    'POST',
+    'Material/getInterventionHistory',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+  [
+    'getBusinessUnits',
+    (c) => c.call('getBusinessUnits', {}),
+    'POST',
+    'businessUnit/listLocalisedForManufacturer',
+    'user',
+    false,
+    '42',
+    text,
+  ],
+];
 
+describe('envelope of every operation', () => {
   test.each(cases)('%s', async (_, run, method, path, form, bearer, userHeader, bodyHeader) => {
     const request = await sent(run);
     expect(request.method).toBe(method);
@@ -384,6 +385,64 @@ describe('user and project bodies', () => {
     ],
   ])('%s', async (_, run, body) => {
     expect((await sent(run)).body).toBe(body);
+  });
+});
+
+/** A timer that ends only when the test says so. */
+function manualTimer() {
+  const running = new Set<() => void>();
+  const timer: Timer = (_, onEnd) => {
+    running.add(onEnd);
+    return () => running.delete(onEnd);
+  };
+  return { timer, running, endAll: () => running.forEach((end) => end()) };
+}
+
+describe('every operation resolves', () => {
+  test.each(cases)('%s, when the device id cannot be read', async (_, run) => {
+    const deps = loggedIn();
+    const client = new ServiceClient({
+      config: testConfig,
+      store: deps.store,
+      clock: () => jan2024,
+      deviceId: () => Promise.reject(new Error('no storage')),
+      fetch: async () => ({ text: async () => '{}' }),
+      log: new FakeLog(),
+    });
+    await expect(run(client)).resolves.toBeUndefined();
+  });
+
+  test('a back office that never answers counts as no answer once the limit is past', async () => {
+    const deps = loggedIn();
+    const { timer, running, endAll } = manualTimer();
+    const limits: number[] = [];
+    const signals: AbortSignal[] = [];
+    const client = new ServiceClient({
+      config: { ...testConfig, callTimeoutMs: 1234 },
+      store: deps.store,
+      clock: () => jan2024,
+      deviceId: async () => testDeviceId,
+      fetch: (url, init) => {
+        if (init.signal) signals.push(init.signal);
+        return deps.backOffice.fetch(url, init);
+      },
+      log: new FakeLog(),
+      timer: (ms, onEnd) => (limits.push(ms), timer(ms, onEnd)),
+    });
+    const pending = client.getUser();
+    await settleAll();
+    expect(limits).toEqual([1234]);
+    endAll();
+    await expect(pending).resolves.toBeUndefined();
+    expect(signals[0].aborted).toBe(true);
+    // A late answer changes nothing.
+    deps.backOffice.respond('User/getUser', { result: { code: 1 } });
+
+    const answered = client.getUser();
+    await settleAll();
+    deps.backOffice.respond('User/getUser', { result: { code: 1 } });
+    await expect(answered).resolves.toEqual({ result: { code: 1 } });
+    expect(running.size).toBe(0);
   });
 });
 

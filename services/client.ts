@@ -4,25 +4,33 @@ import { authorizationToken, credential, serialize } from './envelope';
 import { envelopes, type BodyHeader, type OperationName } from './envelopes';
 import { pick, type Json } from './json';
 import type { LocalStore } from './store';
+import { realTimer, withinTime, type Timer } from './timeLimit';
 
 /** A decoded back-office answer; callers read `result.code`, `metas` and `datas`. */
 export type Answer = Json;
 
 export interface ClientDeps {
-  config: Pick<AppConfig, 'rootEndpoint' | 'preloginLogin' | 'preloginPassword' | 'signingSecret'>;
+  config: Pick<
+    AppConfig,
+    'rootEndpoint' | 'preloginLogin' | 'preloginPassword' | 'signingSecret' | 'callTimeoutMs'
+  >;
   store: Pick<LocalStore, 'get' | 'set'>;
   /** Milliseconds since the epoch. */
   clock: () => number;
   deviceId: () => Promise<string>;
   fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'text'>>;
   log: Log;
+  /** Counts down each call's time limit; the real clock's when not given. */
+  timer?: Timer;
 }
 
 interface CallParts {
-  metas?: unknown;
+  metas?: Record<string, unknown> | null;
   datas?: unknown;
   /** Appended to the operation's path: a record id, or the whole path of a deletion. */
   suffix?: string;
+  /** `metas` starts with `userdeviceid`, read when the call is made. */
+  withDevice?: boolean;
 }
 
 /** The sign-up form's person record, as `createUser` takes it. */
@@ -47,8 +55,19 @@ export type UserChanges = Partial<Record<'5' | '6' | '7' | '15' | '17' | '18', s
 export class ServiceClient {
   constructor(private readonly deps: ClientDeps) {}
 
-  /** The user credential for a login, as the login and sign-up screens keep it. */
-  async userCredential(login: unknown): Promise<string> {
+  /**
+   * The user credential for a login, as the login and sign-up screens keep it; nothing when
+   * the device id cannot be read.
+   */
+  async userCredential(login: unknown): Promise<string | undefined> {
+    try {
+      return await this.credentialOf(login);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async credentialOf(login: unknown): Promise<string> {
     return credential(
       String(login ?? ''),
       this.deps.config.signingSecret,
@@ -63,7 +82,10 @@ export class ServiceClient {
       const isPrelogin = choice.credential === 'prelogin';
       const secret = isPrelogin
         ? credential(config.preloginLogin, config.signingSecret, config.preloginPassword)
-        : await this.userCredential(store.get('LoggedUserLogin'));
+        : await this.credentialOf(store.get('LoggedUserLogin'));
+      const metas = parts.withDevice
+        ? { userdeviceid: await this.deps.deviceId(), ...parts.metas }
+        : parts.metas;
       const userId = store.get('LoggedUserId');
       const headers = {
         'Content-Type': 'application/json',
@@ -76,23 +98,21 @@ export class ServiceClient {
         const header = form === 'empty' ? {} : { requestuserid: bodyUser(form, userId) };
         init.body = serialize(
           operation === 'createUser'
-            ? { header, datas: parts.datas, metas: parts.metas }
-            : { header, metas: parts.metas, datas: parts.datas },
+            ? { header, datas: parts.datas, metas }
+            : { header, metas, datas: parts.datas },
         );
       }
-      const response = await this.deps.fetch(
-        config.rootEndpoint + choice.path + (parts.suffix ?? ''),
-        init,
+      const url = config.rootEndpoint + choice.path + (parts.suffix ?? '');
+      const text = await withinTime(
+        config.callTimeoutMs,
+        async (signal) => (await this.deps.fetch(url, { ...init, signal })).text(),
+        this.deps.timer ?? realTimer,
       );
-      return JSON.parse(await response.text()) as Answer;
+      return JSON.parse(text) as Answer;
     } catch {
       if (operation === 'getTables') this.deps.log.info('getTables: no answer');
       return undefined;
     }
-  }
-
-  private async deviceMetas(extra: Record<string, unknown> = {}) {
-    return { userdeviceid: await this.deps.deviceId(), ...extra };
   }
 
   private userMetas() {
@@ -116,11 +136,11 @@ export class ServiceClient {
     return answer;
   }
 
-  async logUser(login: unknown) {
-    return this.call('logUser', { metas: await this.deviceMetas({ usercode: login }) });
+  logUser(login: unknown) {
+    return this.call('logUser', { metas: { usercode: login }, withDevice: true });
   }
 
-  async createUser(person: Person) {
+  createUser(person: Person) {
     const { store } = this.deps;
     const datas = {
       5: person.name,
@@ -135,17 +155,18 @@ export class ServiceClient {
       26: 1,
       27: 1,
     };
-    const metas = await this.deviceMetas({ usercode: store.get('LoggedUserLogin') });
-    return this.call('createUser', { datas, metas });
+    const metas = { usercode: store.get('LoggedUserLogin') };
+    return this.call('createUser', { datas, metas, withDevice: true });
   }
 
-  async sendToken() {
-    return this.call('sendToken', { metas: await this.deviceMetas(this.userMetas()) });
+  sendToken() {
+    return this.call('sendToken', { metas: this.userMetas(), withDevice: true });
   }
 
-  async validUserToken(code: string) {
+  validUserToken(code: string) {
     return this.call('validUserToken', {
-      metas: await this.deviceMetas({ ...this.userMetas(), token: code }),
+      metas: { ...this.userMetas(), token: code },
+      withDevice: true,
     });
   }
 

@@ -3,9 +3,11 @@ export function tickCount(epochMs: number): string {
   return (BigInt(Math.trunc(epochMs)) * 10000n + 621355968000000000n).toString();
 }
 
-/** Base64 of the parts joined without separators (every part is plain ASCII). */
+/** Base64 of the UTF-8 bytes of the parts joined without separators (ASCII: one byte each). */
 export function credential(...parts: readonly string[]): string {
-  return btoa(parts.join(''));
+  let bytes = '';
+  for (const byte of new TextEncoder().encode(parts.join(''))) bytes += String.fromCharCode(byte);
+  return btoa(bytes);
 }
 
 export function authorizationToken(epochMs: number, credentialText: string, bearer: boolean) {

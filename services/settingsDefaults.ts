@@ -8,6 +8,8 @@ export const settingsDefaults = {
   QUELVORA_HUB_ORIGIN: '127.0.0.1:8080',
   QUELVORA_SUPPORT_PHONE_LABEL: '01 84 60 20 20',
   QUELVORA_SUPPORT_PHONE_DIAL: '+33184602020',
+  QUELVORA_CALL_TIMEOUT_MS: '30000',
+  QUELVORA_TRANSFER_TIMEOUT_MS: '120000',
 } as const;
 
 export type SettingName = keyof typeof settingsDefaults;
@@ -33,6 +35,10 @@ export function buildSettings(env: Record<string, string | undefined>) {
     hubOrigin: readSetting(env, 'QUELVORA_HUB_ORIGIN'),
     supportPhoneLabel: readSetting(env, 'QUELVORA_SUPPORT_PHONE_LABEL'),
     supportPhoneDial: readSetting(env, 'QUELVORA_SUPPORT_PHONE_DIAL'),
+    /** Past it, a call counts as no answer. */
+    callTimeoutMs: Number(readSetting(env, 'QUELVORA_CALL_TIMEOUT_MS')),
+    /** The same for an upload or a download. */
+    transferTimeoutMs: Number(readSetting(env, 'QUELVORA_TRANSFER_TIMEOUT_MS')),
   };
 }
 
