@@ -18,12 +18,31 @@ async function shownHome(vehicles: Json | Error, params = {}, deps: TestDeps = f
 
 describe('home screen', () => {
   test.each<[string, Json | Error, boolean | undefined, unknown, string[]]>([
-    ['vehicles show the garage card and keep the first one', { datas: rows }, true, 5001, []],
-    ['no vehicles: two cards, userVehicle untouched', { datas: [] }, false, 'kept', []],
+    [
+      'vehicles show the garage card and keep the first one',
+      { result: { code: 1 }, datas: rows },
+      true,
+      5001,
+      [],
+    ],
+    [
+      'no vehicles: two cards, userVehicle untouched',
+      { result: { code: 1 }, datas: [] },
+      false,
+      'kept',
+      [],
+    ],
     ['no datas: nothing changes', { result: { code: 0 } }, undefined, 'kept', []],
     [
       'no answer: nothing changes and the user is told',
       new Error('offline'),
+      undefined,
+      'kept',
+      ['Connexion au serveur impossible. Veuillez réessayer.'],
+    ],
+    [
+      'an answer without a result counts as no answer',
+      { datas: rows },
       undefined,
       'kept',
       ['Connexion au serveur impossible. Veuillez réessayer.'],
@@ -39,7 +58,7 @@ describe('home screen', () => {
   });
 
   test('setting up asks for the tables and takes over the back button', async () => {
-    const { deps } = await shownHome({ datas: [] });
+    const { deps } = await shownHome({ result: { code: 1 }, datas: [] });
     expect(deps.backOffice.calls('Project/getTables')).toHaveLength(1);
     expect(deps.fakeBackButton.press()).toBe(true);
   });
@@ -52,7 +71,7 @@ describe('home screen', () => {
     const deps = fakeDeps();
     if (validated) void deps.store.set('Validated', true);
     const { screen } = await shownHome(
-      { datas: [] },
+      { result: { code: 1 }, datas: [] },
       param === undefined ? {} : { smsValidation: param },
       deps,
     );
@@ -83,10 +102,13 @@ describe('home screen', () => {
       1,
     ],
   ])('code overlay: %s', async (_, answer, open, toasts, vehicleCalls) => {
-    const { screen, deps } = await shownHome({ datas: [] }, { smsValidation: true });
+    const { screen, deps } = await shownHome(
+      { result: { code: 1 }, datas: [] },
+      { smsValidation: true },
+    );
     deps.backOffice
       .answer('User/validUserToken', answer)
-      .answer('Data/selectData', { datas: rows });
+      .answer('Data/selectData', { result: { code: 1 }, datas: rows });
     await screen.onValidateCode('1234');
     await settleAll();
     expect(screen.state.smsValidation).toBe(open);
@@ -103,7 +125,7 @@ describe('home screen', () => {
       ['Patientez'],
     ],
   ])('Renvoyer: %s', async (_, answer, toasts) => {
-    const { screen, deps } = await shownHome({ datas: [] });
+    const { screen, deps } = await shownHome({ result: { code: 1 }, datas: [] });
     deps.backOffice.answer('User/sendToken', answer);
     await screen.resendCode();
     expect(deps.fakeToaster.texts()).toEqual(toasts);
@@ -118,10 +140,10 @@ describe('home screen', () => {
     void screen.updateMyVehicleState();
     void screen.updateMyVehicleState();
     await settleAll();
-    deps.backOffice.respond('Data/selectData', { datas: [] });
+    deps.backOffice.respond('Data/selectData', { result: { code: 1 }, datas: [] });
     await settleAll();
     expect(screen.state.garagestate).toBe(false);
-    deps.backOffice.respond('Data/selectData', { datas: rows });
+    deps.backOffice.respond('Data/selectData', { result: { code: 1 }, datas: rows });
     await settleAll();
     expect(screen.state.garagestate).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { pick } from '../services/json';
+import { garageFields } from '../services/tables';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
 import { resultCode } from '../screens/identity/answers';
 import { askNewCode } from '../screens/identity/smsCode';
@@ -29,14 +30,14 @@ export class HomeScreen extends Screen<HomeState> {
 
   async updateMyVehicleState(): Promise<void> {
     const answer = await this.deps.client.getVehicles();
-    if (answer === undefined) return this.noConnection();
+    if (resultCode(answer) === undefined) return this.noConnection();
     const rows = pick(answer, 'datas');
     if (rows === undefined) return;
     const { shared, store } = this.deps;
     if (Array.isArray(rows) && rows.length > 0) {
       shared.garagestate = true;
       shared.currentVehicle = rows[0];
-      void store.set('userVehicle', pick(rows[0], '50000'));
+      void store.set('userVehicle', pick(rows[0], garageFields.vehicleId));
     } else {
       shared.garagestate = false;
     }

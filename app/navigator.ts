@@ -1,6 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { Navigator, NavParams } from '../screens/screen';
+import { isLoaded, preload } from './lazyScreen';
+import { isRoute, loaderOf, type RouteName } from './routes';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 
@@ -19,21 +21,33 @@ export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Na
   const stackOf = () =>
     (inDrawer() ? navigation.getParent() : navigation) as AnyNavigation & StackActions;
 
+  function open(name: RouteName, params?: object) {
+    const stack = stackOf();
+    const stackState = stack.getState();
+    if (inDrawer() && navigation.getState().routeNames.includes(name)) {
+      navigation.navigate(name, params);
+    } else if (name === 'Home') {
+      stack.push('Drawer', { screen: 'Home', params });
+    } else if (!stackState.routeNames.includes(name)) {
+      return;
+    } else if (stackState.routes.some((r) => r.name === name)) {
+      stack.popTo(name, params);
+    } else {
+      stack.push(name, params);
+    }
+  }
+
   return {
     navigate(name, params) {
-      const stack = stackOf();
-      const stackState = stack.getState();
-      if (inDrawer() && navigation.getState().routeNames.includes(name)) {
-        navigation.navigate(name, params);
-      } else if (name === 'Home') {
-        stack.push('Drawer', { screen: 'Home', params });
-      } else if (!stackState.routeNames.includes(name)) {
-        return;
-      } else if (stackState.routes.some((r) => r.name === name)) {
-        stack.popTo(name, params);
-      } else {
-        stack.push(name, params);
-      }
+      if (!isRoute(name)) return;
+      // A screen's code is fetched before it opens, so that it mounts at once.
+      const targets: RouteName[] = name === 'Home' ? ['Drawer', 'Home'] : [name];
+      const pending = targets.flatMap((route) => {
+        const load = loaderOf(route);
+        return load !== undefined && !isLoaded(load) ? [load] : [];
+      });
+      if (pending.length === 0) open(name, params);
+      else void Promise.all(pending.map(preload)).then(() => open(name, params));
     },
     goBack() {
       if (navigation.canGoBack()) navigation.goBack();

@@ -1,25 +1,64 @@
-/** Routes of the screen stack. */
-export const stackRoutes = [
-  'Drawer',
-  'Login',
-  'SmsValidation',
-  'ProcessNavigation',
-  'userIdPage',
-  'Signin',
-  'myVehicle',
-  'contactPage',
-  'stores',
-  'myAccount',
-  'newtimelineitem',
-  'newusedtimelineitem',
-  'editusedvehicle',
-  'myGarage',
-  'validationPage',
-] as const;
+import type { ComponentType } from 'react';
 
-/** Routes of the side menu container. */
-export const drawerRoutes = ['Home', 'myVehicle', 'myAccount', 'contactPage', 'stores'] as const;
+/** A screen's view; loaded on demand so that only the login screen weighs on the start. */
+export type ScreenLoader = () => Promise<ComponentType>;
 
-export type StackRoute = (typeof stackRoutes)[number];
-export type DrawerRoute = (typeof drawerRoutes)[number];
-export type RouteName = StackRoute | DrawerRoute;
+interface RouteEntry {
+  /** Registered in the screen stack. */
+  stack: boolean;
+  /** Registered in the side menu container. */
+  drawer: boolean;
+  /** Absent while the route's screens are not built: a placeholder opens. */
+  load?: ScreenLoader;
+}
+
+const identity = () => import('../screens/identity/views');
+
+/** Every route of the app, in the stack's order; the navigation map registers them from here. */
+export const routes = {
+  Drawer: {
+    stack: true,
+    drawer: false,
+    load: () => import('./SideMenuContainer').then((m) => m.SideMenuContainer),
+  },
+  Login: { stack: true, drawer: false },
+  SmsValidation: {
+    stack: true,
+    drawer: false,
+    load: () => identity().then((m) => m.SmsValidationView),
+  },
+  ProcessNavigation: { stack: true, drawer: false },
+  userIdPage: { stack: true, drawer: false },
+  Signin: { stack: true, drawer: false, load: () => identity().then((m) => m.SignUpView) },
+  myVehicle: { stack: true, drawer: true },
+  contactPage: { stack: true, drawer: true },
+  stores: { stack: true, drawer: true },
+  myAccount: { stack: true, drawer: true, load: () => identity().then((m) => m.AccountView) },
+  newtimelineitem: { stack: true, drawer: false },
+  newusedtimelineitem: { stack: true, drawer: false },
+  editusedvehicle: { stack: true, drawer: false },
+  myGarage: { stack: true, drawer: false },
+  validationPage: {
+    stack: true,
+    drawer: false,
+    load: () => identity().then((m) => m.ValidationPageView),
+  },
+  Home: { stack: false, drawer: true, load: () => import('./HomeView').then((m) => m.HomeView) },
+} satisfies Record<string, RouteEntry>;
+
+export type RouteName = keyof typeof routes;
+
+const names = Object.keys(routes) as RouteName[];
+const entry = (name: RouteName): RouteEntry => routes[name];
+
+export const stackRoutes = names.filter((name) => entry(name).stack);
+export const drawerRoutes = names.filter((name) => entry(name).drawer);
+
+export function isRoute(name: string): name is RouteName {
+  return Object.hasOwn(routes, name);
+}
+
+/** The route's loader, or none for the start screen and the placeholders. */
+export function loaderOf(name: RouteName): ScreenLoader | undefined {
+  return entry(name).load;
+}

@@ -16,7 +16,7 @@ describe('side menu', () => {
     ]);
   });
 
-  test('Déconnexion forgets the user, here and on the device, then shows the login', async () => {
+  test('Déconnexion forgets the user, here, on the device and in the shared values, then shows the login', async () => {
     const deps = fakeDeps({ LoggedUserLogin: '+33612345678', LoggedUserNumber: '"+33600000000"' });
     for (const [key, value] of [
       ['LoggedUserLogin', '+33612345678'],
@@ -28,11 +28,14 @@ describe('side menu', () => {
     ] as const) {
       void deps.store.set(key, value);
     }
+    deps.shared.garagestate = true;
+    deps.shared.currentVehicle = { 50000: 5001 };
     const nav = new RecordingNavigator();
     new SideMenuScreen(deps, nav).press(menuItems[4]);
     await settleAll();
     expect(nav.routes()).toEqual(['Login']);
     expect([...deps.store.data.keys()]).toEqual(['CGUUrl']);
     expect(deps.fakeStorage.entries.has('LoggedUserLogin')).toBe(false);
+    expect(deps.shared).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import type { Navigator, ScreenDeps } from '../screens/screen';
+import type { Navigator, ScreenDeps, SharedValues } from '../screens/screen';
 import type { StoreKey } from '../services/store';
 import { texts } from '../ui/texts';
 
@@ -58,6 +58,9 @@ export class SideMenuScreen {
   /** Removing the store's LoggedUserLogin also removes the persisted plain-text login. */
   userLogout(): void {
     identityKeys.forEach((key) => void this.deps.store.remove(key));
+    // The next user must never see this one's garage or vehicle.
+    const { shared } = this.deps;
+    (Object.keys(shared) as (keyof SharedValues)[]).forEach((key) => delete shared[key]);
     this.nav.navigate('Login');
   }
 }

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { colors, spacing } from './theme';
+import { toastConfig } from './toastConfig';
 
 interface OverlayProps {
   visible: boolean;
-  /** Closes the overlay on a touch outside or the back button; without it, both keep it. */
+  /** Closes the overlay on a touch outside; without it, the overlay stays. */
   onDismiss?: () => void;
   /** Spoken label and test id of the touchable backdrop. */
   dismissLabel?: string;
@@ -26,7 +28,8 @@ export function Overlay({
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onDismiss ?? (() => undefined)}
+      // The back button closes nothing, overlays included.
+      onRequestClose={() => undefined}
     >
       <View style={styles.backdrop}>
         {onDismiss && (
@@ -39,6 +42,8 @@ export function Overlay({
         )}
         {children}
       </View>
+      {/* A host of its own, so that toasts raised while the overlay is open show above it. */}
+      <Toast config={toastConfig} />
     </Modal>
   );
 }

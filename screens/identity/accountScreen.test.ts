@@ -127,9 +127,12 @@ test('what is typed before the record arrives is kept', async () => {
   expect(screen.changes()).toEqual({ 17: 'Paris' });
 });
 
-test('no record: the fields stay empty and the user is told', async () => {
+test.each([
+  ['no answer', new Error('offline')],
+  ['an answer without a result', { datas: { FirstName: 'Léa' } }],
+])('%s: the fields stay empty and the user is told', async (_, answer) => {
   const deps = fakeDeps();
-  deps.backOffice.answer('User/getUser', new Error('offline'));
+  deps.backOffice.answer('User/getUser', answer);
   const { screen } = makeScreen(AccountScreen, deps);
   screen.willShowFirst();
   await settleAll();

@@ -47,7 +47,7 @@ export class AccountScreen extends Screen<AccountState> {
   private async load(): Promise<void> {
     const answer = await this.deps.client.getUser();
     this.deps.log.info(`getUser: ${JSON.stringify(answer)}`);
-    if (answer === undefined) {
+    if (resultCode(answer) === undefined) {
       this.noConnection();
       return;
     }
