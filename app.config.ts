@@ -6,6 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 import { appName } from './app/appName';
 import { appVersion, buildSettings } from './services/settingsDefaults';
 import { settingsRefusal } from './services/settingsRules';
+import { texts } from './ui/texts';
 
 // Settings are read once, here, at build/start time and carried to the app in `extra`.
 const settings = buildSettings(process.env);
@@ -35,6 +36,15 @@ const config: ExpoConfig = {
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#9D554B' },
     ],
     'expo-font',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: texts.pictures.cameraPermission,
+        photosPermission: texts.pictures.photosPermission,
+        microphonePermission: false,
+      },
+    ],
+    'expo-sharing',
     ['./plugins/withMainComponentName', appName],
   ],
   extra: { settings },

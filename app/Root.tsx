@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { PictureChooserHost } from '../platform/pictureChooserHost';
 import { DepsContext } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
 import { toastConfig } from '../ui/toastConfig';
@@ -27,13 +28,15 @@ export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <DepsContext.Provider value={deps}>
-          <NavigationContainer>
-            <NavigationMap />
-          </NavigationContainer>
-          <Toast config={toastConfig} />
-          <StartUp deps={deps} />
-        </DepsContext.Provider>
+        <PictureChooserHost>
+          <DepsContext.Provider value={deps}>
+            <NavigationContainer>
+              <NavigationMap />
+            </NavigationContainer>
+            <Toast config={toastConfig} />
+            <StartUp deps={deps} />
+          </DepsContext.Provider>
+        </PictureChooserHost>
       </SafeAreaProvider>
     </GestureRoot>
   );

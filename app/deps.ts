@@ -11,6 +11,7 @@ import { toaster } from '../platform/toast';
 import type { ScreenDeps } from '../screens/screen';
 import { ServiceClient } from '../services/client';
 import { config } from '../services/config';
+import type { Media } from '../services/media';
 import { LocalStore } from '../services/store';
 
 /** The app's one set of services, created once for the whole run. */
@@ -25,6 +26,27 @@ export function createAppDeps(): ScreenDeps {
     fetch: (url, init) => fetch(url, init),
     log: consoleLog,
   });
+  let media: Promise<Media> | undefined;
+  // Off the start path: the picture and file modules come with the first screen that asks.
+  const loadMedia = async () => {
+    const [{ Media }, { pictures }, { files }] = await Promise.all([
+      import('../services/media'),
+      import('../platform/pictures'),
+      import('../platform/files'),
+    ]);
+    return new Media({
+      config,
+      store,
+      client,
+      clock: Date.now,
+      os: device.os,
+      pictures,
+      files,
+      fetch: (url, init) => fetch(url, init),
+      toaster,
+      log: consoleLog,
+    });
+  };
   return {
     config,
     store,
@@ -39,5 +61,10 @@ export function createAppDeps(): ScreenDeps {
     log: consoleLog,
     shared: {},
     windowSize: () => Dimensions.get('window'),
+    media: () =>
+      (media ??= loadMedia().catch((error: unknown) => {
+        media = undefined;
+        throw error;
+      })),
   };
 }

@@ -2,6 +2,7 @@ import type { AppConfig } from '../services/config';
 import type { ServiceClient } from '../services/client';
 import type { Json } from '../services/json';
 import type { LocalStore } from '../services/store';
+import type { Media } from '../services/media';
 import type { BackButton } from '../platform/backButton';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Dialogs } from '../platform/dialogs';
@@ -37,6 +38,8 @@ export interface ScreenDeps {
   shared: SharedValues;
   /** The window's size at the time of asking. */
   windowSize(): { width: number; height: number };
+  /** Pictures and attachments, loaded with the first screen that needs them. */
+  media(): Promise<Media>;
 }
 
 export type NavParams = Record<string, unknown>;

@@ -83,4 +83,16 @@ export const texts = {
     consentBox: "J'accepte les conditions générales d'utilisation",
     loading: 'Chargement des conditions',
   },
+
+  pictures: {
+    chooserTitle: 'Ajouter une image',
+    camera: 'Prendre une photo',
+    gallery: 'Sélectionner dans la galerie',
+    cancel: 'Annuler',
+    uploadFailed: "Erreur d'envoie des fichiers",
+    uploading: 'Envoi des images en cours',
+    downloading: 'Téléchargement en cours',
+    cameraPermission: 'Quelvora utilise l’appareil photo pour photographier votre véhicule.',
+    photosPermission: 'Quelvora accède à vos photos pour les joindre à votre véhicule.',
+  },
 } as const;

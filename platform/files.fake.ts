@@ -1,0 +1,16 @@
+import type { FilePart, Files, LocalFileName } from './files';
+
+/** Appends each file as a small blob of its path; records every download. */
+export class FakeFiles implements Files {
+  readonly multipartType = 'multipart/form-data';
+  readonly downloads: { url: string; headers: Record<string, string>; name: LocalFileName }[] = [];
+  /** Set to make the next downloads fail. */
+  failure?: Error;
+  async appendFile(form: FormData, field: string, { path, name, type }: FilePart) {
+    form.append(field, new Blob([path], { type }), name);
+  }
+  async downloadAndOpen(url: string, headers: Record<string, string>, name: LocalFileName) {
+    this.downloads.push({ url, headers, name });
+    if (this.failure) throw this.failure;
+  }
+}

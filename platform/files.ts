@@ -1,0 +1,44 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+/** The two fixed files of the document directory, each overwritten by the next download. */
+export type LocalFileName = 'tmp_image.png' | 'tmp_pdf.pdf';
+
+/** One file of a multipart body. */
+export interface FilePart {
+  path: string;
+  name: string;
+  type: string;
+}
+
+export interface Files {
+  /** The multipart Content-Type to write, where the platform's encoder completes it. */
+  multipartType?: string;
+  appendFile(form: FormData, field: string, file: FilePart): Promise<void>;
+  /** GETs `url` into the named file and hands it to the viewer; rejects when either fails. */
+  downloadAndOpen(
+    url: string,
+    headers: Record<string, string>,
+    name: LocalFileName,
+    signal: AbortSignal,
+  ): Promise<void>;
+}
+
+const viewerType: Record<LocalFileName, Sharing.SharingOptions> = {
+  'tmp_image.png': { mimeType: 'image/*', UTI: 'public.image' },
+  'tmp_pdf.pdf': { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' },
+};
+
+export const files: Files = {
+  multipartType: 'multipart/form-data',
+  async appendFile(form, field, { path, name, type }) {
+    // React Native's encoder reads the file from its address.
+    const uri = path.includes('://') ? path : `file://${path}`;
+    form.append(field, { uri, name, type } as unknown as Blob);
+  },
+  async downloadAndOpen(url, headers, name, signal) {
+    const file = new File(Paths.document, name);
+    await File.downloadFileAsync(url, file, { headers, idempotent: true, signal });
+    await Sharing.shareAsync(file.uri, viewerType[name]);
+  },
+};

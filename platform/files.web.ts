@@ -1,0 +1,30 @@
+import type { Files, LocalFileName } from './files';
+
+const opened = new Map<LocalFileName, string>();
+
+export const files: Files = {
+  async appendFile(form, field, { path, name, type }) {
+    const bytes = await (await fetch(path)).blob();
+    form.append(field, new Blob([bytes], { type }), name);
+  },
+  async downloadAndOpen(url, headers, name, signal) {
+    // Opened within the press: a tab opened once the download is over counts as a pop-up.
+    const tab = window.open('', '_blank');
+    try {
+      const response = await fetch(url, { headers, signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const body = await response.blob();
+      const blob = name === 'tmp_pdf.pdf' ? new Blob([body], { type: 'application/pdf' }) : body;
+      const address = URL.createObjectURL(blob);
+      // Like the fixed files on a phone, each download replaces the previous one of its kind.
+      const previous = opened.get(name);
+      if (previous) URL.revokeObjectURL(previous);
+      opened.set(name, address);
+      if (tab) tab.location.href = address;
+      else window.open(address, '_blank');
+    } catch (error) {
+      tab?.close();
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,79 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { texts } from '../ui/texts';
+import { consoleLog } from './log';
+import { showSheet } from './pictureChooserHost';
+import { fitWithin, jpegQuality, type PictureProfile } from './pictureProfile';
+
+/** A re-encoded picture, held by its screen until it is sent. */
+export interface PickedPicture {
+  /** Where the screen shows it from. */
+  uri: string;
+  /** Where the upload reads it from. */
+  path: string;
+  fileName?: string;
+  type?: string;
+}
+
+export interface Pictures {
+  /** Camera or gallery; nothing when the user gives up or the picture cannot be re-encoded. */
+  acquire(profile: PictureProfile): Promise<PickedPicture | undefined>;
+}
+
+const choices = ['camera', 'gallery'] as const;
+type Source = (typeof choices)[number];
+
+async function choose(): Promise<Source | undefined> {
+  const index = await showSheet({
+    title: texts.pictures.chooserTitle,
+    options: [texts.pictures.camera, texts.pictures.gallery, texts.pictures.cancel],
+    cancelButtonIndex: choices.length,
+  });
+  return index === undefined ? undefined : choices[index];
+}
+
+async function pick(source: Source): Promise<ImagePicker.ImagePickerAsset | undefined> {
+  if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+    return undefined;
+  }
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync()
+      : await ImagePicker.launchImageLibraryAsync();
+  return result.canceled ? undefined : result.assets[0];
+}
+
+async function reencode(uri: string, profile: PictureProfile) {
+  // The loader turns the picture by its own orientation, so this size is the upright one.
+  const upright = await ImageManipulator.manipulate(uri).renderAsync();
+  const resized = await ImageManipulator.manipulate(upright)
+    .resize(fitWithin(upright.width, upright.height))
+    .renderAsync();
+  try {
+    return await resized.saveAsync({ compress: jpegQuality[profile], format: SaveFormat.JPEG });
+  } finally {
+    upright.release();
+    resized.release();
+  }
+}
+
+export const pictures: Pictures = {
+  async acquire(profile) {
+    try {
+      const source = await choose();
+      const asset = source && (await pick(source));
+      if (!asset) return undefined;
+      const saved = await reencode(asset.uri, profile);
+      return {
+        uri: saved.uri,
+        path: saved.uri.replace(/^file:\/\//, ''),
+        ...(asset.fileName ? { fileName: asset.fileName } : {}),
+        type: 'image/jpeg',
+      };
+    } catch (error) {
+      consoleLog.error(`picture: ${String(error)}`);
+      return undefined;
+    }
+  },
+};

@@ -1,0 +1,179 @@
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { Files, LocalFileName } from '../platform/files';
+import type { Log } from '../platform/log';
+import type { PictureProfile } from '../platform/pictureProfile';
+import type { PickedPicture, Pictures } from '../platform/pictures';
+import type { Toaster } from '../platform/toast';
+import { texts } from '../ui/texts';
+import { queryValue, type ServiceClient } from './client';
+import type { AppConfig } from './config';
+import { authorizationToken } from './envelope';
+import type { LocalStore } from './store';
+import { realTimer, withinTime, type Timer } from './timeLimit';
+
+/** The record that an upload attaches pictures to. */
+export interface UploadTarget {
+  tableId: number | string;
+  recordId: unknown;
+  /** Only a used vehicle's main photo carries one. */
+  label?: 'PHOTO_MAIN';
+}
+
+export interface MediaDeps {
+  config: Pick<AppConfig, 'rootEndpoint' | 'transferTimeoutMs'>;
+  store: Pick<LocalStore, 'get'>;
+  client: Pick<ServiceClient, 'deleteDocument'>;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
+  os: DeviceInfo['os'];
+  pictures: Pictures;
+  files: Files;
+  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'status'>>;
+  toaster: Toaster;
+  log: Log;
+  /** Counts down each transfer's time limit; the real clock's when not given. */
+  timer?: Timer;
+}
+
+export function uploadAddress(rootEndpoint: string, { tableId, recordId, label }: UploadTarget) {
+  const labelled = label === undefined ? '' : `&mediaindexlabel=${label}`;
+  return `${rootEndpoint}Upload?tableid=${queryValue(tableId)}&recordid=${queryValue(recordId)}&mediatype=1${labelled}`;
+}
+
+/** The part's file name: the reported one, else the address's last segment; on iOS a HEIC name ends in ".JPG" (the file is a JPEG by now). */
+export function partFileName(picture: PickedPicture, os: DeviceInfo['os']): string {
+  const name = picture.fileName || picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
+  return os === 'ios' && /\.heic$/i.test(name) ? `${name.split('.')[0]}.JPG` : name;
+}
+
+/**
+ * An attachment address the back office handed out, relative to the API root. The user's
+ * credential goes nowhere else: no scheme, no "//" host, no ".." above the root.
+ */
+export function staysUnderRoot(path: unknown): path is string {
+  if (typeof path !== 'string' || /^[a-z][a-z\d+.-]*:/i.test(path) || /^[\\/]{2}/.test(path)) {
+    return false;
+  }
+  let depth = 0;
+  for (const segment of path.split(/[?#]/)[0].split(/[\\/]/)) {
+    const name = segment.replace(/%2e/gi, '.');
+    if (name === '..') depth--;
+    else if (name !== '.' && name !== '') depth++;
+    if (depth < 0) return false;
+  }
+  return true;
+}
+
+/** Pictures and attachments: acquire, upload, download and open, delete. */
+export class Media {
+  constructor(private readonly deps: MediaDeps) {}
+
+  acquire(profile: PictureProfile): Promise<PickedPicture | undefined> {
+    return this.deps.pictures.acquire(profile);
+  }
+
+  /** One request with every picture, in order; false (and the failure toast) when it failed. */
+  async upload(target: UploadTarget, pictures: readonly PickedPicture[]): Promise<boolean> {
+    const { files, os, log } = this.deps;
+    try {
+      const form = new FormData();
+      for (const picture of pictures) {
+        await files.appendFile(form, 'picture', {
+          path: picture.path,
+          name: partFileName(picture, os),
+          type: picture.type ?? 'image/jpeg',
+        });
+      }
+      const headers = this.headers();
+      if (files.multipartType) headers['Content-Type'] = files.multipartType;
+      const url = uploadAddress(this.deps.config.rootEndpoint, target);
+      const { status } = await this.withinTime((signal) =>
+        this.deps.fetch(url, { method: 'POST', headers, body: form, signal }),
+      );
+      if (status >= 400) throw new Error(`HTTP ${status}`);
+      return true;
+    } catch (error) {
+      log.warn(`upload: ${String(error)}`);
+      showUploadFailure(this.deps.toaster);
+      return false;
+    }
+  }
+
+  /** False when the address is refused, the download fails or the viewer does not open. */
+  async downloadAndOpen(url: unknown, name: LocalFileName): Promise<boolean> {
+    if (!this.allowed('download', url)) return false;
+    const address = this.deps.config.rootEndpoint + url;
+    try {
+      // Reaches the platform within the press (a browser opens the tab only then).
+      await this.withinTime((signal) =>
+        this.deps.files.downloadAndOpen(address, this.headers(), name, signal),
+      );
+      return true;
+    } catch (error) {
+      this.deps.log.warn(`download: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The answer is not examined. */
+  async deleteAttachment(deleteUrl: unknown): Promise<void> {
+    if (this.allowed('delete', deleteUrl)) await this.deps.client.deleteDocument(deleteUrl);
+  }
+
+  private allowed(what: string, path: unknown): path is string {
+    if (staysUnderRoot(path)) return true;
+    this.deps.log.warn(`${what} refused, not under the API root: ${String(path)}`);
+    return false;
+  }
+
+  private withinTime<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return withinTime(this.deps.config.transferTimeoutMs, work, this.deps.timer ?? realTimer);
+  }
+
+  private headers(): Record<string, string> {
+    const { store, clock } = this.deps;
+    const hash = store.get('LoggedUserLoginHash');
+    const userId = store.get('LoggedUserId');
+    return {
+      authorization: authorizationToken(clock(), String(hash ?? ''), false),
+      requestuserid: String(userId ?? ''),
+    };
+  }
+}
+
+function showUploadFailure(toaster: Toaster) {
+  toaster.show({
+    text: texts.pictures.uploadFailed,
+    type: 'warning',
+    position: 'top',
+    duration: 3000,
+  });
+}
+
+/**
+ * One screen's uploads: a start while one runs does nothing (resolves to nothing);
+ * `onChange` tells the screen when to show its progress strip.
+ */
+export class UploadSlot {
+  running = false;
+
+  constructor(
+    private readonly deps: { media(): Promise<Pick<Media, 'upload'>>; toaster: Toaster },
+    private readonly onChange: (running: boolean) => void,
+  ) {}
+
+  async upload(target: UploadTarget, pictures: readonly PickedPicture[]) {
+    if (this.running) return undefined;
+    this.running = true;
+    this.onChange(true);
+    try {
+      const media = await this.deps.media().catch(() => undefined);
+      if (media) return await media.upload(target, pictures);
+      showUploadFailure(this.deps.toaster);
+      return false;
+    } finally {
+      this.running = false;
+      this.onChange(false);
+    }
+  }
+}
