@@ -81,230 +81,316 @@ describe('serialize', () => {
   });
 });
 
-const text = { requestuserid: '-1' };
-// operation, call, method, path, user credential?, Bearer?, requestuserid header, body header
-const cases: [
+type Form = 'prelogin' | 'user' | 'user, Bearer';
+const device = testDeviceId;
+// Body openings: "-1" as text, the stored user id, an empty header.
+const h = '{"header":{"requestuserid":"-1"}';
+const hu = '{"header":{"requestuserid":42}';
+const he = '{"header":{}';
+
+// Every operation: what a call sends, method and path below the root, credential, exact body.
+// Requests without a body have `undefined` written out: jest takes a missing last column for `done`.
+const operations: [
   string,
   (c: ServiceClient) => Promise<unknown>,
   string,
-  string,
-  'prelogin' | 'user',
-  boolean,
-  string,
-  Json | undefined,
+  Form,
+  string | undefined,
 ][] = [
   [
-    'logUser',
+    'logUser carries only usercode',
     (c) => c.logUser('+33612345678'),
-    'POST',
-    'User/logUser',
+    'POST User/logUser',
     'prelogin',
-    false,
-    '-1',
-    text,
+    `${h},"metas":{"userdeviceid":"${device}","usercode":"+33612345678"}}`,
   ],
-  ['createUser', (c) => c.createUser({}), 'POST', 'User/createUser', 'prelogin', false, '-1', text],
   [
-    'sendToken',
+    'createUser without gender: datas first, no field 14, login from the store',
+    (c) =>
+      c.createUser({
+        name: 'Léa',
+        lastname: 'Roux',
+        email: 'l@r.fr',
+        phone: '+33611111111',
+        address: '1 rue',
+        city: 'Albi',
+        postcode: '81000',
+      }),
+    'POST User/createUser',
+    'prelogin',
+    `${h},"datas":{"5":"Léa","6":"Roux","7":"l@r.fr","8":"+33611111111","15":"1 rue","17":"Albi","18":"81000","25":1,"26":1,"27":1},"metas":{"userdeviceid":"${device}","usercode":"+33612345678"}}`,
+  ],
+  [
+    'sendToken carries usercode and userid, header -1 as a number',
     (c) => c.sendToken(),
-    'POST',
-    'User/sendToken',
+    'POST User/sendToken',
     'prelogin',
-    false,
-    '-1',
-    { requestuserid: -1 },
+    `{"header":{"requestuserid":-1},"metas":{"userdeviceid":"${device}","usercode":"+33612345678","userid":42}}`,
   ],
   [
-    'validUserToken',
-    (c) => c.validUserToken('1234'),
-    'POST',
-    'User/validUserToken',
+    'validUserToken carries the code typed',
+    (c) => c.validUserToken('A1b2'),
+    'POST User/validUserToken',
     'prelogin',
-    false,
-    '-1',
-    text,
+    `${h},"metas":{"userdeviceid":"${device}","usercode":"+33612345678","userid":42,"token":"A1b2"}}`,
   ],
   [
     'getSettings',
     (c) => c.getSettings(),
-    'POST',
-    'Project/getSettings',
+    'POST Project/getSettings',
     'prelogin',
-    false,
-    '-1',
-    text,
+    `${h},"metas":null,"datas":null}`,
   ],
-  ['getUser', (c) => c.getUser(), 'POST', 'User/getUser', 'user', false, '42', text],
-  ['updateUser', (c) => c.updateUser({}), 'POST', 'User/updateUser', 'user', false, '42', text],
-  ['getTables', (c) => c.getTables(), 'POST', 'Project/getTables', 'user', true, '42', text],
+  ['getUser', (c) => c.getUser(), 'POST User/getUser', 'user', `${h},"metas":{"userid":42}}`],
   [
-    'sendMailTemplate',
-    (c) => c.sendMailTemplate('hi'),
-    'POST',
-    'Tools/sendMailTemplate',
+    'updateUser with nothing changed still sends an empty record',
+    (c) => c.updateUser({}),
+    'POST User/updateUser',
     'user',
-    false,
-    '42',
-    text,
+    `${h},"metas":{"userid":42},"datas":{}}`,
   ],
-  ['getVehicles', (c) => c.getVehicles(), 'POST', 'Data/selectData', 'user', false, '42', {}],
+  [
+    'updateUser sends changed fields in id order',
+    (c) => c.updateUser({ 17: 'Albi', 5: 'Léa' }),
+    'POST User/updateUser',
+    'user',
+    `${h},"metas":{"userid":42},"datas":{"5":"Léa","17":"Albi"}}`,
+  ],
+  ['getTables', (c) => c.getTables(), 'POST Project/getTables', 'user, Bearer', `${h},"metas":{}}`],
+  [
+    'sendMailTemplate always uses template 2',
+    (c) => c.sendMailTemplate('Bonjour'),
+    'POST Tools/sendMailTemplate',
+    'user',
+    `${h},"metas":{"templateid":2,"tags":{"user":42,"message":"Bonjour"}}}`,
+  ],
+  [
+    'getProcess',
+    (c) => c.getProcess(7),
+    'POST Process/getProcess',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processuserid":42},"datas":null}`,
+  ],
+  [
+    'startProcess sends datarecordid as the text "-1"',
+    (c) => c.startProcess(6),
+    'POST Process/startProcess',
+    'user',
+    `${h},"metas":{"processworkid":6,"datarecordid":"-1","processuserid":42}}`,
+  ],
+  [
+    'startSubProcess',
+    (c) => c.startSubProcess(7, 3, '88', 12),
+    'POST Process/startSubProcess',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processworkid":3,"datarecordid":"88","processuserid":42,"currentstepid":12}}`,
+  ],
+  [
+    'validTask of a form',
+    (c) => c.validTask(7, 31, [{ datatag: '109_12', datavalue: 'AB-123-CD' }], 'form'),
+    'POST Process/validTask',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processdataid":31,"userid":42},"datas":{"datatype":"form","bindings":[{"datatag":"109_12","datavalue":"AB-123-CD"}]}}`,
+  ],
+  [
+    'validTask with a null data type keeps the null',
+    (c) => c.validTask(7, 31, [], null),
+    'POST Process/validTask',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processdataid":31,"userid":42},"datas":{"datatype":null,"bindings":[]}}`,
+  ],
+  [
+    'validTask without a data type leaves it out',
+    (c) => c.validTask(7, 31, [{ datavalue: '1' }]),
+    'POST Process/validTask',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processdataid":31,"userid":42},"datas":{"bindings":[{"datavalue":"1"}]}}`,
+  ],
+  [
+    'validStep sends bindings null',
+    (c) => c.validStep(7, 30),
+    'POST Process/validStep',
+    'user',
+    `${h},"metas":{"processheaderid":7,"processdataid":30,"userid":42},"datas":{"bindings":null}}`,
+  ],
+  [
+    'createData in field id order, header with the stored user id',
+    (c) => c.createData('50003', { 50002: 'Vidange', 50000: 9, 50001: '1' }),
+    'POST Data/createData',
+    'user',
+    `${hu},"metas":{"header":{"tableid":"50003"}},"datas":{"50000":9,"50001":"1","50002":"Vidange"}}`,
+  ],
+  [
+    'updateData keeps a table id given as a number',
+    (c) => c.updateData(50012, 5, { 50006: 12000 }),
+    'POST Data/updateData',
+    'user',
+    `${h},"metas":{"header":{"tableid":50012,"recordid":5}},"datas":{"50006":12000}}`,
+  ],
+  [
+    'updateData keeps a table id given as a text',
+    (c) => c.updateData('50015', '8', { 50003: '1500' }),
+    'POST Data/updateData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50015","recordid":"8"}},"datas":{"50003":"1500"}}`,
+  ],
+  [
+    'deleteData',
+    (c) => c.deleteData('50012', 5),
+    'POST Data/deleteData',
+    'user, Bearer',
+    `${h},"metas":{"header":{"tableid":"50012","recordid":5}}}`,
+  ],
+  ...['50001', '50002'].map((label): (typeof operations)[number] => [
+    `getPickerOptions sends no label field (${label})`,
+    (c) => c.getPickerOptions('50001', label),
+    'POST Data/selectData',
+    'user',
+    `${hu},"metas":{"getlinkeddata":true,"header":{"tableid":"50001"},"select":{},"filter":[]}}`,
+  ]),
+  [
+    'getPickerManufacturersOptions with the filter given',
+    (c) => c.getPickerManufacturersOptions(50001, [{ fieldid: '50020', ope: 'equal', value: 3 }]),
+    'POST Data/selectData',
+    'user',
+    `${hu},"metas":{"getlinkeddata":true,"header":{"tableid":50001},"select":{},"filter":[{"fieldid":"50020","ope":"equal","value":3}]}}`,
+  ],
+  [
+    'getManufacturers filters on the number 1',
+    (c) => c.getManufacturers(),
+    'POST Data/selectData',
+    'user',
+    `${he},"metas":{"header":{"tableid":"50001"},"select":{},"filter":[{"fieldid":"50013","ope":"equal","value":1}]}}`,
+  ],
+  [
+    'getVehicles selects the user rows by the stored id, without linked data',
+    (c) => c.getVehicles(),
+    'POST Data/selectData',
+    'user',
+    `${he},"metas":{"header":{"tableid":"50014"},"select":{},"filter":[{"fieldid":"50010","ope":"equal","value":42}]}}`,
+  ],
+  [
+    'getVehicle with linked data',
+    (c) => c.getVehicle(9),
+    'POST Data/selectData',
+    'user',
+    `${he},"metas":{"getlinkeddata":true,"header":{"tableid":"50014"},"select":{},"filter":[{"fieldid":"50000","ope":"equal","value":9}]}}`,
+  ],
+  [
+    'getUsedVehicle with linked data',
+    (c) => c.getUsedVehicle('5'),
+    'POST Data/selectData',
+    'user',
+    `${he},"metas":{"getlinkeddata":true,"header":{"tableid":"50013"},"select":{},"filter":[{"fieldid":"50000","ope":"equal","value":"5"}]}}`,
+  ],
+  [
+    'getTimelineElement sends the id twice, fieldid "-1"',
+    (c) => c.getTimelineElement(31),
+    'POST Data/selectData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50003"},"select":{},"filter":[{"fieldid":"-1","elementId":31,"ope":"equal","value":31}]},"datas":null}`,
+  ],
+  [
+    'getUsedTimelineElement',
+    (c) => c.getUsedTimelineElement('32'),
+    'POST Data/selectData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50015"},"select":{},"filter":[{"fieldid":"-1","elementId":"32","ope":"equal","value":"32"}]},"datas":null}`,
+  ],
+  [
+    'getTimeline addresses table 109 as a text',
+    (c) => c.getTimeline(9),
+    'POST Material/getInterventionHistory',
+    'user',
+    `${h},"metas":{"header":{"tableid":"109","recordid":9}},"datas":null}`,
+  ],
+  [
+    'getUsedTimeline addresses the entries table',
+    (c) => c.getUsedTimeline(5),
+    'POST Material/getUsedInterventionHistory',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50015","recordid":5}},"datas":null}`,
+  ],
+  [
+    'sendScore with a comment',
+    (c) => c.sendScore(4, 5, 'Très bien'),
+    'POST Data/createData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50008"}},"datas":{"50000":4,"50001":42,"50002":5,"50003":"Très bien"}}`,
+  ],
+  [
+    'sendScore with no comment typed leaves field 50003 out',
+    (c) => c.sendScore(4, 3),
+    'POST Data/createData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50008"}},"datas":{"50000":4,"50001":42,"50002":3}}`,
+  ],
+  [
+    'sendScore with an empty comment sends it',
+    (c) => c.sendScore(4, 3, ''),
+    'POST Data/createData',
+    'user',
+    `${h},"metas":{"header":{"tableid":"50008"}},"datas":{"50000":4,"50001":42,"50002":3,"50003":""}}`,
+  ],
+  [
+    'updateScore sends table 109 as a number, with linked data',
+    (c) => c.updateScore(9),
+    'POST Data/updateData',
+    'user',
+    `${hu},"metas":{"getlinkeddata":true,"header":{"tableid":109,"recordid":9}},"datas":{"50006":1}}`,
+  ],
+  [
+    'getBusinessUnits spells lattitude with two t',
+    (c) => c.getBusinessUnits(48.8566, 2.3522, -1),
+    'POST businessUnit/listLocalisedForManufacturer',
+    'user',
+    `${h},"metas":{"localisation":{"lattitude":48.8566,"longitude":2.3522},"manufacturerid":-1}}`,
+  ],
   [
     'getVehicleAttachments',
     (c) => c.getVehicleAttachments(9),
-    'GET',
-    'Upload?tableid=50000&recordid=9',
+    'GET Upload?tableid=50000&recordid=9',
     'user',
-    false,
-    '42',
     undefined,
   ],
   [
     'getUsedVehicleAttachments',
     (c) => c.getUsedVehicleAttachments(9),
-    'GET',
-    'Upload?tableid=50012&recordid=9',
+    'GET Upload?tableid=50012&recordid=9',
     'user',
-    false,
-    '42',
     undefined,
   ],
   [
     'getTimelineElementAttachements',
     (c) => c.getTimelineElementAttachements(9),
-    'GET',
-    'Upload?tableid=50003&recordid=9',
+    'GET Upload?tableid=50003&recordid=9',
     'user',
-    false,
-    '42',
     undefined,
   ],
   [
     'getUsedTimelineElementAttachements',
     (c) => c.getUsedTimelineElementAttachements(9),
-    'GET',
-    'Upload?tableid=50015&recordid=9',
+    'GET Upload?tableid=50015&recordid=9',
     'user',
-    false,
-    '42',
     undefined,
   ],
-  [
-    'deleteDocument',
-    (c) => c.deleteDocument('Upload/9'),
-    'DELETE',
-    'Upload/9',
-    'user',
-    false,
-    '42',
-    undefined,
-  ],
-  // Operations whose screens come later are already addressed by the table.
-  [
-    'createData',
-    (c) => c.call('createData', {}),
-    'POST',
-    'Data/createData',
-    'user',
-    false,
-    '42',
-    { requestuserid: 42 },
-  ],
-  [
-    'deleteData',
-    (c) => c.call('deleteData', {}),
-    'POST',
-    'Data/deleteData',
-    'user',
-    true,
-    '42',
-    text,
-  ],
-  [
-    'getManufacturers',
-    (c) => c.call('getManufacturers', {}),
-    'POST',
-    'Data/selectData',
-    'user',
-    false,
-    '42',
-    {},
-  ],
-  [
-    'getTimelineElement',
-    (c) => c.call('getTimelineElement', {}),
-    'POST',
-    'Data/selectData',
-    'user',
-    false,
-    '42',
-    text,
-  ],
-  [
-    'updateScore',
-    (c) => c.call('updateScore', {}),
-    'POST',
-    'Data/updateData',
-    'user',
-    false,
-    '42',
-    { requestuserid: 42 },
-  ],
-  [
-    'sendScore',
-    (c) => c.call('sendScore', {}),
-    'POST',
-    'Data/createData',
-    'user',
-    false,
-    '42',
-    text,
-  ],
-  [
-    'getProcess',
-    (c) => c.call('getProcess', {}),
-    'POST',
-    'Process/getProcess',
-    'user',
-    false,
-    '42',
-    text,
-  ],
-  [
-    'getTimeline',
-    (c) => c.call('getTimeline', {}),
-    'POST',
-    'Material/getInterventionHistory',
-    'user',
-    false,
-    '42',
-    text,
-  ],
-  [
-    'getBusinessUnits',
-    (c) => c.call('getBusinessUnits', {}),
-    'POST',
-    'businessUnit/listLocalisedForManufacturer',
-    'user',
-    false,
-    '42',
-    text,
-  ],
+  ['deleteDocument', (c) => c.deleteDocument('Upload/9'), 'DELETE Upload/9', 'user', undefined],
 ];
 
-describe('envelope of every operation', () => {
-  test.each(cases)('%s', async (_, run, method, path, form, bearer, userHeader, bodyHeader) => {
+describe('every operation', () => {
+  test.each(operations)('%s', async (_, run, address, form, body) => {
     const request = await sent(run);
-    expect(request.method).toBe(method);
-    expect(request.url).toBe(testConfig.rootEndpoint + path);
+    expect(`${request.method} ${request.url}`).toBe(
+      address.replace(' ', ` ${testConfig.rootEndpoint}`),
+    );
     expect(request.headers['Content-Type']).toBe('application/json');
-    expect(request.headers.requestuserid).toBe(userHeader);
+    // Pre-login calls say "-1" even with a user logged in.
+    expect(request.headers.requestuserid).toBe(form === 'prelogin' ? '-1' : '42');
     const secret = form === 'prelogin' ? prelogin : userCred;
     expect(request.headers.authorization).toBe(
-      `${bearer ? 'Bearer ' : ''}638396640000000000:${secret}`,
+      `${form === 'user, Bearer' ? 'Bearer ' : ''}638396640000000000:${secret}`,
     );
-    expect(
-      request.json === undefined ? undefined : (request.json as { header: Json }).header,
-    ).toEqual(bodyHeader);
+    expect(request.body).toBe(body);
   });
 
   test('the user credential follows the store at each call', async () => {
@@ -324,70 +410,6 @@ describe('envelope of every operation', () => {
   });
 });
 
-describe('user and project bodies', () => {
-  const device = testDeviceId;
-  test.each<[string, (c: ServiceClient) => Promise<unknown>, string]>([
-    [
-      'logUser carries only usercode',
-      (c) => c.logUser('+33612345678'),
-      `{"header":{"requestuserid":"-1"},"metas":{"userdeviceid":"${device}","usercode":"+33612345678"}}`,
-    ],
-    [
-      'createUser without gender: datas first, no field 14, login from the store',
-      (c) =>
-        c.createUser({
-          name: 'Léa',
-          lastname: 'Roux',
-          email: 'l@r.fr',
-          phone: '+33611111111',
-          address: '1 rue',
-          city: 'Albi',
-          postcode: '81000',
-        }),
-      `{"header":{"requestuserid":"-1"},"datas":{"5":"Léa","6":"Roux","7":"l@r.fr","8":"+33611111111","15":"1 rue","17":"Albi","18":"81000","25":1,"26":1,"27":1},"metas":{"userdeviceid":"${device}","usercode":"+33612345678"}}`,
-    ],
-    [
-      'sendToken carries usercode and userid, header -1 as a number',
-      (c) => c.sendToken(),
-      `{"header":{"requestuserid":-1},"metas":{"userdeviceid":"${device}","usercode":"+33612345678","userid":42}}`,
-    ],
-    [
-      'validUserToken carries the code typed',
-      (c) => c.validUserToken('A1b2'),
-      `{"header":{"requestuserid":"-1"},"metas":{"userdeviceid":"${device}","usercode":"+33612345678","userid":42,"token":"A1b2"}}`,
-    ],
-    ['getUser', (c) => c.getUser(), '{"header":{"requestuserid":"-1"},"metas":{"userid":42}}'],
-    [
-      'updateUser with nothing changed still sends an empty record',
-      (c) => c.updateUser({}),
-      '{"header":{"requestuserid":"-1"},"metas":{"userid":42},"datas":{}}',
-    ],
-    [
-      'updateUser sends changed fields in id order',
-      (c) => c.updateUser({ 17: 'Albi', 5: 'Léa' }),
-      '{"header":{"requestuserid":"-1"},"metas":{"userid":42},"datas":{"5":"Léa","17":"Albi"}}',
-    ],
-    ['getTables', (c) => c.getTables(), '{"header":{"requestuserid":"-1"},"metas":{}}'],
-    [
-      'sendMailTemplate always uses template 2',
-      (c) => c.sendMailTemplate('Bonjour'),
-      '{"header":{"requestuserid":"-1"},"metas":{"templateid":2,"tags":{"user":42,"message":"Bonjour"}}}',
-    ],
-    [
-      'getVehicles selects the user rows by the stored id',
-      (c) => c.getVehicles(),
-      '{"header":{},"metas":{"header":{"tableid":"50014"},"select":{},"filter":[{"fieldid":"50010","ope":"equal","value":42}]}}',
-    ],
-    [
-      'getSettings',
-      (c) => c.getSettings(),
-      '{"header":{"requestuserid":"-1"},"metas":null,"datas":null}',
-    ],
-  ])('%s', async (_, run, body) => {
-    expect((await sent(run)).body).toBe(body);
-  });
-});
-
 /** A timer that ends only when the test says so. */
 function manualTimer() {
   const running = new Set<() => void>();
@@ -399,7 +421,7 @@ function manualTimer() {
 }
 
 describe('every operation resolves', () => {
-  test.each(cases)('%s, when the device id cannot be read', async (_, run) => {
+  test.each(operations)('%s, when the device id cannot be read', async (name, run) => {
     const deps = loggedIn();
     const client = new ServiceClient({
       config: testConfig,
@@ -409,7 +431,8 @@ describe('every operation resolves', () => {
       fetch: async () => ({ text: async () => '{}' }),
       log: new FakeLog(),
     });
-    await expect(run(client)).resolves.toBeUndefined();
+    // The finder tells a failure by null.
+    await expect(run(client)).resolves.toBe(name.startsWith('getBusinessUnits') ? null : undefined);
   });
 
   test('a back office that never answers counts as no answer once the limit is past', async () => {
@@ -459,6 +482,16 @@ describe('answers', () => {
     const deps = loggedIn();
     deps.backOffice.answer('User/getUser', answer);
     await expect(deps.client.getUser()).resolves.toEqual(expected);
+  });
+
+  test.each<[string, Error | string | Json, Json]>([
+    ['a transport failure', new Error('offline'), null],
+    ['a body that is not JSON', '<html>502</html>', null],
+    ['an answer', { datas: [] }, { datas: [] }],
+  ])('getBusinessUnits resolves to null, not nothing, on %s', async (_, answer, expected) => {
+    const deps = loggedIn();
+    deps.backOffice.answer('businessUnit/listLocalisedForManufacturer', answer);
+    await expect(deps.client.getBusinessUnits(48.8, 2.3, -1)).resolves.toEqual(expected);
   });
 
   test('a failed getTables is written to the log', async () => {

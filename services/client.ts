@@ -4,6 +4,15 @@ import { authorizationToken, credential, serialize } from './envelope';
 import { envelopes, type BodyHeader, type OperationName } from './envelopes';
 import { pick, type Json } from './json';
 import type { LocalStore } from './store';
+import {
+  garageFields,
+  manufacturerFields,
+  ownIdField,
+  ratingFields,
+  tables,
+  usedVehicleDetailFields,
+  vehicleFields,
+} from './tables';
 import { realTimer, withinTime, type Timer } from './timeLimit';
 
 /** A decoded back-office answer; callers read `result.code`, `metas` and `datas`. */
@@ -47,6 +56,15 @@ export interface Person {
 
 /** The person fields the sign-up and account forms edit as text. */
 export type PersonField = Exclude<keyof Person, 'phone' | 'gender'>;
+
+/** One answer of a task: a value tag ("109_12", "P_" and a task id) and its value. */
+export interface Binding {
+  datatag?: string;
+  datavalue?: unknown;
+}
+
+/** A record keyed by field id, as the data calls carry it. */
+export type BackOfficeRecord = Record<string, unknown>;
 
 /** Changes of the account screen, keyed by user field id. */
 export type UserChanges = Partial<Record<'5' | '6' | '7' | '15' | '17' | '18', string>>;
@@ -116,8 +134,7 @@ export class ServiceClient {
   }
 
   private userMetas() {
-    const { store } = this.deps;
-    return { usercode: store.get('LoggedUserLogin'), userid: store.get('LoggedUserId') };
+    return { usercode: this.deps.store.get('LoggedUserLogin'), userid: this.userId() };
   }
 
   async getSettings(): Promise<Answer | undefined> {
@@ -171,12 +188,12 @@ export class ServiceClient {
   }
 
   getUser() {
-    return this.call('getUser', { metas: { userid: this.deps.store.get('LoggedUserId') } });
+    return this.call('getUser', { metas: { userid: this.userId() } });
   }
 
   updateUser(changes: UserChanges) {
     return this.call('updateUser', {
-      metas: { userid: this.deps.store.get('LoggedUserId') },
+      metas: { userid: this.userId() },
       datas: changes,
     });
   }
@@ -186,8 +203,9 @@ export class ServiceClient {
   }
 
   sendMailTemplate(message: string) {
-    const user = this.deps.store.get('LoggedUserId');
-    return this.call('sendMailTemplate', { metas: { templateid: 2, tags: { user, message } } });
+    return this.call('sendMailTemplate', {
+      metas: { templateid: 2, tags: { user: this.userId(), message } },
+    });
   }
 
   getVehicleAttachments(recordId: unknown) {
@@ -211,12 +229,173 @@ export class ServiceClient {
     return this.call('deleteDocument', { suffix: path });
   }
 
+  // Processes
+
+  getProcess(processId: unknown) {
+    return this.call('getProcess', {
+      metas: { processheaderid: processId, processuserid: this.userId() },
+      datas: null,
+    });
+  }
+
+  /** Starts a new process of the given kind for the user. */
+  startProcess(processKind: unknown) {
+    return this.call('startProcess', {
+      metas: { processworkid: processKind, datarecordid: '-1', processuserid: this.userId() },
+    });
+  }
+
+  startSubProcess(processId: unknown, processKind: unknown, recordId: unknown, stepId: unknown) {
+    return this.call('startSubProcess', {
+      metas: {
+        processheaderid: processId,
+        processworkid: processKind,
+        datarecordid: recordId,
+        processuserid: this.userId(),
+        currentstepid: stepId,
+      },
+    });
+  }
+
+  /** `datatype`: "form" for a form answer, null otherwise; a checklist gives none. */
+  validTask(processId: unknown, taskId: unknown, bindings: Binding[], datatype?: string | null) {
+    return this.call('validTask', {
+      metas: { processheaderid: processId, processdataid: taskId, userid: this.userId() },
+      datas: { datatype, bindings },
+    });
+  }
+
+  validStep(processId: unknown, stepId: unknown) {
+    return this.call('validStep', {
+      metas: { processheaderid: processId, processdataid: stepId, userid: this.userId() },
+      datas: { bindings: null },
+    });
+  }
+
+  // Records of any table; table ids go out with the type the caller gives.
+
+  createData(tableId: unknown, record: BackOfficeRecord) {
+    return this.call('createData', { metas: { header: { tableid: tableId } }, datas: record });
+  }
+
+  /** `record` holds only the fields to change. */
+  updateData(tableId: unknown, recordId: unknown, record: BackOfficeRecord) {
+    return this.call('updateData', {
+      metas: { header: { tableid: tableId, recordid: recordId } },
+      datas: record,
+    });
+  }
+
+  deleteData(tableId: unknown, recordId: unknown) {
+    return this.call('deleteData', { metas: { header: { tableid: tableId, recordid: recordId } } });
+  }
+
+  /** Every record of a table; the label field is the picker's business, not the back office's. */
+  getPickerOptions(tableId: unknown, _labelFieldId?: unknown) {
+    return this.call('getPickerOptions', { metas: selectRequest(tableId, [], true) });
+  }
+
+  getPickerManufacturersOptions(tableId: unknown, filter: Condition[]) {
+    return this.call('getPickerManufacturersOptions', {
+      metas: selectRequest(tableId, filter, true),
+    });
+  }
+
+  // Vehicles and their timelines
+
   getVehicles() {
     return this.call('getVehicles', {
-      metas: selectRequest('50014', [
-        { fieldid: '50010', ope: 'equal', value: this.deps.store.get('LoggedUserId') },
-      ]),
+      metas: selectRequest(String(tables.garage), [equal(garageFields.owner, this.userId())]),
     });
+  }
+
+  getVehicle(vehicleId: unknown) {
+    return this.call('getVehicle', {
+      metas: selectRequest(String(tables.garage), [equal(garageFields.vehicleId, vehicleId)], true),
+    });
+  }
+
+  getUsedVehicle(vehicleId: unknown) {
+    return this.call('getUsedVehicle', {
+      metas: selectRequest(
+        String(tables.usedVehicleDetails),
+        [equal(usedVehicleDetailFields.vehicleId, vehicleId)],
+        true,
+      ),
+    });
+  }
+
+  getManufacturers() {
+    return this.call('getManufacturers', {
+      metas: selectRequest(String(tables.manufacturers), [equal(manufacturerFields.listed, 1)]),
+    });
+  }
+
+  /** `vehicleId`: field 50000 of the dealer vehicle's row. */
+  getTimeline(vehicleId: unknown) {
+    return this.call('getTimeline', {
+      metas: { header: { tableid: String(tables.vehicles), recordid: vehicleId } },
+      datas: null,
+    });
+  }
+
+  /** History of a used vehicle, addressed through its entries' table. */
+  getUsedTimeline(vehicleId: unknown) {
+    return this.call('getUsedTimeline', {
+      metas: { header: { tableid: String(tables.usedTimeline), recordid: vehicleId } },
+      datas: null,
+    });
+  }
+
+  getTimelineElement(entryId: unknown) {
+    return this.call('getTimelineElement', {
+      metas: entryRequest(tables.timeline, entryId),
+      datas: null,
+    });
+  }
+
+  getUsedTimelineElement(entryId: unknown) {
+    return this.call('getUsedTimelineElement', {
+      metas: entryRequest(tables.usedTimeline, entryId),
+      datas: null,
+    });
+  }
+
+  // Rating of the selling dealership
+
+  /** A comment never typed stays out of the record; an empty one is sent. */
+  sendScore(dealershipId: unknown, score: number, comment?: string) {
+    return this.call('sendScore', {
+      metas: { header: { tableid: String(tables.ratings) } },
+      datas: {
+        [ratingFields.dealership]: dealershipId,
+        [ratingFields.user]: this.userId(),
+        [ratingFields.score]: score,
+        [ratingFields.comment]: comment,
+      },
+    });
+  }
+
+  /** Marks the vehicle's dealership as rated. */
+  updateScore(vehicleId: unknown) {
+    return this.call('updateScore', {
+      metas: { getlinkeddata: true, header: { tableid: tables.vehicles, recordid: vehicleId } },
+      datas: { [vehicleFields.rated]: 1 },
+    });
+  }
+
+  // Dealerships
+
+  /** `manufacturerId` -1 for every manufacturer. Null, not nothing, when there is no answer. */
+  async getBusinessUnits(latitude: number, longitude: number, manufacturerId: unknown) {
+    const answer = await this.call('getBusinessUnits', {
+      metas: { localisation: { lattitude: latitude, longitude }, manufacturerid: manufacturerId },
+    });
+    return answer ?? null;
+  }
+
+  private userId() {
+    return this.deps.store.get('LoggedUserId');
   }
 }
 
@@ -226,21 +405,32 @@ function bodyUser(form: Exclude<BodyHeader, 'empty'>, userId: unknown) {
   return '-1';
 }
 
-interface Condition {
+/** One condition of a select filter. */
+export interface Condition {
   fieldid: string;
   ope: 'equal';
   value: unknown;
-  elementId?: unknown;
+}
+
+function equal(fieldid: string, value: unknown): Condition {
+  return { fieldid, ope: 'equal', value };
 }
 
 /** `metas` of a `Data/selectData` read. */
-export function selectRequest(tableid: unknown, filter: Condition[], linked = false) {
+export function selectRequest(tableid: unknown, filter: unknown[], linked = false) {
   return {
     ...(linked ? { getlinkeddata: true } : {}),
     header: { tableid },
     select: {},
     filter,
   };
+}
+
+/** One timeline entry by its own id, which the condition carries twice. */
+function entryRequest(table: number, entryId: unknown) {
+  return selectRequest(String(table), [
+    { fieldid: ownIdField, elementId: entryId, ope: 'equal', value: entryId },
+  ]);
 }
 
 /** A record id inserted into a query string; ids made of digits are unchanged. */

@@ -1,4 +1,6 @@
-/** How each back-office call is addressed and signed. Operations add only their metas/datas. */
+// How each back-office call is addressed and signed. Operations add only their metas/datas.
+import { tables } from './tables';
+
 export type CredentialForm = 'prelogin' | 'user';
 
 /** The body's `header`: "-1" as text, -1 as a number, the stored user id, or `{}`. */
@@ -66,10 +68,10 @@ export const envelopes = {
   sendScore: user('Data/createData'),
   updateScore: user('Data/updateData', 'user'),
   getBusinessUnits: user('businessUnit/listLocalisedForManufacturer'),
-  getTimelineElementAttachements: listing(50003),
-  getUsedTimelineElementAttachements: listing(50015),
-  getVehicleAttachments: listing(50000),
-  getUsedVehicleAttachments: listing(50012),
+  getTimelineElementAttachements: listing(tables.timeline),
+  getUsedTimelineElementAttachements: listing(tables.usedTimeline),
+  getVehicleAttachments: listing(tables.vehicleMedia),
+  getUsedVehicleAttachments: listing(tables.usedVehicles),
   deleteDocument: { method: 'DELETE', path: '', credential: 'user', bearer: false },
 } satisfies Record<string, EnvelopeChoice>;
 
