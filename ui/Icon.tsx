@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Glyph } from './Glyph';
 import { glyphs } from './iconGlyphs';
 
 export type IconSet = keyof typeof glyphs;
@@ -26,11 +26,7 @@ export function Icon({
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      {path ? (
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={path} fill={color} fillRule="evenodd" />
-        </Svg>
-      ) : null}
+      {path ? <Glyph path={path} size={size} color={color} /> : null}
     </View>
   );
 }

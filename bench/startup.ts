@@ -1,0 +1,300 @@
+/**
+ * Start-up benchmark: the blank Expo template against our login screen, in one run.
+ *
+ *   npm run bench:start                 (add `-- --android` for the Android Hermes bundle sizes)
+ *
+ * Builds the blank TypeScript template of our Expo SDK from its npm package (no install: it
+ * borrows this project's node_modules) and our web app, serves each from a stand-in of its own,
+ * and loads them in turn in headless Chromium, phone sized, CPU slowed 4×, each round in a fresh
+ * browser context (nothing cached). Blank: time to its first text. Ours: time until the phone
+ * field and the login button are visible and enabled. Prints both medians, their ratio, and
+ * every file loaded until then, raw and compressed.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/settings';
+
+const root = path.resolve(__dirname, '..');
+const templatePackage = 'expo-template-blank-typescript@56.0.35';
+const rounds = 11;
+const cpuSlowdown = 4;
+const viewport = { width: 390, height: 844 };
+const blankPort = 18181;
+const oursPort = 18182;
+
+interface LoadedFile {
+  url: string;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+interface Sample {
+  ms: number;
+  files: LoadedFile[];
+}
+
+/** Runs a command to its end; its output goes to ours. */
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: exit ${code}`)),
+    );
+  });
+}
+
+/** Unpacks the blank template beside our node_modules, ready to export. */
+async function blankTemplate(work: string): Promise<string> {
+  await run('npm', ['pack', '--silent', '--prefer-offline', templatePackage], work);
+  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
+  if (!tarball) throw new Error(`npm pack gave no ${templatePackage} tarball`);
+  await run('tar', ['xzf', tarball], work);
+  const project = path.join(work, 'package');
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  return project;
+}
+
+const exportArgs = (platform: string, out: string) => [
+  'expo',
+  'export',
+  '--clear',
+  '--platform',
+  platform,
+  '--output-dir',
+  out,
+];
+
+/** Our app as `npm start` builds it (the same build settings), talking to its bench stand-in. */
+function exportOurs(platform: string, out: string) {
+  return run(
+    'npm',
+    ['run', '--silent', 'export', '--', '--platform', platform, '--output-dir', out],
+    root,
+    {
+      QUELVORA_ROOT_ENDPOINT: `http://127.0.0.1:${oursPort}/WSEngine/api/`,
+      QUELVORA_HUB_ORIGIN: `127.0.0.1:${oursPort}`,
+    },
+  );
+}
+
+/** A stand-in serving `webDir`, with a data folder of its own; resolves once it answers. */
+async function standIn(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'backoffice/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUELVORA_PORT: String(port),
+      QUELVORA_DATA_DIR: dataDir,
+      QUELVORA_WEB_DIR: webDir,
+      QUELVORA_DEV: '1',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in on ${port} stopped`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`stand-in on ${port} did not answer`);
+}
+
+function stop(child: ChildProcess) {
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+/**
+ * What counts as ready, checked in the page; gives the time since navigation start. Plain
+ * source text, so that nothing the TypeScript runner adds to functions reaches the page.
+ */
+const blankReady = `(() => {
+  const root = document.getElementById('root');
+  return root !== null && root.innerText.trim() !== '' ? performance.now() : 0;
+})()`;
+
+const loginReady = `(() => {
+  const usable = (id) => {
+    const element = document.querySelector('[data-testid="' + id + '"]');
+    if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+      style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+  return usable('login-phone-input') && usable('login-button') ? performance.now() : 0;
+})()`;
+
+async function measure(
+  page: Page,
+  url: string,
+  ready: string,
+  withFiles: boolean,
+): Promise<Sample> {
+  const bodies = new Map<string, Promise<Buffer | null>>();
+  if (withFiles) {
+    page.on('response', (response) => {
+      bodies.set(
+        response.url(),
+        response.body().catch(() => null),
+      );
+    });
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  if (!withFiles) return { ms, files: [] };
+
+  // Everything the page had fully received when it became ready, the page itself first.
+  const loadedBy = await page.evaluate(
+    (t: number) => [
+      location.href,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= t)
+        .map((entry) => entry.name),
+    ],
+    ms,
+  );
+  const files: LoadedFile[] = [];
+  for (const url of loadedBy) {
+    const body = await bodies.get(url);
+    if (!body) continue;
+    files.push({
+      url,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+      brotli: brotliCompressSync(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      }).length,
+    });
+  }
+  return { ms, files };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10);
+
+function printFiles(title: string, files: LoadedFile[]) {
+  console.log(`\n${title}: files loaded before ready (raw / gzip / brotli)`);
+  for (const file of files) {
+    console.log(
+      `${kb(file.raw)} ${kb(file.gzip)} ${kb(file.brotli)}  ${new URL(file.url).pathname}`,
+    );
+  }
+  const js = files.filter((file) => new URL(file.url).pathname.endsWith('.js'));
+  const sum = (list: LoadedFile[], key: 'raw' | 'gzip' | 'brotli') =>
+    list.reduce((total, file) => total + file[key], 0);
+  console.log(
+    `${kb(sum(files, 'raw'))} ${kb(sum(files, 'gzip'))} ${kb(sum(files, 'brotli'))}  all`,
+  );
+  console.log(`${kb(sum(js, 'raw'))} ${kb(sum(js, 'gzip'))} ${kb(sum(js, 'brotli'))}  JavaScript`);
+}
+
+/** The size of the Hermes bytecode bundle an Android export holds. */
+function hermesBundleSize(out: string): number {
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!bundle) throw new Error(`no .hbc bundle in ${dir}`);
+  return statSync(path.join(dir, bundle)).size;
+}
+
+async function main() {
+  const android = process.argv.includes('--android');
+  const work = mkdtempSync(path.join(tmpdir(), 'quelvora-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const blank = await blankTemplate(work);
+    const blankWeb = path.join(work, 'blank-web');
+    const oursWeb = path.join(work, 'ours-web');
+    await run('npx', exportArgs('web', blankWeb), blank);
+    await exportOurs('web', oursWeb);
+
+    for (const [port, dir] of [
+      [blankPort, blankWeb],
+      [oursPort, oursWeb],
+    ] as const) {
+      const dataDir = path.join(work, `data-${port}`);
+      mkdirSync(dataDir);
+      children.push(await standIn(port, dir, dataDir));
+    }
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const apps = [
+      {
+        name: 'blank template, first text',
+        url: `http://127.0.0.1:${blankPort}/`,
+        ready: blankReady,
+      },
+      { name: 'Quelvora, login usable', url: `http://127.0.0.1:${oursPort}/`, ready: loginReady },
+    ];
+    const samples: Sample[][] = apps.map(() => []);
+    // One warm-up round each, not counted (first spawn of the renderer, disk cache of the server).
+    for (let round = -1; round < rounds; round++) {
+      for (const [index, app] of apps.entries()) {
+        const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+        const sample = await measure(await context.newPage(), app.url, app.ready, round === 0);
+        await context.close();
+        if (round >= 0) samples[index].push(sample);
+      }
+      if (round >= 0) {
+        console.log(
+          `round ${String(round + 1).padStart(2)}: ${samples.map((list) => `${list[round].ms.toFixed(0)} ms`).join('  ')}`,
+        );
+      }
+    }
+    await browser.close();
+
+    const [blankMs, oursMs] = samples.map((list) => median(list.map((sample) => sample.ms)));
+    apps.forEach((app, index) => printFiles(app.name, samples[index][0].files));
+    console.log(
+      `\nmedian of ${rounds} rounds, CPU slowed ${cpuSlowdown}×, ${viewport.width}×${viewport.height}`,
+    );
+    console.log(`  blank template, first text: ${blankMs.toFixed(0)} ms`);
+    console.log(`  Quelvora, login usable:     ${oursMs.toFixed(0)} ms`);
+    console.log(`  ratio:                      ${(oursMs / blankMs).toFixed(2)}×`);
+
+    if (android) {
+      const blankAndroid = path.join(work, 'blank-android');
+      const oursAndroid = path.join(work, 'ours-android');
+      await run('npx', exportArgs('android', blankAndroid), blank);
+      await exportOurs('android', oursAndroid);
+      console.log('\nAndroid Hermes bundle');
+      console.log(`  blank template: ${kb(hermesBundleSize(blankAndroid))}`);
+      console.log(`  Quelvora:       ${kb(hermesBundleSize(oursAndroid))}`);
+    }
+  } finally {
+    children.forEach(stop);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
