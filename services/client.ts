@@ -331,7 +331,7 @@ export class ServiceClient {
     });
   }
 
-  /** `vehicleId`: field 50000 of the dealer vehicle's row. */
+  /** `vehicleId`: the dealer vehicle row's `garageFields.vehicleId`. */
   getTimeline(vehicleId: unknown) {
     return this.call('getTimeline', {
       metas: { header: { tableid: String(tables.vehicles), recordid: vehicleId } },
