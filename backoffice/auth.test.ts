@@ -172,6 +172,16 @@ describe('authorization', () => {
       () => ({ ...getUser(now()), url: '/WSEngine/api/User/dropUser' }),
     ],
     [
+      'a path with a broken percent-escape',
+      badBody,
+      () => ({ ...getUser(now()), url: '/WSEngine/api/User/getUser%E0%A4%A' }),
+    ],
+    [
+      'a path whose escape is not UTF-8',
+      badBody,
+      () => ({ ...getUser(now()), url: '/WSEngine/api/%C0%AF' }),
+    ],
+    [
       'a GET of an operation',
       /^Service inconnu/,
       () => ({ ...getUser(now()), method: 'GET', payload: undefined }),
@@ -192,10 +202,12 @@ describe('authorization', () => {
     assert.equal((await backoffice.send(getUser(backoffice.clock.now))).result.code, 1);
   });
 
-  it('accepts a confirmed login typed with spaces', async () => {
-    const spaced = { ...camille, phone: '+33 6 12 34 56 78' };
-    const answer = await backoffice.asUser(spaced, 'User/getUser', { userid: camille.userId });
-    assert.equal(answer.result.code, 1);
+  it('accepts a confirmed login typed with spaces, narrow no-break ones included', async () => {
+    for (const phone of ['+33 6 12 34 56 78', '+33\u202f6\u202f12\u202f34\u202f56\u202f78']) {
+      const spaced = { ...camille, phone };
+      const answer = await backoffice.asUser(spaced, 'User/getUser', { userid: camille.userId });
+      assert.equal(answer.result.code, 1, phone);
+    }
   });
 
   it('wants "Bearer " on getTables', async () => {

@@ -32,7 +32,7 @@ function header(headers: Headers, name: string): string | undefined {
 }
 
 // Splits "<ticks>:<base64>" (after the "Bearer " prefix when the call requires one) and checks
-// the time; returns the decoded credential text.
+// the time; returns the credential text, decoded from its UTF-8 bytes.
 function readToken(headers: Headers, bearer: boolean, now: number): Verdict<string> {
   const authorization = header(headers, 'authorization');
   if (authorization === undefined) return refused('Autorisation manquante.');
@@ -46,7 +46,7 @@ function readToken(headers: Headers, bearer: boolean, now: number): Verdict<stri
   if (Math.abs(now - sentAt) > TOKEN_TOLERANCE_MS) return refused('Autorisation expirée.');
   const decoded = Buffer.from(encoded, 'base64');
   if (decoded.toString('base64') !== encoded) return refused('Autorisation invalide.');
-  return { granted: true, value: decoded.toString('latin1') };
+  return { granted: true, value: decoded.toString('utf8') };
 }
 
 export function authorizePrelogin(
@@ -58,9 +58,9 @@ export function authorizePrelogin(
   if (!token.granted) return token;
   const expected = Buffer.from(
     credentials.preloginLogin + credentials.signingSecret + credentials.preloginPassword,
-    'latin1',
+    'utf8',
   );
-  const given = Buffer.from(token.value, 'latin1');
+  const given = Buffer.from(token.value, 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return refused('Identifiants invalides.');
   }
@@ -88,7 +88,7 @@ export function authorizeUser(
   if (header(headers, 'requestuserid') !== String(user.id)) {
     return refused('Utilisateur non autorisé.');
   }
-  if (!isTrustedDevice(db, user.id, deviceId))
+  if (!isTrustedDevice(db, user.id, deviceId, now))
     return refused('Appareil non reconnu. Veuillez vous reconnecter.');
   return { granted: true, value: { userId: user.id, phone, deviceId } };
 }

@@ -82,6 +82,35 @@ const migrations: string[] = [
      first_registration TEXT,
      mileage INTEGER
    );`,
+
+  // Codes bound to the device that asked for them, guesses counted per number, sends and
+  // sign-ups counted for their limits, trust that lapses when a device is not seen.
+  `DROP TABLE sms_codes;
+   CREATE TABLE sms_codes (
+     user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+     device_id TEXT NOT NULL,
+     code_hash BLOB,
+     expires_at INTEGER NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+
+   CREATE TABLE code_guards (
+     user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+     wrong_in_row INTEGER NOT NULL DEFAULT 0,
+     wrong_since_success INTEGER NOT NULL DEFAULT 0,
+     locks INTEGER NOT NULL DEFAULT 0,
+     locked_until INTEGER NOT NULL DEFAULT 0,
+     held INTEGER NOT NULL DEFAULT 0
+   );
+
+   CREATE TABLE rate_events (kind TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX rate_events_by_subject ON rate_events (kind, subject, at);
+
+   ALTER TABLE trusted_devices ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE trusted_devices SET last_seen_at = trusted_at;
+
+   -- Accounts that exist before this step, the demo users among them, count as confirmed.
+   ALTER TABLE users ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;`,
 ];
 
 function loadSeed(db: Database, now: number): void {

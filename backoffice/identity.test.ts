@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { CODE_ATTEMPTS, CODE_LIFETIME_MS, RESEND_DELAY_MS } from './sms';
-import { startBackoffice, type Backoffice, type Identity } from './testing';
+import { CODE_LIFETIME_MS, RESEND_DELAY_MS, WRONG_IN_ROW } from './sms';
+import { startBackoffice, type Backoffice, type Identity, type User } from './testing';
 
 const NEWCOMER = '+33655501234';
 const CAMILLE = { userId: 101, phone: '+33612345678' };
@@ -29,24 +29,10 @@ describe('identity', () => {
   afterEach(() => backoffice.app.close());
 
   const logUser = (usercode: string, userdeviceid = DEVICE) =>
-    backoffice.prelogin('User/logUser', { userdeviceid, usercode });
-  const sendToken = (user: { userId: number; phone: string }, userdeviceid = DEVICE) =>
-    backoffice.prelogin('User/sendToken', {
-      userdeviceid,
-      usercode: user.phone,
-      userid: user.userId,
-    });
-  const validUserToken = (
-    user: { userId: number; phone: string },
-    token: string,
-    userdeviceid = DEVICE,
-  ) =>
-    backoffice.prelogin('User/validUserToken', {
-      userdeviceid,
-      usercode: user.phone,
-      userid: user.userId,
-      token,
-    });
+    backoffice.logUser(usercode, userdeviceid);
+  const sendToken = (user: User, userdeviceid = DEVICE) => backoffice.sendToken(user, userdeviceid);
+  const validUserToken = (user: User, token: string, userdeviceid = DEVICE) =>
+    backoffice.validUserToken(user, token, userdeviceid);
   const codesSentTo = async (phone: string) =>
     (await backoffice.inbox()).filter((sms) => sms.phone === phone).length;
 
@@ -126,20 +112,21 @@ describe('identity', () => {
     name: string;
     act: (code: string) => Promise<string>;
     accepted: boolean;
+    device?: string;
   }[] = [
     { name: 'the right code', act: async (code) => code, accepted: true },
     {
       name: 'the right code after a few wrong ones',
       act: async (code) => {
-        for (let i = 1; i < CODE_ATTEMPTS; i += 1) await validUserToken(CAMILLE, wrong(code));
+        for (let i = 1; i < WRONG_IN_ROW; i += 1) await validUserToken(CAMILLE, wrong(code));
         return code;
       },
       accepted: true,
     },
     {
-      name: 'the right code once the attempts are used up',
+      name: 'the right code once the number is locked',
       act: async (code) => {
-        for (let i = 0; i < CODE_ATTEMPTS; i += 1) await validUserToken(CAMILLE, wrong(code));
+        for (let i = 0; i < WRONG_IN_ROW; i += 1) await validUserToken(CAMILLE, wrong(code));
         return code;
       },
       accepted: false,
@@ -163,12 +150,10 @@ describe('identity', () => {
       accepted: false,
     },
     {
-      name: 'a code already used on another device',
-      act: async (code) => {
-        await validUserToken(CAMILLE, code, 'tablet');
-        return code;
-      },
+      name: 'the right code typed on another device',
+      act: async (code) => code,
       accepted: false,
+      device: 'tablet',
     },
     {
       name: 'a code replaced by a newer one',
@@ -181,13 +166,13 @@ describe('identity', () => {
     },
   ];
 
-  for (const { name, act, accepted } of codeCases) {
+  for (const { name, act, accepted, device = DEVICE } of codeCases) {
     it(`${accepted ? 'accepts' : 'refuses'} ${name}`, async () => {
       await logUser(CAMILLE.phone);
       const token = await act(await backoffice.lastCode(CAMILLE.phone));
-      const answer = await validUserToken(CAMILLE, token);
+      const answer = await validUserToken(CAMILLE, token, device);
       assert.equal(answer.result.code, accepted ? 1 : 0);
-      assert.equal((await logUser(CAMILLE.phone)).result.code, accepted ? 1 : 0);
+      assert.equal((await logUser(CAMILLE.phone, device)).result.code, accepted ? 1 : 0);
     });
   }
 

@@ -17,6 +17,14 @@ export const text: Parser<string> = (value) =>
 // Any text, the empty one included: user details may be cleared.
 export const anyText: Parser<string> = (value) => (typeof value === 'string' ? value : invalid);
 
+// A text the parser accepts, at most `max` characters long.
+export function upTo(max: number, parser: Parser<string>): Parser<string> {
+  return (value) => {
+    const parsed = parser(value);
+    return parsed !== invalid && parsed.length > max ? invalid : parsed;
+  };
+}
+
 export const integer: Parser<number> = (value) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : invalid;
 

@@ -11,6 +11,7 @@ const app = buildServer({
   dbPath: join(settings.dataDir, 'quelvora.sqlite'),
   credentials: settings.credentials,
   publicUrl: settings.publicUrl,
+  corsOrigins: settings.corsOrigins,
   journal: settings.journal,
   dev: settings.dev,
   webDir: settings.webDir,

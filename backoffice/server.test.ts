@@ -68,7 +68,10 @@ describe('request journal', () => {
       ],
     );
     assert.equal(journal[1].headers['x-trace'], 'T');
-    assert.equal(journal[0].headers.authorization, settings.headers.authorization);
+    assert.equal(
+      journal[0].headers.authorization,
+      settings.headers.authorization.replace(/:(.{6}).*$/, ':$1…'),
+    );
     assert.equal(journal[0].headers.requestuserid, '-1');
 
     assert.equal((await app.inject({ method: 'DELETE', url: '/__test/journal' })).statusCode, 204);
@@ -84,29 +87,68 @@ describe('request journal', () => {
 });
 
 describe('web clients', () => {
-  it('answers preflights from any origin and lets answers be read', async () => {
-    const { app } = await closing(await startBackoffice());
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/WSEngine/api/Data/selectData',
-      headers: {
-        origin: 'http://localhost:19006',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,authorization,requestuserid',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.deepEqual(
-      String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort(),
-      ['DELETE', 'GET', 'OPTIONS', 'POST'],
+  it('lets only its own pages and the dev server read its answers', async () => {
+    const { app } = await closing(
+      await startBackoffice({ corsOrigins: ['http://localhost:8081'] }),
     );
-    assert.deepEqual(
-      String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort(),
-      ['authorization', 'content-type', 'requestuserid'],
-    );
-    const answer = await app.inject({ method: 'POST', url: '/WSEngine/api/User/logUser' });
-    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/WSEngine/api/Data/selectData',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization,requestuserid',
+        },
+      });
+    for (const origin of ['http://backoffice.test', 'http://localhost:8081']) {
+      const answer = await preflight(origin);
+      assert.equal(answer.statusCode, 204);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.deepEqual(
+        String(answer.headers['access-control-allow-methods']).split(/,\s*/).sort(),
+        ['DELETE', 'GET', 'OPTIONS', 'POST'],
+      );
+      assert.deepEqual(
+        String(answer.headers['access-control-allow-headers']).split(/,\s*/).sort(),
+        ['authorization', 'content-type', 'requestuserid'],
+      );
+      const post = await app.inject({
+        method: 'POST',
+        url: '/WSEngine/api/User/logUser',
+        headers: { origin },
+      });
+      assert.equal(post.headers['access-control-allow-origin'], origin);
+    }
+    for (const origin of ['http://evil.test', 'http://localhost:8082', 'null']) {
+      assert.equal((await preflight(origin)).headers['access-control-allow-origin'], undefined);
+    }
+  });
+
+  it('keeps its developer and test pages to its own side', async () => {
+    const { app } = await closing(await startBackoffice({ journal: true }));
+    const cases: [string, Record<string, string>, string | undefined, number][] = [
+      ['a program on this machine', {}, undefined, 200],
+      ['its own page', { origin: 'http://backoffice.test' }, undefined, 200],
+      ['a foreign page', { origin: 'http://evil.test' }, undefined, 403],
+      ['a foreign page on this machine', { origin: 'http://127.0.0.1:9999' }, undefined, 403],
+      ['a sandboxed page', { origin: 'null' }, undefined, 403],
+      ['another machine', {}, '10.0.0.7', 403],
+    ];
+    for (const [name, headers, remoteAddress, status] of cases) {
+      for (const url of ['/__dev/inbox', '/__dev/outbox', '/__test/journal']) {
+        const answer = await app.inject({ method: 'GET', url, headers, remoteAddress });
+        assert.equal(answer.statusCode, status, `${name}: ${url}`);
+      }
+      const unlock = await app.inject({
+        method: 'POST',
+        url: '/__dev/unlock',
+        headers,
+        remoteAddress,
+        payload: { phone: '+33612345678' },
+      });
+      assert.equal(unlock.statusCode, status === 200 ? 204 : status, `${name}: unlock`);
+    }
   });
 
   it('serves the web build, falls back to its index and links the terms of use', async () => {
@@ -143,7 +185,7 @@ describe('persistence', () => {
     const created = await first.prelogin(
       'User/createUser',
       { userdeviceid: 'web-1', usercode: '+33655501234' },
-      { '5': 'Léa', '6': 'Durand' },
+      { '5': 'Léa', '6': 'Durand', '7': 'lea.durand@example.fr' },
     );
     const userid = (created.datas as { userid: number }).userid;
     await first.prelogin('User/validUserToken', {

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { dataOperations } from './api/data';
 import {
@@ -18,8 +18,13 @@ import { toolOperations } from './api/tools';
 import { userOperations } from './api/user';
 import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
 import { openDatabase } from './db';
-import { isObject } from './json';
-import { devSmsGateway, silentSmsGateway, type SmsMessage } from './sms';
+import { Journal } from './journal';
+import { invalid, isObject, optional, shape, text } from './json';
+import { forgetOldEvents, HOUR_MS } from './limits';
+import { normalisePhone } from './phone';
+import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
+import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
+import { precompress, setCacheHeaders } from './webBuild';
 
 export const API_PREFIX = '/WSEngine/api';
 
@@ -35,16 +40,22 @@ export interface ServerOptions {
   dev: boolean;
   // The app's web build, served at "/" when present.
   webDir?: string;
+  // Origins besides its own whose pages may call the API.
+  corsOrigins?: string[];
   now?: () => number;
   logger?: boolean;
 }
 
-export interface JournalEntry {
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
+// A request still unfinished after this is cut; an idle kept-alive connection closes sooner.
+const REQUEST_TIMEOUT_MS = 120_000;
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+// How often stale accounts and counters are swept away, besides at start.
+const SWEEP_INTERVAL_MS = HOUR_MS;
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+// The staff side names a number, and optionally one of its devices.
+const staffTarget = shape({ phone: text, deviceId: optional(text) });
 
 const operations = new Map<string, Operation>(
   Object.entries({ ...userOperations, ...projectOperations, ...toolOperations, ...dataOperations }),
@@ -70,9 +81,34 @@ function readEnvelope(raw: unknown): Envelope | undefined {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // A path that cannot be decoded gets the same answer as any other refused API request.
+    frameworkErrors(error, request, response) {
+      request.log.warn({ err: error }, 'request refused');
+      const reply = response as FastifyReply;
+      if (request.url.startsWith(`${API_PREFIX}/`)) reply.code(200).send(malformed);
+      else reply.code(400).send();
+    },
+  });
   const db = openDatabase(options.dbPath, now());
+
+  function sweep(): void {
+    try {
+      removeUnconfirmedUsers(db, now());
+      forgetOldEvents(db, now());
+    } catch (error) {
+      app.log.error({ err: error }, 'sweep failed');
+    }
+  }
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
@@ -99,8 +135,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return envelope === undefined ? malformed : operation.handle(envelope, context, verdict.value);
   }
 
+  const ownOrigin = new URL(options.publicUrl).origin;
+  const allowedOrigins = new Set([ownOrigin, ...(options.corsOrigins ?? [])]);
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    const { origin } = request.headers;
+    reply.header('vary', 'origin');
+    if (origin !== undefined && allowedOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
     if (request.method !== 'OPTIONS') return;
     reply
       .code(204)
@@ -111,18 +153,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply;
   });
 
-  const journal: JournalEntry[] | undefined = options.journal ? [] : undefined;
-  const journaled = new WeakSet<FastifyRequest>();
-  function record(request: FastifyRequest): void {
-    if (journal === undefined || journaled.has(request)) return;
-    journaled.add(request);
-    journal.push({
-      method: request.method,
-      path: request.url,
-      headers: { ...request.headers },
-      body: decodeBody(request.body),
-    });
-  }
+  const journal = options.journal ? new Journal() : undefined;
+  const record = (request: FastifyRequest): void => journal?.record(request);
 
   app.register(
     async (api) => {
@@ -153,17 +185,31 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.type('text/html; charset=utf-8').send(termsOfUse),
   );
 
-  if (journal !== undefined) {
-    app.get('/__test/journal', async () => journal);
-    app.delete('/__test/journal', async (_request, reply) => {
-      journal.length = 0;
-      return reply.code(204).send();
-    });
+  // Pages of another site must not read codes or the journal, nor act for the staff side:
+  // only the stand-in's own pages, or a program on this machine that sends no Origin.
+  function fromOwnSide(request: FastifyRequest): boolean {
+    const { origin } = request.headers;
+    return origin === undefined ? LOOPBACK.has(request.ip) : origin === ownOrigin;
   }
 
-  if (options.dev) {
-    app.get('/__dev/inbox', async () => inbox);
-    app.get('/__dev/outbox', async () =>
+  app.register(async (own) => {
+    own.addHook('onRequest', async (request, reply) => {
+      if (fromOwnSide(request)) return;
+      reply.code(403).send();
+      return reply;
+    });
+
+    if (journal !== undefined) {
+      own.get('/__test/journal', async () => journal.entries);
+      own.delete('/__test/journal', async (_request, reply) => {
+        journal.clear();
+        return reply.code(204).send();
+      });
+    }
+
+    if (!options.dev) return;
+    own.get('/__dev/inbox', async () => inbox);
+    own.get('/__dev/outbox', async () =>
       db
         .prepare<[], { userId: number; message: string; sentAt: number }>(
           'SELECT user_id AS userId, message, sent_at AS sentAt FROM support_messages ORDER BY id',
@@ -175,11 +221,40 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           time: new Date(sentAt).toISOString(),
         })),
     );
-  }
+
+    // Staff actions until the staff console offers them.
+    function target(body: unknown) {
+      const parsed = staffTarget(body);
+      if (parsed === invalid) return undefined;
+      const user = userByPhone(db, normalisePhone(parsed.phone));
+      return user === undefined ? undefined : { user, deviceId: parsed.deviceId };
+    }
+    own.post('/__dev/unlock', async (request, reply) => {
+      const found = target(request.body);
+      if (found === undefined) return reply.code(404).send();
+      unlockNumber(db, found.user.id);
+      return reply.code(204).send();
+    });
+    own.post('/__dev/revoke', async (request, reply) => {
+      const found = target(request.body);
+      if (found === undefined) return reply.code(404).send();
+      return { revoked: revokeDevices(db, found.user.id, found.deviceId) };
+    });
+  });
 
   const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
   if (webDir !== undefined && existsSync(join(webDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: webDir });
+    app.register(fastifyStatic, {
+      root: webDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
+    // Compressed copies are written in the background; until then files go out as they are.
+    precompress(webDir).then(
+      (written) => app.log.info(`web build: ${written} compressed copies written`),
+      (error: unknown) => app.log.warn({ err: error }, 'web build left uncompressed'),
+    );
     // Routes of the single-page app are resolved in the browser.
     app.setNotFoundHandler((request, reply) =>
       request.method === 'GET' ? reply.sendFile('index.html') : reply.code(404).send(),

@@ -10,10 +10,14 @@ export interface BackofficeSettings {
   dev: boolean;
   webDir: string;
   publicUrl: string;
+  corsOrigins: string[];
   credentials: Credentials;
 }
 
 type Environment = Record<string, string | undefined>;
+
+// Besides its own, the origins whose pages may call the stand-in: the Expo web dev server's.
+const DEV_SERVER_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
 function readPort(value: string | undefined): number {
   const port = Number(orDefault(value, '8080'));
@@ -34,6 +38,10 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
     dev: env.QUELVORA_DEV !== '0',
     webDir: resolve(orDefault(env.QUELVORA_WEB_DIR, join(__dirname, '..', 'dist'))),
     publicUrl: orDefault(env.QUELVORA_PUBLIC_URL, `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    corsOrigins: orDefault(env.QUELVORA_CORS_ORIGINS, DEV_SERVER_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     credentials: {
       preloginLogin: readSetting(env, 'QUELVORA_PRELOGIN_LOGIN'),
       preloginPassword: readSetting(env, 'QUELVORA_PRELOGIN_PASSWORD'),

@@ -2,9 +2,23 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import {
+  blockedUntil,
+  CODES_PER_DEVICE,
+  CODES_PER_NUMBER,
+  countEvent,
+  DAY_MS,
+  frenchDateTime,
+} from './limits';
+
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const CODE_ATTEMPTS = 5;
 export const RESEND_DELAY_MS = 30 * 1000;
+// Wrong guesses on one number: this many in a row lock it for a while, each further lock
+// twice as long; this many without a success lock it until the staff side lifts the lock.
+export const WRONG_IN_ROW = 5;
+export const WRONG_UNTIL_HELD = 20;
+export const FIRST_LOCK_MS = 15 * 60 * 1000;
+export const LONGEST_LOCK_MS = DAY_MS;
 
 export interface SmsMessage {
   phone: string;
@@ -41,69 +55,167 @@ function digest(userId: number, code: string): Buffer {
 }
 
 interface CodeRow {
+  device_id: string;
   code_hash: Buffer | null;
   expires_at: number;
-  attempts_left: number;
   sent_at: number;
 }
 
 function currentCode(db: Database, userId: number): CodeRow | undefined {
   return db
     .prepare<[number], CodeRow>(
-      'SELECT code_hash, expires_at, attempts_left, sent_at FROM sms_codes WHERE user_id = ?',
+      'SELECT device_id, code_hash, expires_at, sent_at FROM sms_codes WHERE user_id = ?',
     )
     .get(userId);
 }
 
-// Replaces the user's code with a new one, unless the last one went out too recently.
-export function issueCode(
-  db: Database,
-  sms: SmsGateway,
-  user: { id: number; phone: string },
-  now: number,
-): 'sent' | 'too-soon' {
-  const previous = currentCode(db, user.id);
-  if (previous !== undefined && now - previous.sent_at < RESEND_DELAY_MS) return 'too-soon';
-  const code = String(randomInt(0, 10000)).padStart(4, '0');
-  db.prepare(
-    `INSERT INTO sms_codes (user_id, code_hash, expires_at, attempts_left, sent_at)
-     VALUES (@userId, @hash, @expiresAt, @attempts, @now)
-     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, attempts_left = excluded.attempts_left,
-       sent_at = excluded.sent_at`,
-  ).run({
-    userId: user.id,
-    hash: digest(user.id, code),
-    expiresAt: now + CODE_LIFETIME_MS,
-    attempts: CODE_ATTEMPTS,
-    now,
-  });
-  sms.deliver(user.phone, code, now);
-  return 'sent';
+interface GuardRow {
+  wrong_in_row: number;
+  wrong_since_success: number;
+  locks: number;
+  locked_until: number;
+  held: number;
 }
 
-// Checks a typed code; a right code is consumed, a wrong one costs an attempt.
+const freeGuard: GuardRow = {
+  wrong_in_row: 0,
+  wrong_since_success: 0,
+  locks: 0,
+  locked_until: 0,
+  held: 0,
+};
+
+function guardOf(db: Database, userId: number): GuardRow {
+  return (
+    db
+      .prepare<[number], GuardRow>(
+        `SELECT wrong_in_row, wrong_since_success, locks, locked_until, held
+         FROM code_guards WHERE user_id = ?`,
+      )
+      .get(userId) ?? freeGuard
+  );
+}
+
+function saveGuard(db: Database, userId: number, guard: GuardRow): void {
+  db.prepare(
+    `INSERT INTO code_guards (user_id, wrong_in_row, wrong_since_success, locks, locked_until, held)
+     VALUES (@userId, @wrong_in_row, @wrong_since_success, @locks, @locked_until, @held)
+     ON CONFLICT (user_id) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
+       wrong_since_success = excluded.wrong_since_success, locks = excluded.locks,
+       locked_until = excluded.locked_until, held = excluded.held`,
+  ).run({ userId, ...guard });
+}
+
+// The refusal a locked number gets, or undefined when codes may be sent and typed.
+export function lockMessage(db: Database, userId: number, now: number): string | undefined {
+  const guard = guardOf(db, userId);
+  if (guard.held !== 0) {
+    return 'Trop de codes erronés : ce numéro est bloqué jusqu’à son déblocage par notre service client.';
+  }
+  if (now < guard.locked_until) {
+    return `Trop de codes erronés : ce numéro est bloqué jusqu’au ${frenchDateTime(guard.locked_until)}.`;
+  }
+  return undefined;
+}
+
+// Lifts every lock of the number and forgets its wrong guesses.
+export function unlockNumber(db: Database, userId: number): void {
+  db.prepare('DELETE FROM code_guards WHERE user_id = ?').run(userId);
+}
+
+function wrongGuess(db: Database, userId: number, now: number): void {
+  const guard = guardOf(db, userId);
+  const next = {
+    ...guard,
+    wrong_in_row: guard.wrong_in_row + 1,
+    wrong_since_success: guard.wrong_since_success + 1,
+  };
+  if (next.wrong_since_success >= WRONG_UNTIL_HELD) {
+    next.held = 1;
+  } else if (next.wrong_in_row >= WRONG_IN_ROW) {
+    next.locks += 1;
+    next.locked_until = now + Math.min(FIRST_LOCK_MS * 2 ** (next.locks - 1), LONGEST_LOCK_MS);
+    next.wrong_in_row = 0;
+  }
+  saveGuard(db, userId, next);
+}
+
+const tooMany = (until: number): string =>
+  `Trop de codes demandés. Veuillez réessayer à partir du ${frenchDateTime(until)}.`;
+
+export type Issued =
+  | { sent: true; code: string }
+  | { sent: false; reason: 'locked' | 'too-soon' | 'limit'; message: string };
+
+// Replaces the user's code with a new one for this device, unless the number is locked, the
+// last code went out too recently or a send limit is reached. The caller delivers the code once
+// its writes are kept.
+export function issueCode(
+  db: Database,
+  user: { id: number; phone: string },
+  deviceId: string,
+  now: number,
+): Issued {
+  const locked = lockMessage(db, user.id, now);
+  if (locked !== undefined) return { sent: false, reason: 'locked', message: locked };
+  const previous = currentCode(db, user.id);
+  if (previous !== undefined && now - previous.sent_at < RESEND_DELAY_MS) {
+    return {
+      sent: false,
+      reason: 'too-soon',
+      message: 'Veuillez patienter avant de demander un nouveau code.',
+    };
+  }
+  for (const [limit, subject] of [
+    [CODES_PER_NUMBER, user.phone],
+    [CODES_PER_DEVICE, deviceId],
+  ] as const) {
+    const until = blockedUntil(db, limit, subject, now);
+    if (until !== undefined) return { sent: false, reason: 'limit', message: tooMany(until) };
+  }
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  db.prepare(
+    `INSERT INTO sms_codes (user_id, device_id, code_hash, expires_at, sent_at)
+     VALUES (@userId, @deviceId, @hash, @expiresAt, @now)
+     ON CONFLICT (user_id) DO UPDATE SET device_id = excluded.device_id,
+       code_hash = excluded.code_hash, expires_at = excluded.expires_at, sent_at = excluded.sent_at`,
+  ).run({
+    userId: user.id,
+    deviceId,
+    hash: digest(user.id, code),
+    expiresAt: now + CODE_LIFETIME_MS,
+    now,
+  });
+  countEvent(db, CODES_PER_NUMBER, user.phone, now);
+  countEvent(db, CODES_PER_DEVICE, deviceId, now);
+  return { sent: true, code };
+}
+
+export type Check = 'accepted' | 'wrong' | 'unusable' | { locked: string };
+
+// Checks a code typed on a device. A right one from the device it was sent for is consumed and
+// clears the wrong guesses; any other guess at a live code counts against the number.
 export function checkCode(
   db: Database,
   userId: number,
+  deviceId: string,
   code: string,
   now: number,
-): 'accepted' | 'wrong' | 'unusable' {
+): Check {
+  const locked = lockMessage(db, userId, now);
+  if (locked !== undefined) return { locked };
   const current = currentCode(db, userId);
-  if (
-    current === undefined ||
-    current.code_hash === null ||
-    now >= current.expires_at ||
-    current.attempts_left <= 0
-  ) {
+  if (current === undefined || current.code_hash === null || now >= current.expires_at) {
     return 'unusable';
   }
-  if (timingSafeEqual(current.code_hash, digest(userId, code))) {
-    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE user_id = ?').run(userId);
-    return 'accepted';
+  const right = timingSafeEqual(current.code_hash, digest(userId, code));
+  if (!right || current.device_id !== deviceId) {
+    wrongGuess(db, userId, now);
+    const lockedNow = lockMessage(db, userId, now);
+    return lockedNow === undefined ? 'wrong' : { locked: lockedNow };
   }
-  db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE user_id = ?').run(
-    userId,
-  );
-  return 'wrong';
+  db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE user_id = ?').run(userId);
+  const guard = guardOf(db, userId);
+  saveGuard(db, userId, { ...guard, wrong_in_row: 0, wrong_since_success: 0 });
+  return 'accepted';
 }

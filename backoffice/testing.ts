@@ -16,7 +16,7 @@ export const credentials: Credentials = {
 export const START = Date.parse('2026-03-02T09:00:00Z');
 
 export function base64(text: string): string {
-  return Buffer.from(text, 'latin1').toString('base64');
+  return Buffer.from(text, 'utf8').toString('base64');
 }
 
 export function ticksAt(ms: number): string {
@@ -59,7 +59,14 @@ export interface Backoffice {
   inbox(): Promise<SmsMessage[]>;
   lastCode(phone: string): Promise<string>;
   signIn(phone: string, deviceId: string): Promise<Identity>;
+  // The identity calls as the app makes them.
+  logUser(usercode: string, userdeviceid: string): Promise<Answer>;
+  sendToken(user: User, userdeviceid: string): Promise<Answer>;
+  validUserToken(user: User, token: string, userdeviceid: string): Promise<Answer>;
 }
+
+// A user as the code calls name them.
+export type User = Pick<Identity, 'userId' | 'phone'>;
 
 export function envelope(metas: unknown, datas?: unknown): string {
   return JSON.stringify({ header: { requestuserid: '-1' }, metas, datas });
@@ -125,6 +132,15 @@ export async function startBackoffice(options: Partial<ServerOptions> = {}): Pro
   }
   const prelogin = (path: string, metas: unknown, datas?: unknown) =>
     send(preloginRequest(path, envelope(metas, datas), clock.now));
+  const logUser = (usercode: string, userdeviceid: string) =>
+    prelogin('User/logUser', { userdeviceid, usercode });
+  const validUserToken = (user: User, token: string, userdeviceid: string) =>
+    prelogin('User/validUserToken', {
+      userdeviceid,
+      usercode: user.phone,
+      userid: user.userId,
+      token,
+    });
 
   return {
     app,
@@ -135,16 +151,18 @@ export async function startBackoffice(options: Partial<ServerOptions> = {}): Pro
       send(userRequest(identity, path, envelope(metas, datas), clock.now, bearer)),
     inbox,
     lastCode,
+    logUser,
+    validUserToken,
+    sendToken: (user, userdeviceid) =>
+      prelogin('User/sendToken', { userdeviceid, usercode: user.phone, userid: user.userId }),
     async signIn(phone, deviceId) {
-      const login = await prelogin('User/logUser', { userdeviceid: deviceId, usercode: phone });
+      const login = await logUser(phone, deviceId);
       const { SysRecordId } = login.datas as { SysRecordId: number };
-      const token = await lastCode(phone);
-      const check = await prelogin('User/validUserToken', {
-        userdeviceid: deviceId,
-        usercode: phone,
-        userid: SysRecordId,
-        token,
-      });
+      const check = await validUserToken(
+        { userId: SysRecordId, phone },
+        await lastCode(phone),
+        deviceId,
+      );
       if (check.result.code !== 1) throw new Error(`sign-in of ${phone} refused`);
       return { userId: SysRecordId, phone, deviceId };
     },

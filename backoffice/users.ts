@@ -21,12 +21,75 @@ export function userByPhone(db: Database, phone: string): UserRow | undefined {
   return db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE phone = ?`).get(phone);
 }
 
-export function isTrustedDevice(db: Database, userId: number, deviceId: string): boolean {
-  return (
-    db
-      .prepare<[number, string], { user_id: number }>(
-        'SELECT user_id FROM trusted_devices WHERE user_id = ? AND device_id = ?',
-      )
-      .get(userId, deviceId) !== undefined
-  );
+// A device stays trusted while it keeps being seen; one away this long must confirm a code again.
+export const TRUST_LAPSE_MS = 180 * 24 * 60 * 60 * 1000;
+// Being seen is written down at most this often, not at every call.
+const SEEN_RESOLUTION_MS = 60 * 60 * 1000;
+
+// Whether the user trusts the device now; a use of a trusted device counts as seeing it.
+export function isTrustedDevice(
+  db: Database,
+  userId: number,
+  deviceId: string,
+  now: number,
+): boolean {
+  const row = db
+    .prepare<[number, string], { last_seen_at: number }>(
+      'SELECT last_seen_at FROM trusted_devices WHERE user_id = ? AND device_id = ?',
+    )
+    .get(userId, deviceId);
+  if (row === undefined) return false;
+  if (now - row.last_seen_at >= TRUST_LAPSE_MS) {
+    revokeDevices(db, userId, deviceId);
+    return false;
+  }
+  if (now - row.last_seen_at >= SEEN_RESOLUTION_MS) {
+    db.prepare(
+      'UPDATE trusted_devices SET last_seen_at = ? WHERE user_id = ? AND device_id = ?',
+    ).run(now, userId, deviceId);
+  }
+  return true;
+}
+
+// The user confirmed a code on this device: trusted from now on, and the account is confirmed.
+export function trustDevice(db: Database, userId: number, deviceId: string, now: number): void {
+  db.prepare(
+    `INSERT INTO trusted_devices (user_id, device_id, trusted_at, last_seen_at)
+     VALUES (@userId, @deviceId, @now, @now)
+     ON CONFLICT DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+  ).run({ userId, deviceId, now });
+  db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(userId);
+}
+
+// Withdraws the trust of one device, or of every device of the user when none is named.
+export function revokeDevices(db: Database, userId: number, deviceId?: string): number {
+  const { changes } =
+    deviceId === undefined
+      ? db.prepare('DELETE FROM trusted_devices WHERE user_id = ?').run(userId)
+      : db
+          .prepare('DELETE FROM trusted_devices WHERE user_id = ? AND device_id = ?')
+          .run(userId, deviceId);
+  return changes;
+}
+
+export const UNCONFIRMED_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+// Removes the accounts whose number was never confirmed within their first days. One that
+// something else still points to is left for the staff side.
+export function removeUnconfirmedUsers(db: Database, now: number): number {
+  const stale = db
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM users WHERE confirmed = 0 AND created_at <= ?',
+    )
+    .all(now - UNCONFIRMED_LIFETIME_MS);
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  let removed = 0;
+  for (const { id } of stale) {
+    try {
+      removed += remove.run(id).changes;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
+    }
+  }
+  return removed;
 }

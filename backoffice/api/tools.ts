@@ -4,6 +4,9 @@ import { malformed, refusal, success, type Operations } from './operation';
 // The only mail template: a message from a customer to the support team.
 const SUPPORT_MESSAGE_TEMPLATE = 2;
 
+// Longest message a customer may send.
+export const MAX_MESSAGE_LENGTH = 5000;
+
 const mailMetas = shape({
   templateid: integer,
   tags: shape({ user: recordId, message: anyText }),
@@ -19,6 +22,9 @@ export const toolOperations: Operations = {
       if (mail.templateid !== SUPPORT_MESSAGE_TEMPLATE)
         return refusal('Modèle de message inconnu.');
       if (mail.tags.user !== caller.userId) return refusal('Utilisateur non autorisé.');
+      if (mail.tags.message.length > MAX_MESSAGE_LENGTH) {
+        return refusal('Le message ne doit pas dépasser 5 000 caractères.');
+      }
       context.db
         .prepare('INSERT INTO support_messages (user_id, message, sent_at) VALUES (?, ?, ?)')
         .run(caller.userId, mail.tags.message, context.now());

@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 import {
   anyText,
   integer,
@@ -7,10 +9,12 @@ import {
   recordId,
   shape,
   text,
+  upTo,
   type Value,
 } from '../json';
-import { isE164, normalisePhone } from '../phone';
-import { checkCode, issueCode } from '../sms';
+import { blockedUntil, countEvent, frenchDateTime, SIGNUPS_PER_DEVICE } from '../limits';
+import { isMobileNumber, normalisePhone } from '../phone';
+import { checkCode, issueCode, type Issued } from '../sms';
 import {
   malformed,
   refusal,
@@ -20,11 +24,21 @@ import {
   type Context,
   type Operations,
 } from './operation';
-import { isTrustedDevice, userById, userByPhone, type UserRow } from '../users';
+import { isTrustedDevice, trustDevice, userById, userByPhone, type UserRow } from '../users';
 
-const loginMetas = shape({ userdeviceid: text, usercode: text });
-const codeMetas = shape({ userdeviceid: text, usercode: text, userid: recordId });
-const tokenMetas = shape({ userdeviceid: text, usercode: text, userid: recordId, token: anyText });
+// Longest text kept in a user's details.
+export const MAX_FIELD_LENGTH = 200;
+
+// Device ids and logins the app sends are short; longer ones are not worth keeping.
+const deviceId = upTo(MAX_FIELD_LENGTH, text);
+const loginMetas = shape({ userdeviceid: deviceId, usercode: text });
+const codeMetas = shape({ userdeviceid: deviceId, usercode: text, userid: recordId });
+const tokenMetas = shape({
+  userdeviceid: deviceId,
+  usercode: text,
+  userid: recordId,
+  token: anyText,
+});
 const ownMetas = shape({ userid: recordId });
 
 const newUser = shape({
@@ -53,6 +67,9 @@ const editableColumns = new Map([
 
 const unknownUser = refusal('Utilisateur inconnu.');
 const otherUser = refusal('Utilisateur non autorisé.');
+const tooLong = refusal(`Chaque champ est limité à ${MAX_FIELD_LENGTH} caractères.`);
+
+const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // The code calls name their user twice, by number and by id; both must agree.
 function namedUser(context: Context, metas: Value<typeof codeMetas>): UserRow | undefined {
@@ -66,6 +83,32 @@ function ownRecord(metas: unknown, caller: Caller): Answer | undefined {
   return parsed.userid === caller.userId ? undefined : otherUser;
 }
 
+// A sign-up that cannot be confirmed undoes its account.
+class NoCode extends Error {
+  constructor(readonly answer: Answer) {
+    super(answer.result.message);
+  }
+}
+
+// Issues a code in one transaction with whatever `before` writes, and sends it once kept.
+// When the code is `required`, a refused one undoes those writes (NoCode).
+function sendCode<T>(
+  context: Context,
+  deviceId: string,
+  before: (db: Database) => { id: number; phone: string; value: T },
+  required = false,
+): { issued: Issued; value: T } {
+  const now = context.now();
+  const outcome = context.db.transaction(() => {
+    const user = before(context.db);
+    const issued = issueCode(context.db, user, deviceId, now);
+    if (required && !issued.sent) throw new NoCode(refusal(issued.message));
+    return { user, issued };
+  })();
+  if (outcome.issued.sent) context.sms.deliver(outcome.user.phone, outcome.issued.code, now);
+  return { issued: outcome.issued, value: outcome.user.value };
+}
+
 export const userOperations: Operations = {
   'User/logUser': {
     access: 'prelogin',
@@ -75,14 +118,16 @@ export const userOperations: Operations = {
       const user = userByPhone(context.db, normalisePhone(login.usercode));
       if (user === undefined) return refusal("Ce numéro n'est pas enregistré.", { codeerror: 0 });
       const identity = { SysRecordId: user.id, Phone: user.phone };
-      if (isTrustedDevice(context.db, user.id, login.userdeviceid)) return success(identity);
-      // A code asked for moments ago is still on its way: no second one.
-      issueCode(context.db, context.sms, user, context.now());
-      return refusal(
-        'Veuillez confirmer votre numéro avec le code reçu par SMS.',
-        { codeerror: -2 },
-        identity,
-      );
+      if (isTrustedDevice(context.db, user.id, login.userdeviceid, context.now())) {
+        return success(identity);
+      }
+      const { issued } = sendCode(context, login.userdeviceid, () => ({ ...user, value: null }));
+      // A code asked for moments ago is still on its way: no second one, the same answer.
+      const message =
+        issued.sent || issued.reason === 'too-soon'
+          ? 'Veuillez confirmer votre numéro avec le code reçu par SMS.'
+          : issued.message;
+      return refusal(message, { codeerror: -2 }, identity);
     },
   },
 
@@ -93,38 +138,62 @@ export const userOperations: Operations = {
       const record = newUser(datas);
       if (login === invalid || record === invalid) return malformed;
       const phone = normalisePhone(login.usercode);
-      if (!isE164(phone)) return refusal("Le numéro de téléphone n'est pas valide.");
+      if (!isMobileNumber(phone)) return refusal("Le numéro de téléphone n'est pas valide.");
+      const texts = Object.values(record).filter((value) => typeof value === 'string');
+      if (texts.some((value) => value.length > MAX_FIELD_LENGTH)) return tooLong;
+      if (record['7'] === undefined || !emailForm.test(record['7'])) {
+        return refusal("L'adresse e-mail n'est pas valide.");
+      }
+      const now = context.now();
+      const device = login.userdeviceid;
+      const blocked = blockedUntil(context.db, SIGNUPS_PER_DEVICE, device, now);
+      if (blocked !== undefined) {
+        return refusal(
+          `Trop d'inscriptions depuis cet appareil. Veuillez réessayer à partir du ${frenchDateTime(blocked)}.`,
+        );
+      }
       if (userByPhone(context.db, phone) !== undefined) {
         return refusal('Le compte utilisateur existe déjà.', { codeerror: -1 });
       }
-      const now = context.now();
-      const { lastInsertRowid } = context.db
-        .prepare(
-          `INSERT INTO users (phone, first_name, last_name, email, gender, address, city, postcode,
-             field25, field26, field27, created_at)
-           VALUES (@phone, @firstName, @lastName, @email, @gender, @address, @city, @postcode,
-             @field25, @field26, @field27, @now)`,
-        )
-        .run({
-          phone,
-          firstName: record['5'] ?? null,
-          lastName: record['6'] ?? null,
-          email: record['7'] ?? null,
-          gender: record['14'] ?? null,
-          address: record['15'] ?? null,
-          city: record['17'] ?? null,
-          postcode: record['18'] ?? null,
-          field25: record['25'] ?? null,
-          field26: record['26'] ?? null,
-          field27: record['27'] ?? null,
-          now,
-        });
-      const userid = Number(lastInsertRowid);
-      issueCode(context.db, context.sms, { id: userid, phone }, now);
-      return success({ userid }, 'Compte créé. Un code vous a été envoyé par SMS.');
+      try {
+        const { value: userid } = sendCode(
+          context,
+          device,
+          (db) => {
+            const { lastInsertRowid } = db
+              .prepare(
+                `INSERT INTO users (phone, first_name, last_name, email, gender, address, city,
+                 postcode, field25, field26, field27, created_at, confirmed)
+               VALUES (@phone, @firstName, @lastName, @email, @gender, @address, @city, @postcode,
+                 @field25, @field26, @field27, @now, 0)`,
+              )
+              .run({
+                phone,
+                firstName: record['5'] ?? null,
+                lastName: record['6'] ?? null,
+                email: record['7'] ?? null,
+                gender: record['14'] ?? null,
+                address: record['15'] ?? null,
+                city: record['17'] ?? null,
+                postcode: record['18'] ?? null,
+                field25: record['25'] ?? null,
+                field26: record['26'] ?? null,
+                field27: record['27'] ?? null,
+                now,
+              });
+            countEvent(db, SIGNUPS_PER_DEVICE, device, now);
+            const id = Number(lastInsertRowid);
+            return { id, phone, value: id };
+          },
+          true,
+        );
+        return success({ userid }, 'Compte créé. Un code vous a été envoyé par SMS.');
+      } catch (error) {
+        if (error instanceof NoCode) return error.answer;
+        throw error;
+      }
     },
   },
-
   'User/sendToken': {
     access: 'prelogin',
     handle({ metas }, context) {
@@ -132,9 +201,10 @@ export const userOperations: Operations = {
       if (parsed === invalid) return malformed;
       const user = namedUser(context, parsed);
       if (user === undefined) return unknownUser;
-      return issueCode(context.db, context.sms, user, context.now()) === 'sent'
+      const { issued } = sendCode(context, parsed.userdeviceid, () => ({ ...user, value: null }));
+      return issued.sent
         ? success(null, 'Un nouveau code vous a été envoyé.')
-        : refusal('Veuillez patienter avant de demander un nouveau code.');
+        : refusal(issued.message);
     },
   },
 
@@ -146,19 +216,21 @@ export const userOperations: Operations = {
       const user = namedUser(context, parsed);
       if (user === undefined) return unknownUser;
       const now = context.now();
-      switch (checkCode(context.db, user.id, parsed.token, now)) {
+      // The code's use and the device's trust are kept together or not at all.
+      const check = context.db.transaction(() => {
+        const outcome = checkCode(context.db, user.id, parsed.userdeviceid, parsed.token, now);
+        if (outcome === 'accepted') trustDevice(context.db, user.id, parsed.userdeviceid, now);
+        return outcome;
+      })();
+      switch (check) {
         case 'accepted':
-          context.db
-            .prepare(
-              `INSERT INTO trusted_devices (user_id, device_id, trusted_at) VALUES (?, ?, ?)
-               ON CONFLICT DO NOTHING`,
-            )
-            .run(user.id, parsed.userdeviceid, now);
           return success(null, 'Numéro confirmé.');
         case 'wrong':
           return refusal('Le code saisi est incorrect.');
         case 'unusable':
           return refusal("Ce code n'est plus valable. Veuillez demander un nouveau code.");
+        default:
+          return refusal(check.locked);
       }
     },
   },
@@ -196,6 +268,7 @@ export const userOperations: Operations = {
         if (column === undefined) return refusal(`Champ non modifiable : ${field}.`);
         const parsed = anyText(value);
         if (parsed === invalid) return malformed;
+        if (parsed.length > MAX_FIELD_LENGTH) return tooLong;
         changes[column] = parsed;
       }
       const assignments = Object.keys(changes).map((column) => `${column} = @${column}`);

@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3';
+
+export const HOUR_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * HOUR_MS;
+
+// How often something may happen to one subject (a number, a device id) over a sliding window.
+export interface Limit {
+  kind: string;
+  max: number;
+  windowMs: number;
+}
+
+export const CODES_PER_NUMBER: Limit = { kind: 'code-number', max: 5, windowMs: HOUR_MS };
+export const CODES_PER_DEVICE: Limit = { kind: 'code-device', max: 20, windowMs: DAY_MS };
+export const SIGNUPS_PER_DEVICE: Limit = { kind: 'signup-device', max: 10, windowMs: DAY_MS };
+
+// Events older than every window are of no more use.
+const LONGEST_WINDOW_MS = DAY_MS;
+
+// When the subject may next do it, or undefined when it may now.
+export function blockedUntil(
+  db: Database,
+  limit: Limit,
+  subject: string,
+  now: number,
+): number | undefined {
+  const times = db
+    .prepare<[string, string, number, number], { at: number }>(
+      `SELECT at FROM rate_events WHERE kind = ? AND subject = ? AND at > ?
+       ORDER BY at DESC LIMIT ?`,
+    )
+    .all(limit.kind, subject, now - limit.windowMs, limit.max)
+    .map((row) => row.at);
+  return times.length < limit.max ? undefined : (times.at(-1) as number) + limit.windowMs;
+}
+
+export function countEvent(db: Database, limit: Limit, subject: string, now: number): void {
+  db.prepare('INSERT INTO rate_events (kind, subject, at) VALUES (?, ?, ?)').run(
+    limit.kind,
+    subject,
+    now,
+  );
+}
+
+export function forgetOldEvents(db: Database, now: number): void {
+  db.prepare('DELETE FROM rate_events WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
+}
+
+const frenchTime = new Intl.DateTimeFormat('fr-FR', {
+  dateStyle: 'long',
+  timeStyle: 'short',
+  timeZone: 'Europe/Paris',
+});
+
+// "2 mars 2026 à 10:15", in the network's own time zone.
+export function frenchDateTime(ms: number): string {
+  return frenchTime.format(ms);
+}
