@@ -5,7 +5,9 @@ import dealerships from './seed/dealerships.json';
 import manufacturers from './seed/manufacturers.json';
 import project from './seed/project.json';
 import users from './seed/users.json';
+import { seedRecords } from './seed/records';
 import vehicles from './seed/vehicles.json';
+import { recordsSchema } from './tables/schema';
 
 // Schema versions in order; the database's user_version says how many are applied.
 // Later work appends a step here instead of editing an applied one.
@@ -111,6 +113,8 @@ const migrations: string[] = [
 
    -- Accounts that exist before this step, the demo users among them, count as confirmed.
    ALTER TABLE users ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;`,
+
+  recordsSchema,
 ];
 
 function loadSeed(db: Database, now: number): void {
@@ -156,6 +160,7 @@ function loadSeed(db: Database, now: number): void {
     vehicle.run(row.id, row.ownerId, 2);
     used.run(row);
   }
+  seedRecords(db, now);
 }
 
 // Opens (or creates) the database, brings its schema up to date and seeds a new one.

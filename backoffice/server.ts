@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { dataOperations } from './api/data';
+import { materialOperations } from './api/material';
 import {
   malformed,
   refusal,
@@ -23,6 +24,7 @@ import { invalid, isObject, optional, shape, text } from './json';
 import { forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
+import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
 import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
 import { precompress, setCacheHeaders } from './webBuild';
 
@@ -58,7 +60,13 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const staffTarget = shape({ phone: text, deviceId: optional(text) });
 
 const operations = new Map<string, Operation>(
-  Object.entries({ ...userOperations, ...projectOperations, ...toolOperations, ...dataOperations }),
+  Object.entries({
+    ...userOperations,
+    ...projectOperations,
+    ...toolOperations,
+    ...dataOperations,
+    ...materialOperations,
+  }),
 );
 
 const termsOfUse = readFileSync(join(__dirname, 'pages', 'cgu.html'), 'utf8');
@@ -95,6 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   const db = openDatabase(options.dbPath, now());
+  const files = openFileStore(options.dbPath);
 
   function sweep(): void {
     try {
@@ -110,6 +119,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     db.close();
+    files.close();
   });
 
   const inbox: SmsMessage[] = [];
@@ -118,6 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     now,
     publicUrl: options.publicUrl,
+    files,
     sms: options.dev ? devSmsGateway(log, inbox) : silentSmsGateway(log),
   };
 
@@ -176,10 +187,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       for (const [path, operation] of operations) {
         api.post(`/${path}`, async (request) => answer(operation, request));
       }
+      api.register(uploadRoutes, {
+        context,
+        authorize: (headers) => authorizeUser(headers, false, options.credentials, db, now()),
+      });
       api.all('/*', async () => refusal('Service inconnu.'));
     },
     { prefix: API_PREFIX },
   );
+
+  app.register(thumbnailRoutes, { context });
 
   app.get('/cgu', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(termsOfUse),

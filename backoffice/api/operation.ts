@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { JsonObject } from '../json';
 import type { SmsGateway } from '../sms';
+import type { FileStore } from '../upload';
 
 export interface Answer {
   result: { code: number; message: string };
@@ -37,6 +38,7 @@ export interface Context {
   db: Database;
   now: () => number;
   sms: SmsGateway;
+  files: FileStore;
   publicUrl: string;
 }
 

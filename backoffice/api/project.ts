@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { object, invalid } from '../json';
-import { readableTables } from '../tables';
+import { tables } from '../tables';
 import { malformed, success, type Operations } from './operation';
 
 function setting(db: Database, name: string): string | null {
@@ -36,7 +36,7 @@ export const projectOperations: Operations = {
     handle({ metas }) {
       if (object(metas) === invalid) return malformed;
       return success(
-        [...readableTables].map(([tableid, { label, fields }]) => ({ tableid, label, fields })),
+        [...tables].map(([tableid, { label, fields }]) => ({ tableid, label, fields })),
       );
     },
   },

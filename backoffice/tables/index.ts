@@ -1,27 +1,27 @@
-import type { Database } from 'better-sqlite3';
-
 import { isObject } from '../json';
+import { dealerVehicles } from './dealerVehicles';
+import { manufacturers } from './manufacturers';
+import { ratings } from './ratings';
+import type { BackofficeRecord, Table } from './record';
+import { dealerTimeline, usedTimeline } from './timeline';
+import { usedVehicleDetails, usedVehicles } from './usedVehicles';
 import { userVehicles } from './userVehicles';
-
-// A record as the API carries it: field ids as member names, plus its own id.
-export interface BackofficeRecord {
-  SysRecordId: number;
-  [field: string]: unknown;
-}
 
 export interface Condition {
   fieldid: string;
   value: string | number | boolean | null;
 }
 
-// A table that users may read; `rows` gives only the rows the owner may see.
-export interface ReadableTable {
-  label: string;
-  fields: string[];
-  rows(db: Database, ownerId: number, linked: boolean): BackofficeRecord[];
-}
-
-export const readableTables = new Map<string, ReadableTable>([['50014', userVehicles]]);
+export const tables = new Map<string, Table>([
+  ['109', dealerVehicles],
+  ['50001', manufacturers],
+  ['50003', dealerTimeline],
+  ['50008', ratings],
+  ['50012', usedVehicles],
+  ['50013', usedVehicleDetails],
+  ['50014', userVehicles],
+  ['50015', usedTimeline],
+]);
 
 // "-1" names the record's own id; a linked field compares by the id it points to.
 function fieldValue(record: BackofficeRecord, fieldid: string): unknown {

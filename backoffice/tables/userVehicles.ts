@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { BackofficeRecord, ReadableTable } from './index';
+import { statement, type BackofficeRecord, type Table } from './record';
 
 interface GarageRow {
   id: number;
@@ -53,12 +53,11 @@ function toRecord(row: GarageRow, linked: boolean): BackofficeRecord {
   return record;
 }
 
-export const userVehicles: ReadableTable = {
+export const userVehicles: Table = {
   label: 'Véhicules du client',
   fields: ['50000', '50003', '50005', '50008', '50010', '50011', '50012', '50013', '50016'],
   rows(db: Database, ownerId: number, linked: boolean) {
-    return db
-      .prepare<[number], GarageRow>(garageQuery)
+    return statement<[number], GarageRow>(db, garageQuery)
       .all(ownerId)
       .map((row) => toRecord(row, linked));
   },

@@ -1,0 +1,143 @@
+import type { Database } from 'better-sqlite3';
+
+import type { Caller } from '../api/operation';
+import { removeAttachments } from './attachments';
+import { dateField, mileageField, recordField, textField } from './fields';
+import {
+  denied,
+  done,
+  notYours,
+  rowById,
+  statement,
+  updateColumns,
+  withFields,
+  type BackofficeRecord,
+  type Table,
+  type Values,
+} from './record';
+
+export interface EntryRow {
+  id: number;
+  vehicle_id: number;
+  vehicle_name: string;
+  marker: string | null;
+  title: string | null;
+  km: number | null;
+  entry_date: string | null;
+  planned_date: string | null;
+  planned_km: number | null;
+  locked: number;
+}
+
+const VEHICLE_NAME = `COALESCE(dv.name, TRIM(COALESCE(m.name, '') || ' ' || uv.model))`;
+
+const entriesQuery = `
+  SELECT e.id, e.vehicle_id, ${VEHICLE_NAME} AS vehicle_name, e.marker, e.title, e.km,
+    e.entry_date, e.planned_date, e.planned_km, e.locked
+  FROM timeline_entries e
+  JOIN vehicles v ON v.id = e.vehicle_id
+  LEFT JOIN dealer_vehicles dv ON dv.vehicle_id = v.id
+  LEFT JOIN used_vehicles uv ON uv.vehicle_id = v.id
+  LEFT JOIN manufacturers m ON m.id = uv.manufacturer_id
+  WHERE v.owner_id = ? AND v.kind = ?`;
+
+// Where each field of an entry is kept.
+const columns: Record<string, string> = {
+  '50000': 'vehicle_id',
+  '50001': 'marker',
+  '50002': 'title',
+  '50003': 'km',
+  '50004': 'entry_date',
+  '50006': 'planned_date',
+  '50007': 'planned_km',
+};
+
+const lockedEntry = denied('Cette intervention ne peut pas être modifiée.');
+
+export function entriesOf(db: Database, ownerId: number, kind: number, vehicleId?: number) {
+  const rows = statement<[number, number], EntryRow>(db, `${entriesQuery} ORDER BY e.id`).all(
+    ownerId,
+    kind,
+  );
+  return vehicleId === undefined ? rows : rows.filter((row) => row.vehicle_id === vehicleId);
+}
+
+function ownsVehicle(db: Database, ownerId: number, kind: number, vehicleId: number): boolean {
+  return (
+    statement<[number, number, number], { id: number }>(
+      db,
+      'SELECT id FROM vehicles WHERE id = ? AND owner_id = ? AND kind = ?',
+    ).get(vehicleId, ownerId, kind) !== undefined
+  );
+}
+
+function toRecord(row: EntryRow, linked: boolean): BackofficeRecord {
+  return withFields(
+    { SysRecordId: row.id },
+    {
+      '50000': linked ? { id: row.vehicle_id, label: row.vehicle_name } : row.vehicle_id,
+      '50001': row.marker,
+      '50002': row.title,
+      '50003': row.km,
+      '50004': row.entry_date,
+      '50006': row.planned_date,
+      '50007': row.planned_km,
+    },
+  );
+}
+
+// Timeline entries of one kind of vehicle: 50003 for dealer vehicles, 50015 for used ones.
+function timelineTable(kind: number, label: string): Table {
+  const table: Table = {
+    label,
+    fields: Object.keys(columns),
+    rows: (db, ownerId, linked) => entriesOf(db, ownerId, kind).map((row) => toRecord(row, linked)),
+    writable: {
+      '50000': recordField,
+      '50001': textField,
+      '50002': textField,
+      '50003': mileageField,
+      '50004': dateField,
+      '50006': dateField,
+      '50007': mileageField,
+    },
+    create(db, caller: Caller, values: Values) {
+      const vehicleId = values['50000'];
+      if (typeof vehicleId !== 'number') return denied("L'intervention doit nommer son véhicule.");
+      if (!ownsVehicle(db, caller.userId, kind, vehicleId)) return notYours;
+      const fields = Object.keys(values);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO timeline_entries (${fields.map((field) => columns[field]).join(', ')})
+           VALUES (${fields.map((field) => `@f${field}`).join(', ')})`,
+        )
+        .run(Object.fromEntries(fields.map((field) => [`f${field}`, values[field]])));
+      const created = rowById(table, db, caller.userId, Number(lastInsertRowid));
+      return created === undefined ? notYours : done(created);
+    },
+    update(db, caller, id, values) {
+      const entry = entriesOf(db, caller.userId, kind).find((row) => row.id === id);
+      if (entry === undefined) return notYours;
+      if (entry.locked !== 0) return lockedEntry;
+      const vehicleId = values['50000'];
+      if (typeof vehicleId === 'number' && !ownsVehicle(db, caller.userId, kind, vehicleId)) {
+        return notYours;
+      }
+      if (vehicleId === null) return denied("L'intervention doit nommer son véhicule.");
+      updateColumns(db, 'timeline_entries', 'id', id, columns, values);
+      const updated = rowById(table, db, caller.userId, id);
+      return updated === undefined ? notYours : done(updated);
+    },
+    remove(db, caller, id) {
+      const entry = entriesOf(db, caller.userId, kind).find((row) => row.id === id);
+      if (entry === undefined) return notYours;
+      if (entry.locked !== 0) return lockedEntry;
+      statement(db, 'DELETE FROM timeline_entries WHERE id = ?').run(id);
+      return done(removeAttachments(db, kind === 1 ? 50003 : 50015, [id]));
+    },
+  };
+  return table;
+}
+
+export const dealerTimeline = timelineTable(1, 'Interventions des véhicules du réseau');
+export const usedTimeline = timelineTable(2, "Interventions des véhicules d'occasion");

@@ -1,0 +1,351 @@
+// The Upload resource: files attached to records, their listing, download and removal, and
+// the thumbnails that anyone holding their address may load.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import sharp from 'sharp';
+
+import { refusal, success, type Caller, type Context } from './api/operation';
+import type { Headers, Verdict } from './auth';
+import { isObject, recordId } from './json';
+import { renderSeedFile } from './seed/artwork';
+import {
+  attachmentById,
+  attachmentByThumbnail,
+  attachmentRecord,
+  attachmentsOf,
+  carrier,
+  THUMBNAIL_PATH,
+  type AttachmentRow,
+} from './tables/attachments';
+import { notYours, statement } from './tables/record';
+
+export const MAX_FILE_BYTES = 15 * 1024 * 1024;
+export const MAX_FILES = 10;
+const MAX_NAME = 200;
+const THUMBNAIL_SIZE = 256;
+
+// Where attached files live: beside the database, or in a folder of its own for a database in
+// memory, removed with it.
+export interface FileStore {
+  path(storedName: string): string;
+  thumbnailPath(storedName: string): string;
+  discard(storedNames: string[]): void;
+  close(): void;
+}
+
+export function openFileStore(dbPath: string): FileStore {
+  const temporary = dbPath === ':memory:';
+  const dir = temporary
+    ? mkdtempSync(join(tmpdir(), 'quelvora-media-'))
+    : join(dirname(dbPath), 'media');
+  mkdirSync(dir, { recursive: true });
+  const path = (storedName: string) => join(dir, storedName);
+  const thumbnailPath = (storedName: string) => join(dir, `${storedName}.thumb.jpg`);
+  return {
+    path,
+    thumbnailPath,
+    discard(storedNames) {
+      for (const name of storedNames) {
+        rmSync(path(name), { force: true });
+        rmSync(thumbnailPath(name), { force: true });
+      }
+    },
+    close() {
+      if (temporary) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FileKind {
+  extension: string;
+  mimetype: string;
+  picture: boolean;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+// What a file is, told by its first bytes; the name and the declared type are the sender's
+// word only.
+export function sniff(bytes: Buffer): FileKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { extension: 'jpg', mimetype: 'image/jpeg', picture: true };
+  }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { extension: 'png', mimetype: 'image/png', picture: true };
+  }
+  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') {
+    return { extension: 'pdf', mimetype: 'application/pdf', picture: false };
+  }
+  if (
+    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    HEIF_BRANDS.has(bytes.subarray(8, 12).toString('latin1'))
+  ) {
+    return { extension: 'heic', mimetype: 'image/heic', picture: true };
+  }
+  return undefined;
+}
+
+// A name to show, never a path: anything that could climb or hide is refused outright.
+export function acceptableName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= MAX_NAME &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\\u0000-\u001f\u007f]/.test(name)
+  );
+}
+
+const placeholders = new Map<string, Promise<Buffer>>();
+
+// Thumbnails of what the server cannot draw (documents, HEIC pictures): a plain sheet.
+function placeholder(kind: FileKind): Promise<Buffer> {
+  let picture = placeholders.get(kind.extension);
+  if (picture === undefined) {
+    const mark = kind.picture
+      ? '<circle cx="96" cy="104" r="22" fill="#9D554B"/><path d="M56 196 L112 136 L150 172 L176 148 L206 196 Z" fill="#9D554B"/>'
+      : '<rect x="78" y="64" width="100" height="128" rx="8" fill="#fff" stroke="#9D554B" stroke-width="8"/><path d="M98 104 H158 M98 128 H158 M98 152 H138" stroke="#9D554B" stroke-width="8"/>';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${THUMBNAIL_SIZE}" height="${THUMBNAIL_SIZE}"><rect width="100%" height="100%" fill="#FFF4EA"/>${mark}</svg>`;
+    picture = sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+    placeholders.set(kind.extension, picture);
+  }
+  return picture;
+}
+
+// A small upright JPEG of a picture; undefined when a JPEG or PNG cannot be decoded.
+export async function thumbnailOf(bytes: Buffer, kind: FileKind): Promise<Buffer | undefined> {
+  if (kind.picture) {
+    try {
+      return await sharp(bytes)
+        .rotate()
+        .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 70 })
+        .toBuffer();
+    } catch {
+      if (kind.extension !== 'heic') return undefined;
+    }
+  }
+  return placeholder(kind);
+}
+
+const generatedName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
+const capability = () => randomBytes(24).toString('base64url');
+
+// Files of the seed are drawn on first start, and again if their folder was emptied.
+async function renderSeedFiles(context: Context): Promise<void> {
+  const seeded = statement<[], { stored_name: string }>(
+    context.db,
+    "SELECT stored_name FROM attachments WHERE stored_name LIKE 'seed-%'",
+  ).all();
+  for (const { stored_name } of seeded) {
+    if (existsSync(context.files.path(stored_name))) continue;
+    const bytes = await renderSeedFile(stored_name);
+    const kind = sniff(bytes);
+    const thumbnail = kind === undefined ? undefined : await thumbnailOf(bytes, kind);
+    if (thumbnail === undefined) throw new Error(`seed file ${stored_name} cannot be drawn`);
+    await writeFile(context.files.thumbnailPath(stored_name), thumbnail);
+    await writeFile(context.files.path(stored_name), bytes);
+    statement(context.db, 'UPDATE attachments SET size = ? WHERE stored_name = ?').run(
+      bytes.length,
+      stored_name,
+    );
+  }
+}
+
+export interface UploadOptions {
+  context: Context;
+  authorize(headers: Headers): Verdict<Caller>;
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(refusal(message));
+}
+
+const MULTIPART_REFUSALS: Record<string, [number, string]> = {
+  FST_REQ_FILE_TOO_LARGE: [413, 'Un fichier dépasse la taille permise de 15 Mo.'],
+  FST_FILES_LIMIT: [413, `Au plus ${MAX_FILES} fichiers peuvent être envoyés à la fois.`],
+  FST_PARTS_LIMIT: [413, 'La requête contient trop de parties.'],
+  FST_FIELDS_LIMIT: [413, 'La requête contient trop de champs.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [
+    415,
+    'Les fichiers doivent être envoyés en multipart/form-data.',
+  ],
+};
+
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface StoredFile {
+  storedName: string;
+  name: string;
+  kind: FileKind;
+  size: number;
+}
+
+// Routes under the API root.
+export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
+  api,
+  { context, authorize },
+) => {
+  const { db, files } = context;
+  await renderSeedFiles(context);
+  // Names come whole, folders included, so that a name which climbs is refused, not trimmed.
+  await api.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 10, fieldSize: 1024, parts: 30 },
+  });
+
+  // The record that a query names, when the caller owns it.
+  function target(query: unknown, caller: Caller) {
+    if (!isObject(query) || typeof query.tableid !== 'string') return undefined;
+    const recordid = recordId(query.recordid);
+    if (typeof recordid !== 'number') return undefined;
+    const found = carrier(db, query.tableid, recordid);
+    if (found === undefined || found.ownerId !== caller.userId) return undefined;
+    return { tableId: Number(query.tableid), recordId: recordid, writable: found.writable };
+  }
+
+  // An attachment of a record that the caller owns.
+  function ownAttachment(id: string, caller: Caller): AttachmentRow | undefined {
+    const attachment = /^\d{1,15}$/.test(id) ? attachmentById(db, Number(id)) : undefined;
+    if (attachment === undefined) return undefined;
+    const found = carrier(db, String(attachment.table_id), attachment.record_id);
+    return found?.ownerId === caller.userId ? attachment : undefined;
+  }
+
+  api.get('/Upload', async (request, reply) => {
+    const verdict = authorize(request.headers);
+    if (!verdict.granted) return refuse(reply, 401, verdict.message);
+    const record = target(request.query, verdict.value);
+    if (record === undefined) return refuse(reply, 404, notYours.message);
+    return attachmentsOf(db, record.tableId, record.recordId, context.publicUrl);
+  });
+
+  api.post('/Upload', async (request, reply) => {
+    const verdict = authorize(request.headers);
+    if (!verdict.granted) return refuse(reply, 401, verdict.message);
+    const record = target(request.query, verdict.value);
+    if (record === undefined) return refuse(reply, 404, notYours.message);
+    if (!record.writable) return refuse(reply, 403, 'Ces documents ne peuvent pas être modifiés.');
+    const query = request.query as Record<string, unknown>;
+    const label = query.mediaindexlabel;
+    if (label !== undefined && (typeof label !== 'string' || !/^[A-Z_]{1,40}$/.test(label))) {
+      return refuse(reply, 400, 'Libellé de document invalide.');
+    }
+
+    const stored: StoredFile[] = [];
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (!acceptableName(part.filename)) {
+          throw new UploadRefused(400, 'Nom de fichier refusé.');
+        }
+        const bytes = await part.toBuffer();
+        const kind = sniff(bytes);
+        if (kind === undefined) {
+          throw new UploadRefused(
+            415,
+            'Seules les images JPEG, PNG, HEIC et les PDF sont acceptés.',
+          );
+        }
+        const thumbnail = await thumbnailOf(bytes, kind);
+        if (thumbnail === undefined) throw new UploadRefused(415, "L'image est illisible.");
+        const storedName = generatedName(kind.extension);
+        stored.push({ storedName, name: part.filename, kind, size: bytes.length });
+        await writeFile(files.path(storedName), bytes, { flag: 'wx' });
+        await writeFile(files.thumbnailPath(storedName), thumbnail, { flag: 'wx' });
+      }
+      if (stored.length === 0) throw new UploadRefused(400, 'Aucun fichier reçu.');
+    } catch (error) {
+      files.discard(stored.map((file) => file.storedName));
+      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
+      const code = isObject(error) && typeof error.code === 'string' ? error.code : '';
+      const known = MULTIPART_REFUSALS[code];
+      if (known !== undefined) return refuse(reply, known[0], known[1]);
+      throw error;
+    }
+
+    const insert = statement(
+      db,
+      `INSERT INTO attachments (table_id, record_id, label, name, extension, mimetype, size,
+         stored_name, thumbnail_key, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids = db.transaction(() =>
+      stored.map(
+        (file) =>
+          insert.run(
+            record.tableId,
+            record.recordId,
+            label ?? null,
+            file.name,
+            file.kind.extension,
+            file.kind.mimetype,
+            file.size,
+            file.storedName,
+            capability(),
+            context.now(),
+          ).lastInsertRowid,
+      ),
+    )();
+    const records = ids.map((id) => {
+      const row = attachmentById(db, Number(id));
+      return row === undefined ? undefined : attachmentRecord(row, context.publicUrl);
+    });
+    return success(records);
+  });
+
+  api.get<{ Params: { id: string } }>('/Upload/:id', async (request, reply) => {
+    const verdict = authorize(request.headers);
+    if (!verdict.granted) return refuse(reply, 401, verdict.message);
+    const attachment = ownAttachment(request.params.id, verdict.value);
+    if (attachment === undefined) return refuse(reply, 404, notYours.message);
+    return reply
+      .type(attachment.mimetype)
+      .header('content-disposition', `inline; filename="${attachment.id}.${attachment.extension}"`)
+      .header('x-content-type-options', 'nosniff')
+      .send(await readFile(files.path(attachment.stored_name)));
+  });
+
+  api.delete<{ Params: { id: string } }>('/Upload/:id', async (request, reply) => {
+    const verdict = authorize(request.headers);
+    if (!verdict.granted) return refuse(reply, 401, verdict.message);
+    const attachment = ownAttachment(request.params.id, verdict.value);
+    if (attachment === undefined) return refuse(reply, 404, notYours.message);
+    const found = carrier(db, String(attachment.table_id), attachment.record_id);
+    if (found?.writable !== true) {
+      return refuse(reply, 403, 'Ces documents ne peuvent pas être modifiés.');
+    }
+    statement(db, 'DELETE FROM attachments WHERE id = ?').run(attachment.id);
+    files.discard([attachment.stored_name]);
+    return success();
+  });
+};
+
+// Thumbnails, outside the API: loaded by address alone, as pictures are.
+export const thumbnailRoutes: FastifyPluginAsync<{ context: Context }> = async (
+  app,
+  { context },
+) => {
+  app.get<{ Params: { file: string } }>(`${THUMBNAIL_PATH}:file`, async (request, reply) => {
+    const key = /^([A-Za-z0-9_-]{32})\.jpg$/.exec(request.params.file)?.[1];
+    const attachment = key === undefined ? undefined : attachmentByThumbnail(context.db, key);
+    if (attachment === undefined) return reply.code(404).send();
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'private, max-age=86400')
+      .send(await readFile(context.files.thumbnailPath(attachment.stored_name)));
+  });
+};
