@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 
 import { settingsDefaults } from '../services/settingsDefaults';
@@ -10,9 +11,12 @@ import {
   envelope,
   preloginRequest,
   startBackoffice,
+  userCredential,
+  userRequest,
   type Backoffice,
   type RawRequest,
 } from './testing';
+import { precompress } from './webBuild';
 
 function temporaryDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quelvora-backoffice-'));
@@ -76,6 +80,42 @@ describe('request journal', () => {
 
     assert.equal((await app.inject({ method: 'DELETE', url: '/__test/journal' })).statusCode, 204);
     assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/journal' })).json(), []);
+  });
+
+  it('keeps the last requests, bodies of bounded size and no usable credential', async () => {
+    const { app, clock } = await closing(await startBackoffice({ journal: true }));
+    const camille = { userId: 101, phone: '+33612345678', deviceId: 'web-1' };
+    const tables = userRequest(camille, 'Project/getTables', envelope({}), clock.now, true);
+    await app.inject(tables);
+    const [, ticks] = /^Bearer (\d+):/.exec(tables.headers.authorization) ?? [];
+    // Deeper than JSON.stringify can write out, within the size kept.
+    const deep = '['.repeat(30_000) + ']'.repeat(30_000);
+    const big = JSON.stringify({ header: {}, metas: { pad: 'é'.repeat(60_000) } });
+    for (const payload of [deep, big]) await app.inject({ ...tables, payload });
+
+    const read = async () => {
+      const answer = await app.inject({ method: 'GET', url: '/__test/journal' });
+      assert.equal(answer.statusCode, 200);
+      return answer.json<{ path: string; headers: Record<string, string>; body: unknown }[]>();
+    };
+    const [first, nested, long] = await read();
+    assert.equal(
+      first.headers.authorization,
+      `Bearer ${ticks}:${userCredential(camille).slice(0, 6)}…`,
+    );
+    assert.ok(nested.body === deep);
+    assert.equal(typeof long.body, 'string');
+    // Cut at 64 KB, without the half of a character.
+    const kept = Buffer.byteLength(long.body as string);
+    assert.ok(kept <= 64 * 1024 && kept > 64 * 1024 - 4, String(kept));
+    assert.ok(big.startsWith(long.body as string));
+
+    for (let i = 0; i < 2000; i += 1) {
+      await app.inject({ method: 'GET', url: `/WSEngine/api/Upload?recordid=${i}` });
+    }
+    const journal = await read();
+    assert.equal(journal.length, 2000);
+    assert.equal(journal[0].path, '/WSEngine/api/Upload?recordid=0');
   });
 
   it('and the developer mailboxes exist only when asked for', async () => {
@@ -175,6 +215,41 @@ describe('web clients', () => {
     const terms = await get('/cgu');
     assert.match(String(terms.headers['content-type']), /^text\/html/);
     assert.match(terms.body, /Conditions générales d’utilisation/);
+  });
+});
+
+describe('web build', () => {
+  it('goes out compressed, hashed files cached for long and the page never', async () => {
+    const web = temporaryDir();
+    const script = `start(${'"Quelvora", '.repeat(2000)});`;
+    const bundle = '/_expo/static/js/web/index-51fe7e4c4ca2a5854c78a842f29a4105.js';
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(web, bundle), script);
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    assert.equal(await precompress(web), 2);
+    assert.equal(await precompress(web), 0);
+    const { app } = await closing(await startBackoffice({ webDir: web }));
+    const get = (url: string, encoding: string) =>
+      app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+    const decoders: [string, string | undefined, (data: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (data) => data],
+    ];
+    for (const [accepted, encoding, decode] of decoders) {
+      const answer = await get(bundle, accepted);
+      assert.equal(answer.headers['content-encoding'], encoding, accepted);
+      assert.ok(answer.rawPayload.length < script.length || encoding === undefined);
+      assert.equal(decode(answer.rawPayload).toString(), script, accepted);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(answer.headers['content-type']), /javascript/);
+    }
+    for (const url of ['/', '/index.html', '/myGarage/42']) {
+      const page = await get(url, 'br, gzip');
+      assert.equal(page.body, '<html>app</html>', url);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+    }
   });
 });
 

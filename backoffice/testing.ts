@@ -104,8 +104,11 @@ export function userRequest(
   };
 }
 
-export async function startBackoffice(options: Partial<ServerOptions> = {}): Promise<Backoffice> {
-  const clock = { now: START };
+export async function startBackoffice(
+  options: Partial<ServerOptions> = {},
+  startAt = START,
+): Promise<Backoffice> {
+  const clock = { now: startAt };
   const app = buildServer({
     dbPath: ':memory:',
     credentials,

@@ -22,7 +22,11 @@ test('a fresh start shows the version and fetches the settings once, before anyo
   await expect.poll(async () => (await callsTo(request, 'Project/getSettings')).length).toBe(1);
   const [settings] = await callsTo(request, 'Project/getSettings');
   expect(settings.method).toBe('POST');
-  expect(settings.headers.authorization).toMatch(new RegExp(`^\\d{18}:${preloginCredential}$`));
+  // The journal keeps the ticks whole and only the start of the credential.
+  expect(settings.headers.authorization).toBe(
+    `${settings.headers.authorization.split(':')[0]}:${preloginCredential.slice(0, 6)}…`,
+  );
+  expect(settings.headers.authorization).toMatch(/^\d{18}:/);
   const ticks = BigInt(settings.headers.authorization.split(':')[0]);
   const sentAt = Number((ticks - 621355968000000000n) / 10000n);
   expect(Math.abs(sentAt - Date.now())).toBeLessThan(60_000);

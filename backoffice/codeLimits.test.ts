@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { DAY_MS, frenchDateTime, HOUR_MS } from './limits';
+import { FIRST_LOCK_MS, RESEND_DELAY_MS, WRONG_IN_ROW, WRONG_UNTIL_HELD } from './sms';
+import { startBackoffice, type Backoffice, type User } from './testing';
+
+const CAMILLE: User = { userId: 101, phone: '+33612345678' };
+const HUGO: User = { userId: 102, phone: '+33698765432' };
+const SOPHIE: User = { userId: 103, phone: '+32471234567' };
+const PHONE = 'camille-new-phone';
+const ATTACKER = 'attacker';
+const MINUTE_MS = 60 * 1000;
+
+// A code of the same length that differs in every digit.
+function wrong(code: string): string {
+  return [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+}
+
+describe('SMS code limits', () => {
+  let backoffice: Backoffice;
+  beforeEach(async () => {
+    backoffice = await startBackoffice();
+  });
+  afterEach(() => backoffice.app.close());
+
+  const wait = (ms: number) => {
+    backoffice.clock.now += ms;
+  };
+  // A fresh code for Camille's new phone, as "Renvoyer" asks for it.
+  const resend = async (): Promise<string> => {
+    wait(RESEND_DELAY_MS);
+    const answer = await backoffice.sendToken(CAMILLE, PHONE);
+    assert.equal(answer.result.code, 1, answer.result.message);
+    return backoffice.lastCode(CAMILLE.phone);
+  };
+  const guess = (token: string, device = PHONE) =>
+    backoffice.validUserToken(CAMILLE, token, device);
+  const guessWrong = async (times: number, code: string) => {
+    let last;
+    for (let i = 0; i < times; i += 1) last = await guess(wrong(code));
+    return last;
+  };
+  const lockedUntil = (until: number) =>
+    `Trop de codes erronés : ce numéro est bloqué jusqu’au ${frenchDateTime(until)}.`;
+
+  it('takes a code only from the device it was sent to', async () => {
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    const code = await backoffice.lastCode(CAMILLE.phone);
+    assert.equal((await guess(code, ATTACKER)).result.code, 0);
+    assert.equal((await backoffice.logUser(CAMILLE.phone, ATTACKER)).result.code, 0);
+    assert.equal((await guess(code)).result.code, 1);
+    assert.equal((await backoffice.logUser(CAMILLE.phone, PHONE)).result.code, 1);
+  });
+
+  it('locks the number after wrong guesses in a row, each lock twice as long, a resend resetting nothing', async () => {
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    let code = await backoffice.lastCode(CAMILLE.phone);
+    await guessWrong(WRONG_IN_ROW - 1, code);
+    code = await resend();
+    // Guesses from any device count against the number.
+    const fifth = await guess(wrong(code), ATTACKER);
+    assert.equal(fifth.result.message, lockedUntil(backoffice.clock.now + FIRST_LOCK_MS));
+
+    for (const lock of [1, 2]) {
+      const until = backoffice.clock.now + FIRST_LOCK_MS * 2 ** (lock - 1);
+      wait(until - backoffice.clock.now - 1);
+      // Locked: the right code is refused and no new code goes out.
+      assert.equal((await guess(code)).result.message, lockedUntil(until));
+      const refused = await backoffice.sendToken(CAMILLE, PHONE);
+      assert.deepEqual(refused.result, { code: 0, message: lockedUntil(until) });
+      wait(1);
+      code = await resend();
+      const answer = await guessWrong(WRONG_IN_ROW, code);
+      assert.equal(
+        answer?.result.message,
+        lockedUntil(backoffice.clock.now + FIRST_LOCK_MS * 2 ** lock),
+      );
+    }
+  });
+
+  it('holds the number for the staff side after too many wrong guesses without a success', async () => {
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    let code = await backoffice.lastCode(CAMILLE.phone);
+    let lock = 0;
+    let answer;
+    for (let wrongGuesses = 0; wrongGuesses < WRONG_UNTIL_HELD; wrongGuesses += WRONG_IN_ROW) {
+      if (lock > 0) {
+        wait(FIRST_LOCK_MS * 2 ** (lock - 1));
+        code = await resend();
+      }
+      answer = await guessWrong(WRONG_IN_ROW, code);
+      lock += 1;
+    }
+    const held =
+      'Trop de codes erronés : ce numéro est bloqué jusqu’à son déblocage par notre service client.';
+    assert.equal(answer?.result.message, held);
+    wait(7 * DAY_MS);
+    assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.message, held);
+    const login = await backoffice.logUser(CAMILLE.phone, PHONE);
+    assert.deepEqual([login.result, login.metas], [{ code: 0, message: held }, { codeerror: -2 }]);
+
+    const unlock = await backoffice.app.inject({
+      method: 'POST',
+      url: '/__dev/unlock',
+      payload: { phone: CAMILLE.phone },
+    });
+    assert.equal(unlock.statusCode, 204);
+    assert.equal((await guess(await resend())).result.code, 1);
+  });
+
+  it('lets a device already trusted log in while the number is locked', async () => {
+    const trusted = await backoffice.signIn(CAMILLE.phone, 'trusted-phone');
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    await guessWrong(WRONG_IN_ROW, await backoffice.lastCode(CAMILLE.phone));
+    assert.equal((await backoffice.logUser(CAMILLE.phone, 'trusted-phone')).result.code, 1);
+    const user = await backoffice.asUser(trusted, 'User/getUser', { userid: CAMILLE.userId });
+    assert.equal(user.result.code, 1);
+  });
+
+  it('sends at most 5 codes to a number in an hour, resends included', async () => {
+    const first = backoffice.clock.now;
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    for (let i = 1; i < 5; i += 1) await resend();
+    wait(RESEND_DELAY_MS);
+    const refused = await backoffice.sendToken(CAMILLE, 'another-phone');
+    assert.deepEqual(refused.result, {
+      code: 0,
+      message: `Trop de codes demandés. Veuillez réessayer à partir du ${frenchDateTime(first + HOUR_MS)}.`,
+    });
+    const login = await backoffice.logUser(CAMILLE.phone, 'another-phone');
+    assert.deepEqual([login.result.code, login.metas], [0, { codeerror: -2 }]);
+    assert.match(login.result.message, /^Trop de codes demandés/);
+    assert.equal((await backoffice.inbox()).length, 5);
+    backoffice.clock.now = first + HOUR_MS;
+    assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 1);
+  });
+
+  it('sends at most 20 codes to one device in a day, whatever the numbers', async () => {
+    const first = backoffice.clock.now;
+    const users = [CAMILLE, HUGO, SOPHIE];
+    for (let i = 0; i < 20; i += 1) {
+      const answer = await backoffice.sendToken(users[i % 3], ATTACKER);
+      assert.equal(answer.result.code, 1, `code ${i + 1}`);
+      wait(7 * MINUTE_MS);
+    }
+    const refused = await backoffice.sendToken(CAMILLE, ATTACKER);
+    assert.match(refused.result.message, /^Trop de codes demandés/);
+    assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 1);
+    backoffice.clock.now = first + DAY_MS;
+    assert.equal((await backoffice.sendToken(HUGO, ATTACKER)).result.code, 1);
+  });
+});
