@@ -40,7 +40,10 @@ export function uploadAddress(rootEndpoint: string, { tableId, recordId, label }
   return `${rootEndpoint}Upload?tableid=${queryValue(tableId)}&recordid=${queryValue(recordId)}&mediatype=1${labelled}`;
 }
 
-/** The part's file name: the reported one, else the address's last segment; on iOS a HEIC name ends in ".JPG" (the file is a JPEG by now). */
+/**
+ * The part's file name: the reported one, else the address's last segment. On iOS a HEIC
+ * name ends in ".JPG" instead: the file is a JPEG by now.
+ */
 export function partFileName(picture: PickedPicture, os: DeviceInfo['os']): string {
   const name = picture.fileName || picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
   return os === 'ios' && /\.heic$/i.test(name) ? `${name.split('.')[0]}.JPG` : name;
