@@ -23,7 +23,8 @@ import {
   THUMBNAIL_PATH,
   type AttachmentRow,
 } from './tables/attachments';
-import { notYours, statement } from './tables/record';
+import { statement } from './statements';
+import { notYours } from './tables/record';
 
 export const MAX_FILE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;

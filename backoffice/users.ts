@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { statement } from './statements';
+
 export interface UserRow {
   id: number;
   phone: string;
@@ -14,11 +16,13 @@ export interface UserRow {
 const columns = 'id, phone, first_name, last_name, email, address, postcode, city';
 
 export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`).get(id);
+  return statement<[number], UserRow>(db, `SELECT ${columns} FROM users WHERE id = ?`).get(id);
 }
 
 export function userByPhone(db: Database, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE phone = ?`).get(phone);
+  return statement<[string], UserRow>(db, `SELECT ${columns} FROM users WHERE phone = ?`).get(
+    phone,
+  );
 }
 
 // A device stays trusted while it keeps being seen; one away this long must confirm a code again.
@@ -33,11 +37,10 @@ export function isTrustedDevice(
   deviceId: string,
   now: number,
 ): boolean {
-  const row = db
-    .prepare<[number, string], { last_seen_at: number }>(
-      'SELECT last_seen_at FROM trusted_devices WHERE user_id = ? AND device_id = ?',
-    )
-    .get(userId, deviceId);
+  const row = statement<[number, string], { last_seen_at: number }>(
+    db,
+    'SELECT last_seen_at FROM trusted_devices WHERE user_id = ? AND device_id = ?',
+  ).get(userId, deviceId);
   if (row === undefined) return false;
   if (now - row.last_seen_at >= TRUST_LAPSE_MS) {
     revokeDevices(db, userId, deviceId);

@@ -1,6 +1,7 @@
 import { invalid, recordId, shape } from '../json';
 import { attachmentsOf } from '../tables/attachments';
-import { notYours, statement, withFields } from '../tables/record';
+import { statement } from '../statements';
+import { notYours, withFields } from '../tables/record';
 import { entriesOf } from '../tables/timeline';
 import { fieldId } from './data';
 import { malformed, refusal, success, type Operation } from './operation';

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-
-import { statement } from './record';
+import { statement } from '../statements';
 
 // Thumbnails are served at this path, outside the API: their key is the capability.
 export const THUMBNAIL_PATH = '/media/';

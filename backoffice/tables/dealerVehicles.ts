@@ -1,5 +1,6 @@
 import type { FieldReader } from './fields';
-import { denied, done, notYours, rowById, statement, type Table } from './record';
+import { denied, done, notYours, rowById, type Table } from './record';
+import { statement } from '../statements';
 
 // Only the mark "rated" can be set, and not taken back.
 const ratedMark: FieldReader = (value) =>

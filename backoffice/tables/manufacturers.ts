@@ -1,4 +1,5 @@
-import { statement, type Table } from './record';
+import { type Table } from './record';
+import { statement } from '../statements';
 
 // The brands: reference data that every user reads alike.
 export const manufacturers: Table = {

@@ -1,5 +1,6 @@
 import { linkField, recordField, type FieldReader } from './fields';
-import { denied, done, statement, withFields, type Table } from './record';
+import { denied, done, withFields, type Table } from './record';
+import { statement } from '../statements';
 
 const score: FieldReader = (value) =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5

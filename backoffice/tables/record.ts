@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
 import type { Caller } from '../api/operation';
 import type { FieldReader, FieldValue } from './fields';
@@ -66,24 +66,4 @@ export function updateColumns(
   const parameters: Record<string, FieldValue> = { id };
   for (const [field, value] of Object.entries(values)) parameters[`f${field}`] = value;
   db.prepare(`UPDATE ${sqlTable} SET ${set.join(', ')} WHERE ${keyColumn} = @id`).run(parameters);
-}
-
-const statements = new WeakMap<Database, Map<string, Statement>>();
-
-// Prepared statements kept per database: preparing costs more than running a small query.
-export function statement<P extends unknown[] | object = unknown[], R = unknown>(
-  db: Database,
-  sql: string,
-): Statement<P, R> {
-  let cache = statements.get(db);
-  if (cache === undefined) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (prepared === undefined) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared as Statement<P, R>;
 }

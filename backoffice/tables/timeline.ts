@@ -8,13 +8,13 @@ import {
   done,
   notYours,
   rowById,
-  statement,
   updateColumns,
   withFields,
   type BackofficeRecord,
   type Table,
   type Values,
 } from './record';
+import { statement } from '../statements';
 
 export interface EntryRow {
   id: number;

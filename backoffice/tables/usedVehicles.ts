@@ -7,13 +7,13 @@ import {
   done,
   notYours,
   rowById,
-  statement,
   updateColumns,
   withFields,
   type BackofficeRecord,
   type Table,
 } from './record';
 import { entriesOf } from './timeline';
+import { statement } from '../statements';
 
 interface UsedRow {
   id: number;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-import { statement, type BackofficeRecord, type Table } from './record';
+import { type BackofficeRecord, type Table } from './record';
+import { statement } from '../statements';
 
 interface GarageRow {
   id: number;
