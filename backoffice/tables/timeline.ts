@@ -123,7 +123,6 @@ function timelineTable(kind: number, label: string): Table {
       if (typeof vehicleId === 'number' && !ownsVehicle(db, caller.userId, kind, vehicleId)) {
         return notYours;
       }
-      if (vehicleId === null) return denied("L'intervention doit nommer son véhicule.");
       updateColumns(db, 'timeline_entries', 'id', id, columns, values);
       const updated = rowById(table, db, caller.userId, id);
       return updated === undefined ? notYours : done(updated);
