@@ -31,7 +31,7 @@ export function HomeView() {
           source={require('../assets/logo_tarnwick_long.png')}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Quelvora"
+          accessibilityLabel={texts.a11y.logo}
         />
         <HeaderSpacer />
       </HeaderBar>

@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 import {
@@ -12,6 +13,8 @@ import {
 
 import { useDeps } from '../screens/useScreen';
 import { Icon } from '../ui/Icon';
+import { Inert } from '../ui/Inert';
+import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { routeNavigator } from './navigator';
 import { menuItems, SideMenuScreen } from './sideMenuScreen';
@@ -19,40 +22,43 @@ import { menuItems, SideMenuScreen } from './sideMenuScreen';
 export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const deps = useDeps();
   const { width, height } = useWindowDimensions();
+  const closed = useDrawerStatus() !== 'open';
   const menu = useMemo(
     () => new SideMenuScreen(deps, routeNavigator(navigation)),
     [deps, navigation],
   );
 
   return (
-    <ScrollView style={styles.menu} bounces={false} overScrollMode="never" testID="side-menu">
-      <View>
-        <Image
-          source={require('../assets/drawer-cover.png')}
-          style={{ width: '100%', height: height / 3.5 }}
-          resizeMode="stretch"
-        />
-        <Image
-          source={require('../assets/logo_tarnwick_long.png')}
-          style={[styles.logo, { left: width / 10, top: height / 13 }]}
-          resizeMode="contain"
-          accessibilityLabel="Quelvora"
-        />
-      </View>
-      {menuItems.map((item) => (
-        <Pressable
-          key={item.route}
-          style={styles.item}
-          onPress={() => menu.press(item)}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          testID={`menu-${item.route}`}
-        >
-          <Icon set={item.iconSet} name={item.icon} size={24} color={colors.brand} />
-          <Text style={styles.label}>{item.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <Inert when={closed}>
+      <ScrollView style={styles.menu} bounces={false} overScrollMode="never" testID="side-menu">
+        <View>
+          <Image
+            source={require('../assets/drawer-cover.png')}
+            style={{ width: '100%', height: height / 3.5 }}
+            resizeMode="stretch"
+          />
+          <Image
+            source={require('../assets/logo_tarnwick_long.png')}
+            style={[styles.logo, { left: width / 10, top: height / 13 }]}
+            resizeMode="contain"
+            accessibilityLabel={texts.a11y.logo}
+          />
+        </View>
+        {menuItems.map((item) => (
+          <Pressable
+            key={item.route}
+            style={styles.item}
+            onPress={() => menu.press(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            testID={`menu-${item.route}`}
+          >
+            <Icon set={item.iconSet} name={item.icon} size={24} color={colors.brand} />
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Inert>
   );
 }
 

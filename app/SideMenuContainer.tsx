@@ -1,8 +1,9 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 
 import { useDeps } from '../screens/useScreen';
+import { Inert } from '../ui/Inert';
 import { drawerRoutes } from './routes';
 import { screenComponents } from './screenComponents';
 import { SideMenu } from './SideMenu';
@@ -25,12 +26,18 @@ function BackButtonLock({ state, children }: { state: DrawerHistory; children: R
   return children;
 }
 
+/** The screen under the open side menu, out of the keyboard's reach. */
+function ScreenUnderMenu({ children }: { children: ReactNode }) {
+  return <Inert when={useDrawerStatus() === 'open'}>{children}</Inert>;
+}
+
 /** The side menu container: the home screen and four others, with the side menu. */
 export function SideMenuContainer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       layout={({ state, children }) => <BackButtonLock state={state}>{children}</BackButtonLock>}
+      screenLayout={({ children }) => <ScreenUnderMenu>{children}</ScreenUnderMenu>}
       drawerContent={(props) => (
         <SideMenu navigation={props.navigation as unknown as NavigationProp<ParamListBase>} />
       )}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { audit } from './a11y';
 import { callsTo, clearJournal, expectToast, journal, latestCode } from './support';
 
 /** A French mobile number nobody has used yet in this run. */
@@ -83,12 +84,28 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   const number = freshNumber();
   await page.goto('/');
   await typeNumber(page, number.national);
+  await expect(page.getByRole('button', { name: "S'inscrire" })).toBeVisible();
+  await audit(page, 'sign-up');
+  await page.getByRole('button', { name: 'Lire les conditions' }).click();
+  // The overlay becomes the page's dialog once it has faded in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="terms-page"]').getByRole('heading').first(),
+  ).toBeVisible();
+  await audit(page, 'sign-up with the terms');
+  // The backdrop around the panel.
+  await page
+    .getByLabel('Fermer les conditions', { exact: true })
+    .click({ position: { x: 4, y: 4 } });
   await signUp(page);
+  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await audit(page, 'SMS code page');
   const code = await latestCode(request, number.e164);
   const wrong = code === '0000' ? '1111' : '0000';
   await typeCode(page, wrong);
   await expectToast(page, 'Le code saisie est incorrect');
   await expect(page.getByRole('button', { name: 'Renvoyer' })).toBeVisible();
+  await audit(page, 'SMS code page with a message');
 });
 
 test('an invalid number is refused on the spot, without a call', async ({ page, request }) => {
@@ -102,11 +119,15 @@ test('an invalid number is refused on the spot, without a call', async ({ page, 
 
 test('the account screen sends only what changed', async ({ page, request }) => {
   await newAccount(page, request);
+  await audit(page, 'home');
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
+  await audit(page, 'side menu');
   await page.getByRole('button', { name: 'Mon compte' }).click();
   // The sign-up form stays in the stack under the side menu container.
   const city = page.getByLabel('Ville', { exact: true }).filter({ visible: true });
   await expect(city).toHaveValue('Albi');
+  await audit(page, 'account');
   await clearJournal(request);
   await city.fill('Castres');
   await page.getByRole('button', { name: 'Modifier' }).click();

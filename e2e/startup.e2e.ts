@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { credential } from '../services/envelope';
 import { settingsDefaults } from '../services/settingsDefaults';
+import { audit } from './a11y';
 import { callsTo, clearJournal, expectToast } from './support';
 
 const preloginCredential = credential(
@@ -18,6 +19,12 @@ test('a fresh start shows the version and fetches the settings once, before anyo
   await page.goto('/');
   await expectToast(page, 'v3.1.4');
   await expect(page.getByTestId('login-button')).toBeVisible();
+  await audit(page, 'login');
+  await page.getByRole('button', { name: /^Pays/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await audit(page, 'country list');
+  await page.getByRole('radio', { name: /^Belgium/ }).click();
+  await expect(page.getByRole('button', { name: /^Pays : Belgium/ })).toBeVisible();
 
   await expect.poll(async () => (await callsTo(request, 'Project/getSettings')).length).toBe(1);
   const [settings] = await callsTo(request, 'Project/getSettings');

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 export type ToastType = 'default' | 'warning' | 'danger' | 'success';
@@ -17,5 +18,7 @@ export interface Toaster {
 export const toaster: Toaster = {
   show({ text, type, position, duration }) {
     Toast.show({ type, text1: text, position, visibilityTime: duration });
+    // Screen readers say it too (the web build reads it from the toast's live region instead).
+    AccessibilityInfo.announceForAccessibility(text);
   },
 };

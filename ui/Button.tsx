@@ -24,15 +24,13 @@ export function Button({ label, onPress, busy = false, variant = 'main', testID 
       ]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (
         <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
       ) : (
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       )}
     </Pressable>
   );
@@ -51,5 +49,6 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.red },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  // Large text (bold, 14 pt and up), so white reads well enough on the red as on the brown.
+  label: { color: colors.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -25,12 +25,14 @@ export function CodeInput({ onComplete, autoFocus = true, testID = 'code' }: Cod
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       {cells.map((char, i) => (
         <View
           key={i}
           style={[styles.cell, i === code.length && styles.current]}
-          accessibilityLabel={texts.sms.codeCell(i + 1)}
+          // A named picture of one character: the input laid over the cells is the control.
+          accessibilityRole="image"
+          accessibilityLabel={texts.a11y.codeCell(i + 1, codeLength, char)}
           testID={`${testID}-cell-${i}`}
         >
           <Text style={styles.char}>{char}</Text>
@@ -43,8 +45,8 @@ export function CodeInput({ onComplete, autoFocus = true, testID = 'code' }: Cod
         maxLength={codeLength}
         autoFocus={autoFocus}
         autoCorrect={false}
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        // Read as the SMS code by Android, iOS and browsers alike.
+        autoComplete="one-time-code"
         caretHidden
         accessibilityLabel={texts.codeInput.label}
         testID={`${testID}-input`}

@@ -36,6 +36,7 @@ export function Overlay({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
+            accessibilityRole="button"
             accessibilityLabel={dismissLabel}
             testID={dismissTestID}
           />

@@ -26,6 +26,7 @@ export function PhoneField({
   const [picking, setPicking] = useState(false);
   const country = dialCountry(entry.country);
   const editable = onChange !== undefined;
+  const shown = `${country.iso.toUpperCase()} +${country.dialCode}`;
 
   return (
     <View style={styles.row}>
@@ -34,12 +35,10 @@ export function PhoneField({
         disabled={!editable}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={texts.phoneField.selectedCountry(country.name)}
+        accessibilityLabel={texts.phoneField.selectedCountry(country.name, shown)}
         testID={`${testID}-country`}
       >
-        <Text style={styles.countryText}>
-          {country.iso.toUpperCase()} +{country.dialCode}
-        </Text>
+        <Text style={styles.countryText}>{shown}</Text>
         {editable && (
           <Icon set="MaterialIcons" name="arrow-drop-down" size={22} color={colors.brand} />
         )}
@@ -52,7 +51,7 @@ export function PhoneField({
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
-        placeholder={texts.login.phone}
+        placeholder={texts.login.phoneHint}
         placeholderTextColor={colors.muted}
         accessibilityLabel={texts.login.phone}
         testID={`${testID}-input`}
@@ -75,15 +74,16 @@ export function PhoneField({
                   setPicking(false);
                   onChange?.({ ...entry, country: item.iso });
                 }}
-                accessibilityRole="button"
-                accessibilityLabel={item.name}
-                accessibilityState={{ selected: item.iso === entry.country }}
+                accessibilityRole="radio"
+                accessibilityLabel={`${item.name} +${item.dialCode}`}
+                aria-checked={item.iso === entry.country}
                 testID={`${testID}-country-${item.iso}`}
               >
+                {/* One text, so that what is read out is what is shown. */}
                 <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
-                  {item.name}
+                  {`${item.name} `}
+                  <Text style={styles.optionDial}>+{item.dialCode}</Text>
                 </Text>
-                <Text style={styles.optionDial}>+{item.dialCode}</Text>
               </Pressable>
             )}
           />
@@ -112,7 +112,15 @@ const styles = StyleSheet.create({
     borderRightColor: colors.brand,
   },
   countryText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
-  input: { flex: 1, paddingHorizontal: spacing.s, fontSize: 16, color: colors.text, minHeight: 46 },
+  input: {
+    flex: 1,
+    // Shares the row with the country button instead of keeping a browser input's own width.
+    minWidth: 0,
+    paddingHorizontal: spacing.s,
+    fontSize: 16,
+    color: colors.text,
+    minHeight: 46,
+  },
   sheet: {
     alignSelf: 'stretch',
     backgroundColor: colors.cream,
@@ -126,13 +134,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
   },
-  option: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.m,
-    paddingVertical: spacing.m,
-  },
+  option: { paddingHorizontal: spacing.m, paddingVertical: spacing.m },
   optionText: { color: colors.text, fontSize: 16 },
   chosen: { color: colors.brand, fontWeight: 'bold' },
-  optionDial: { color: colors.muted, fontSize: 16 },
+  optionDial: { color: colors.muted, fontWeight: 'normal' },
 });

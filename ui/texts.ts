@@ -3,6 +3,13 @@ export const texts = {
   versionToast: (version: string) => `v${version}`,
   noConnection: 'Connexion au serveur impossible. Veuillez réessayer.',
 
+  notice: {
+    comingSoon: 'Bientôt disponible',
+    loadFailed: "Impossible d'afficher cet écran. Vérifiez votre connexion.",
+    retry: 'Réessayer',
+    back: 'Retour',
+  },
+
   menu: {
     home: 'Accueil',
     account: 'Mon compte',
@@ -25,7 +32,6 @@ export const texts = {
     resend: 'Renvoyer',
     cancel: 'Annuler',
     wrongCode: 'Le code saisie est incorrect',
-    codeCell: (n: number) => `Caractère ${n} du code`,
   },
 
   smsForm: {
@@ -39,6 +45,8 @@ export const texts = {
     invalidNumber: "Le numéro saisi n'est pas valide",
     invalidLogin: 'Login invalide',
     phone: 'Numéro de téléphone mobile',
+    /** Short enough to show whole beside the country button with large text. */
+    phoneHint: 'Numéro de mobile',
     country: 'Pays',
   },
 
@@ -71,7 +79,8 @@ export const texts = {
 
   phoneField: {
     chooseCountry: 'Choisir le pays',
-    selectedCountry: (name: string) => `Pays : ${name}`,
+    /** Holds what the button shows, so that it can be spoken by what one sees. */
+    selectedCountry: (name: string, shown: string) => `Pays : ${name}, ${shown}`,
     close: 'Fermer',
   },
 
@@ -80,7 +89,6 @@ export const texts = {
   },
 
   terms: {
-    consentBox: "J'accepte les conditions générales d'utilisation",
     loading: 'Chargement des conditions',
   },
 
@@ -94,5 +102,11 @@ export const texts = {
     downloading: 'Téléchargement en cours',
     cameraPermission: 'Quelvora utilise l’appareil photo pour photographier votre véhicule.',
     photosPermission: 'Quelvora accède à vos photos pour les joindre à votre véhicule.',
+  },
+
+  a11y: {
+    logo: 'Quelvora',
+    codeCell: (n: number, total: number, char: string) =>
+      `Chiffre ${n} sur ${total}${char === '' ? '' : ` : ${char}`}`,
   },
 } as const;

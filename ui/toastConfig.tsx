@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewProps } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from './theme';
@@ -10,12 +10,17 @@ const accent = {
   success: '#2E8B57',
 };
 
+// Browsers read the message out from this polite live region; phones are told it by the
+// toaster itself, which would otherwise make Android say it twice.
+const liveRegion: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+
 function styled(kind: keyof typeof accent, centred = false): ToastConfig[string] {
   const StyledToast: ToastConfig[string] = (props) => (
     <BaseToast
       {...props}
       style={[styles.toast, { borderLeftColor: accent[kind] }]}
       contentContainerStyle={styles.content}
+      contentContainerProps={liveRegion}
       text1Style={[styles.text, centred && styles.centred]}
       text1NumberOfLines={3}
       text1Props={{ testID: `toast-${kind}` }}

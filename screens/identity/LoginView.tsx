@@ -24,7 +24,7 @@ export function LoginView() {
         <Animated.Image
           source={require('../../assets/logo.png')}
           resizeMode="contain"
-          accessibilityLabel="Quelvora"
+          accessibilityLabel={texts.a11y.logo}
           testID="login-logo"
           style={[
             styles.logo,
@@ -103,7 +103,7 @@ function useAnimatedTo(target: number, duration: number, from = target): Animate
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', padding: spacing.l },
+  content: { flexGrow: 1, alignItems: 'center', padding: spacing.m },
   logo: { width: '80%' },
   form: { alignSelf: 'stretch', marginTop: spacing.xl, gap: spacing.m },
   buttonRow: { alignSelf: 'center' },

@@ -89,8 +89,8 @@ export function SignUpView() {
           style={styles.consent}
           onPress={() => signUp.toggleConsent()}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: state.cguchecked }}
-          accessibilityLabel={texts.terms.consentBox}
+          aria-checked={state.cguchecked}
+          accessibilityLabel={texts.signUp.consent}
           testID="signup-consent"
         >
           <Icon
