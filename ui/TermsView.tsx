@@ -1,5 +1,7 @@
 import { WebView } from 'react-native-webview';
 
+import { texts } from './texts';
+
 export interface TermsViewProps {
   uri: string;
   /** The page has loaded, or failed to. */
@@ -16,6 +18,7 @@ export function TermsView({ uri, onLoadEnd }: TermsViewProps) {
       scalesPageToFit
       scrollEnabled
       onLoadEnd={onLoadEnd}
+      accessibilityLabel={texts.signUp.terms}
       testID="terms-page"
     />
   );
