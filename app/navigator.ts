@@ -8,7 +8,7 @@ type AnyNavigation = NavigationProp<ParamListBase>;
 
 interface StackActions {
   push(name: string, params?: object): void;
-  popTo(name: string, params?: object): void;
+  popTo(name: string, params?: object, options?: { merge?: boolean }): void;
 }
 
 /**
@@ -26,12 +26,15 @@ export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Na
     const stackState = stack.getState();
     if (inDrawer() && navigation.getState().routeNames.includes(name)) {
       navigation.navigate(name, params);
+      // Opening the screen already shown leaves the menu open otherwise.
+      (navigation as AnyNavigation & { closeDrawer?: () => void }).closeDrawer?.();
     } else if (name === 'Home') {
       stack.push('Drawer', { screen: 'Home', params });
     } else if (!stackState.routeNames.includes(name)) {
       return;
     } else if (stackState.routes.some((r) => r.name === name)) {
-      stack.popTo(name, params);
+      // Back to a screen lower in the stack: it keeps its own parameters beside the new ones.
+      stack.popTo(name, params, { merge: true });
     } else {
       stack.push(name, params);
     }

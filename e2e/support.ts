@@ -39,3 +39,46 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
 }
+
+export async function typeNumber(page: Page, national: string): Promise<void> {
+  await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(national);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('validation-code-input').fill(code);
+}
+
+/** The home screen's cards, the garage card between the two others when it shows. */
+export async function expectHome(page: Page, withGarage: boolean): Promise<void> {
+  const delivery = page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" });
+  const add = page.getByRole('button', { name: 'Ajouter un véhicule' });
+  await expect(delivery).toBeVisible();
+  await expect(add).toBeVisible();
+  const garage = page.getByRole('button', { name: 'Mon garage' });
+  if (!withGarage) {
+    await expect(garage).toHaveCount(0);
+    return;
+  }
+  await expect(garage).toBeVisible();
+  const [top, middle, bottom] = await Promise.all(
+    [delivery, garage, add].map(async (card) => (await card.boundingBox())?.y ?? 0),
+  );
+  expect(top).toBeLessThan(middle);
+  expect(middle).toBeLessThan(bottom);
+}
+
+/** A known user on a new browser: the number, then the SMS code; ends on the home screen. */
+export async function logIn(
+  page: Page,
+  request: APIRequestContext,
+  user: { national: string; e164: string; garage: boolean },
+): Promise<void> {
+  await page.goto('/');
+  await typeNumber(page, user.national);
+  await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
+  await typeCode(page, await latestCode(request, user.e164));
+  await expectHome(page, user.garage);
+}
+
+export const camille = { national: '612345678', e164: '+33612345678', garage: true };

@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { audit } from './a11y';
+import { camille, expectHome, expectToast, logIn, typeNumber } from './support';
+
+/** True when nothing covers the middle of the element: it is drawn above any overlay. */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+async function expectPlaceholder(page: Page) {
+  await expect(
+    page.getByText('Bientôt disponible', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await audit(page, 'placeholder');
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+}
+
+test('every home card and side menu entry opens a screen', async ({ page, request }) => {
+  await logIn(page, request, camille);
+  for (const card of [
+    "Prendre livraison d'un véhicule neuf",
+    'Mon garage',
+    'Ajouter un véhicule',
+  ]) {
+    await page.getByRole('button', { name: card }).click();
+    await expectPlaceholder(page);
+    await expectHome(page, true);
+  }
+
+  const openMenu = () => page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  const entry = (name: string) => page.getByTestId('side-menu').getByRole('button', { name });
+  await openMenu();
+  await entry('Mon compte').click();
+  await expect(
+    page
+      .getByRole('button', { name: 'Modifier' })
+      .or(page.getByLabel('Ville', { exact: true }))
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  for (const name of ['Nous contacter', 'Concessions']) {
+    await openMenu();
+    await entry(name).click();
+    await expectPlaceholder(page);
+    await expectHome(page, true);
+  }
+  await openMenu();
+  await entry('Accueil').click();
+  await expectHome(page, true);
+  await openMenu();
+  await entry('Déconnexion').click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+});
+
+test('a toast raised while the terms are open shows above them', async ({ page }) => {
+  // The sign-up answer waits until the terms overlay is open.
+  let answer: (() => Promise<void>) | undefined;
+  await page.route('**/WSEngine/api/User/createUser', (route) => {
+    answer = () =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ result: { code: 0, message: '' }, metas: { codeerror: -1 } }),
+      });
+  });
+  await page.goto('/');
+  await typeNumber(page, `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`);
+  for (const [label, value] of [
+    ['Nom', 'Roux'],
+    ['Prénom', 'Léa'],
+    ['Email', 'lea.roux@example.fr'],
+    ['Adresse', '3 rue des Lices'],
+    ['Code Postal', '81000'],
+    ['Ville', 'Albi'],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await expect.poll(() => answer !== undefined).toBe(true);
+  await page.getByRole('button', { name: 'Lire les conditions' }).click();
+  await expect(page.getByTestId('terms-page')).toBeVisible();
+
+  await answer?.();
+  const toast = page.getByText('Le compte utilisateur existe déjà', { exact: true });
+  await expect(toast).toBeVisible();
+  await expect.poll(() => onTop(toast)).toBe(true);
+});
+
+test('a back office that never answers gives the message and the login button back', async ({
+  page,
+}) => {
+  await page.route('**/WSEngine/api/User/logUser', () => {
+    // Accepted, never answered.
+  });
+  await page.goto('/');
+  await typeNumber(page, camille.national);
+  await expectToast(page, 'Connexion au serveur impossible. Veuillez réessayer.');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  await expect(page.getByLabel('Numéro de téléphone mobile', { exact: true })).toHaveValue(/6 ?12/);
+});
