@@ -36,6 +36,7 @@ export function SideMenuContainer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      backBehavior="initialRoute"
       layout={({ state, children }) => <BackButtonLock state={state}>{children}</BackButtonLock>}
       screenLayout={({ children }) => <ScreenUnderMenu>{children}</ScreenUnderMenu>}
       drawerContent={(props) => (
