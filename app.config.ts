@@ -45,6 +45,8 @@ const config: ExpoConfig = {
       },
     ],
     'expo-sharing',
+    ['expo-location', { locationWhenInUsePermission: texts.dealers.locationPermission }],
+    'expo-mail-composer',
     ['./plugins/withMainComponentName', appName],
   ],
   extra: { settings },

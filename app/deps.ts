@@ -47,6 +47,14 @@ export function createAppDeps(): ScreenDeps {
       log: consoleLog,
     });
   };
+  const loadHandoffs = async () => {
+    const [{ position }, { optionSheet }, { links }] = await Promise.all([
+      import('../platform/position'),
+      import('../platform/optionSheet'),
+      import('../platform/linking'),
+    ]);
+    return { position, sheet: optionSheet, links };
+  };
   return {
     config,
     store,
@@ -66,5 +74,6 @@ export function createAppDeps(): ScreenDeps {
         media = undefined;
         throw error;
       })),
+    handoffs: loadHandoffs,
   };
 }

@@ -31,8 +31,16 @@ export const routes = {
   userIdPage: { stack: true, drawer: false },
   Signin: { stack: true, drawer: false, load: () => identity().then((m) => m.SignUpView) },
   myVehicle: { stack: true, drawer: true },
-  contactPage: { stack: true, drawer: true },
-  stores: { stack: true, drawer: true },
+  contactPage: {
+    stack: true,
+    drawer: true,
+    load: () => import('../screens/dealers/views').then((m) => m.ContactView),
+  },
+  stores: {
+    stack: true,
+    drawer: true,
+    load: () => import('../screens/dealers/views').then((m) => m.StoresView),
+  },
   myAccount: { stack: true, drawer: true, load: () => identity().then((m) => m.AccountView) },
   newtimelineitem: { stack: true, drawer: false },
   newusedtimelineitem: { stack: true, drawer: false },

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { texts } from '../ui/texts';
 import { consoleLog } from './log';
-import { showSheet } from './pictureChooserHost';
+import { optionSheet } from './optionSheet';
 import { fitWithin, jpegQuality, type PictureProfile } from './pictureProfile';
 
 /** A re-encoded picture, held by its screen until it is sent. */
@@ -21,17 +21,18 @@ export interface Pictures {
   acquire(profile: PictureProfile): Promise<PickedPicture | undefined>;
 }
 
-const choices = ['camera', 'gallery'] as const;
-type Source = (typeof choices)[number];
+type Source = 'camera' | 'gallery';
 
-async function choose(): Promise<Source | undefined> {
-  const index = await showSheet({
+const choose = () =>
+  optionSheet<Source>({
     title: texts.pictures.chooserTitle,
-    options: [texts.pictures.camera, texts.pictures.gallery, texts.pictures.cancel],
-    cancelButtonIndex: choices.length,
+    testID: 'picture-chooser',
+    options: [
+      { label: texts.pictures.camera, testID: 'picture-chooser-camera', choose: () => 'camera' },
+      { label: texts.pictures.gallery, testID: 'picture-chooser-gallery', choose: () => 'gallery' },
+    ],
+    cancel: { label: texts.pictures.cancel, testID: 'picture-chooser-cancel' },
   });
-  return index === undefined ? undefined : choices[index];
-}
 
 async function pick(source: Source): Promise<ImagePicker.ImagePickerAsset | undefined> {
   if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {

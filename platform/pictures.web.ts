@@ -1,6 +1,6 @@
 import { texts } from '../ui/texts';
-import { colors } from '../ui/theme';
 import { consoleLog } from './log';
+import { optionSheet } from './optionSheet';
 import { fitWithin, jpegQuality, type PictureProfile } from './pictureProfile';
 import type { Pictures } from './pictures';
 
@@ -23,50 +23,23 @@ function chooseFile(capture: boolean): Promise<File | undefined> {
   });
 }
 
-/** A modal box with the camera, gallery and cancel choices. */
-function choose(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const dialog = document.createElement('dialog');
-    dialog.setAttribute('aria-labelledby', 'picture-chooser-title');
-    dialog.setAttribute('data-testid', 'picture-chooser');
-    dialog.style.cssText =
-      'border:none;border-radius:12px;padding:16px;width:min(90vw,360px);font-family:sans-serif;';
-    const title = document.createElement('h2');
-    title.id = 'picture-chooser-title';
-    title.textContent = texts.pictures.chooserTitle;
-    title.style.cssText = `margin:0 0 12px;font-size:18px;color:${colors.brand};`;
-    dialog.append(title);
-    let done = false;
-    const close = (file: Promise<File | undefined>) => {
-      if (done) return;
-      done = true;
-      dialog.close();
-      dialog.remove();
-      resolve(file);
-    };
-    const button = (label: string, testId: string, onPress: () => Promise<File | undefined>) => {
-      const element = document.createElement('button');
-      element.type = 'button';
-      element.textContent = label;
-      element.setAttribute('data-testid', testId);
-      element.style.cssText =
-        'display:block;width:100%;min-height:48px;margin-top:8px;border:none;border-radius:8px;' +
-        `background:${colors.brand};color:${colors.white};font-size:16px;`;
-      // The file chooser opens within the press itself, as browsers require.
-      element.addEventListener('click', () => close(onPress()));
-      dialog.append(element);
-      return element;
-    };
-    button(texts.pictures.camera, 'picture-chooser-camera', () => chooseFile(true));
-    button(texts.pictures.gallery, 'picture-chooser-gallery', () => chooseFile(false));
-    button(
-      texts.pictures.cancel,
-      'picture-chooser-cancel',
-      async () => undefined,
-    ).style.background = colors.red;
-    dialog.addEventListener('cancel', () => close(Promise.resolve(undefined)));
-    document.body.append(dialog);
-    dialog.showModal();
+async function choose(): Promise<File | undefined> {
+  return optionSheet({
+    title: texts.pictures.chooserTitle,
+    testID: 'picture-chooser',
+    options: [
+      {
+        label: texts.pictures.camera,
+        testID: 'picture-chooser-camera',
+        choose: () => chooseFile(true),
+      },
+      {
+        label: texts.pictures.gallery,
+        testID: 'picture-chooser-gallery',
+        choose: () => chooseFile(false),
+      },
+    ],
+    cancel: { label: texts.pictures.cancel, testID: 'picture-chooser-cancel' },
   });
 }
 

@@ -7,7 +7,10 @@ import type { BackButton } from '../platform/backButton';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Dialogs } from '../platform/dialogs';
 import type { KeyboardEvents } from '../platform/keyboard';
+import type { Links } from '../platform/linkingUrls';
 import type { Log } from '../platform/log';
+import type { OptionSheet } from '../platform/optionSheet';
+import type { PositionService } from '../platform/positionService';
 import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
 import type { Toaster } from '../platform/toast';
@@ -20,6 +23,13 @@ export interface SharedValues {
   garagestate?: boolean;
   /** The vehicle row last loaded by the home screen or the vehicle detail. */
   currentVehicle?: Json;
+}
+
+/** The position, an option sheet, and the hand-offs to the phone, maps and mail apps. */
+export interface Handoffs {
+  position: PositionService;
+  sheet: OptionSheet;
+  links: Links;
 }
 
 /** Everything a screen may talk to; real in the app, fakes in tests. */
@@ -40,6 +50,8 @@ export interface ScreenDeps {
   windowSize(): { width: number; height: number };
   /** Pictures and attachments, loaded with the first screen that needs them. */
   media(): Promise<Media>;
+  /** Loaded with the first screen that needs them. */
+  handoffs(): Promise<Handoffs>;
 }
 
 export type NavParams = Record<string, unknown>;

@@ -2,8 +2,11 @@ import { FakeBackButton } from '../platform/backButton.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeFiles } from '../platform/files.fake';
 import { FakeKeyboard } from '../platform/keyboard.fake';
+import { FakeLinks } from '../platform/linking.fake';
 import { FakeLog } from '../platform/log.fake';
+import { FakeOptionSheet } from '../platform/optionSheet.fake';
 import { FakePictures } from '../platform/pictures.fake';
+import { FakePosition } from '../platform/position.fake';
 import { FakeSplash } from '../platform/splash.fake';
 import { orderedStorage } from '../platform/storage';
 import { FakeStorage } from '../platform/storage.fake';
@@ -134,6 +137,9 @@ export interface TestDeps extends ScreenDeps {
   fakeSplash: FakeSplash;
   fakePictures: FakePictures;
   fakeFiles: FakeFiles;
+  fakePosition: FakePosition;
+  fakeSheet: FakeOptionSheet;
+  fakeLinks: FakeLinks;
 }
 
 export function fakeDeps(
@@ -162,6 +168,9 @@ export function fakeDeps(
   const fakeSplash = new FakeSplash();
   const fakePictures = new FakePictures();
   const fakeFiles = new FakeFiles();
+  const fakePosition = new FakePosition();
+  const fakeSheet = new FakeOptionSheet();
+  const fakeLinks = new FakeLinks();
   const media = new Media({
     config: testConfig,
     store,
@@ -194,6 +203,7 @@ export function fakeDeps(
     shared: {},
     windowSize: () => ({ width: 400, height: 800 }),
     media: async () => media,
+    handoffs: async () => ({ position: fakePosition, sheet: fakeSheet.show, links: fakeLinks }),
     backOffice,
     fakeStorage,
     fakeLog,
@@ -204,6 +214,9 @@ export function fakeDeps(
     fakeSplash,
     fakePictures,
     fakeFiles,
+    fakePosition,
+    fakeSheet,
+    fakeLinks,
   };
 }
 

@@ -202,7 +202,8 @@ export class ServiceClient {
     return this.call('getTables', { metas: {} });
   }
 
-  sendMailTemplate(message: string) {
+  /** A message never typed stays out of the tags. */
+  sendMailTemplate(message?: string) {
     return this.call('sendMailTemplate', {
       metas: { templateid: 2, tags: { user: this.userId(), message } },
     });

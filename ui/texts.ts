@@ -104,6 +104,42 @@ export const texts = {
     photosPermission: 'Quelvora accède à vos photos pour les joindre à votre véhicule.',
   },
 
+  dealers: {
+    title: 'Concessions',
+    back: 'Retour',
+    locating: 'Geolocalisation en cours',
+    positionFailed: 'Impossible de récupérer votre position',
+    loadFailed: 'Impossible de charger les concessions',
+    search: 'Rechercher...',
+    searchLabel: 'Rechercher une concession par son nom',
+    manufacturer: 'Constructeur',
+    manufacturerLabel: 'Filtrer par constructeur',
+    loading: 'Chargement des concessions',
+    empty: 'Aucune concession',
+    /** Spoken for a row: name, town and distance. */
+    row: (name: string, city: string, distance: string) =>
+      `${name}, ${city}, ${distance}. Afficher les options`,
+    actions: 'Sélectionner une option',
+    directions: 'Itineraire',
+    call: 'Appeler',
+    mail: 'Envoyer un email',
+    cancel: 'Annuler',
+    locationPermission:
+      'Quelvora utilise votre position pour afficher les concessions les plus proches.',
+  },
+
+  contact: {
+    title: 'Nous contacter',
+    back: 'Retour',
+    byPhone: 'Par téléphone:',
+    callLabel: (number: string) => `Appeler le support au ${number}`,
+    intro: 'Vous pouvez également utiliser ce formulaire pour nous soumettre votre demande:',
+    message: 'Votre message',
+    send: 'Envoyer',
+    sent: 'Votre message a bien été envoyé',
+    notSent: "Votre message n'a pas pu être envoyé",
+  },
+
   a11y: {
     logo: 'Quelvora',
     codeCell: (n: number, total: number, char: string) =>

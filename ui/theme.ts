@@ -5,6 +5,8 @@ export const colors = {
   white: '#FFFFFF',
   text: '#2B1A17',
   muted: '#7A6560',
+  /** Dark enough to read on the cream background. */
+  success: '#2E7D32',
   backdrop: 'rgba(60, 60, 60, 0.6)',
 } as const;
 

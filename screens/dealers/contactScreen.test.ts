@@ -1,0 +1,56 @@
+import type { Json } from '../../services/json';
+import { makeScreen, settleAll, testConfig } from '../testing';
+import { ContactScreen } from './contactScreen';
+
+const MAIL = 'Tools/sendMailTemplate';
+
+describe('contact page', () => {
+  it.each<[string, Json | Error, string, string[]]>([
+    ['taken', { result: { code: 1, message: 'ok' } }, 'Votre message a bien été envoyé', ['Home']],
+    [
+      'refused',
+      { result: { code: 0, message: 'non' } },
+      "Votre message n'a pas pu être envoyé",
+      [],
+    ],
+    ['unanswered', new Error('offline'), "Votre message n'a pas pu être envoyé", []],
+  ])('a message %s', async (_case, answer, toast, routes) => {
+    const { screen, deps, nav } = makeScreen(ContactScreen);
+    deps.store.set('LoggedUserId', 7);
+    deps.backOffice.answer(MAIL, answer);
+    screen._onMessage('Bonjour');
+    await screen._onSend();
+    expect(nav.routes()).toEqual(routes);
+    expect(deps.fakeToaster.shown).toEqual([
+      { text: toast, type: 'warning', position: 'top', duration: 3000 },
+    ]);
+    expect(screen.state).toEqual({ message: 'Bonjour', sending: false });
+    expect(deps.backOffice.calls(MAIL)[0].json).toMatchObject({
+      metas: { templateid: 2, tags: { user: 7, message: 'Bonjour' } },
+    });
+  });
+
+  it('sends each press, an empty field without a message text', async () => {
+    const { screen, deps } = makeScreen(ContactScreen);
+    void screen._onSend();
+    void screen._onSend();
+    expect(screen.state.sending).toBe(true);
+    await settleAll();
+    const sent = deps.backOffice.calls(MAIL);
+    expect(sent).toHaveLength(2);
+    expect(sent[0].json).toMatchObject({ metas: { templateid: 2, tags: {} } });
+    expect(sent[0].body).not.toContain('message');
+    deps.backOffice.respond(MAIL, { result: { code: 1 } });
+    await settleAll();
+    expect(screen.state.sending).toBe(true);
+    deps.backOffice.respond(MAIL, { result: { code: 1 } });
+    await settleAll();
+    expect(screen.state.sending).toBe(false);
+  });
+
+  it('dials the number set for dialling, not the one shown', async () => {
+    const { screen, deps } = makeScreen(ContactScreen);
+    await screen._onCall();
+    expect(deps.fakeLinks.opened).toEqual([`tel:${testConfig.supportPhoneDial}`]);
+  });
+});

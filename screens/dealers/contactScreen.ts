@@ -1,0 +1,55 @@
+import { texts } from '../../ui/texts';
+import { resultCode } from '../identity/answers';
+import { Screen, type Navigator, type ScreenDeps } from '../screen';
+
+/** The longest message the back office takes. */
+export const MESSAGE_MAX_LENGTH = 5000;
+
+export interface ContactState {
+  message?: string;
+  /** A message is on its way. */
+  sending: boolean;
+}
+
+export class ContactScreen extends Screen<ContactState> {
+  private pending = 0;
+
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, { sending: false });
+  }
+
+  _onMessage(message: string): void {
+    this.setState({ message });
+  }
+
+  /** The support number's button: it dials the number set for dialling, not the one shown. */
+  async _onCall(): Promise<void> {
+    try {
+      const { links } = await this.deps.handoffs();
+      await links.call(this.deps.config.supportPhoneDial);
+    } catch (error) {
+      this.deps.log.error(`support call: ${String(error)}`);
+    }
+  }
+
+  /** "Envoyer": confirmed only when the back office took the message; what was typed stays. */
+  async _onSend(): Promise<void> {
+    this.pending++;
+    this.setState({ sending: true });
+    const answer = await this.deps.client.sendMailTemplate(this.state.message);
+    this.deps.log.info(`sendMailTemplate: ${JSON.stringify(answer)}`);
+    this.pending--;
+    this.setState({ sending: this.pending > 0 });
+    if (resultCode(answer) === 1) {
+      this.nav.navigate('Home');
+      this.warn(texts.contact.sent, 3000);
+    } else {
+      this.warn(texts.contact.notSent, 3000);
+    }
+  }
+
+  /** The header's arrow. */
+  _onBack(): void {
+    this.nav.goBack();
+  }
+}
