@@ -7,6 +7,7 @@ import project from './seed/project.json';
 import users from './seed/users.json';
 import { seedRecords } from './seed/records';
 import vehicles from './seed/vehicles.json';
+import { processSchema } from './process/schema';
 import { recordsSchema } from './tables/schema';
 
 // Schema versions in order; the database's user_version says how many are applied.
@@ -115,6 +116,8 @@ const migrations: string[] = [
    ALTER TABLE users ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;`,
 
   recordsSchema,
+
+  processSchema,
 ];
 
 function loadSeed(db: Database, now: number): void {

@@ -14,6 +14,7 @@ import {
   type Envelope,
   type Operation,
 } from './api/operation';
+import { processOperations } from './api/process';
 import { projectOperations } from './api/project';
 import { toolOperations } from './api/tools';
 import { userOperations } from './api/user';
@@ -66,6 +67,7 @@ const operations = new Map<string, Operation>(
     ...toolOperations,
     ...dataOperations,
     ...materialOperations,
+    ...processOperations,
   }),
 );
 

@@ -1,6 +1,7 @@
 import { isObject } from '../json';
 import { dealerVehicles } from './dealerVehicles';
 import { manufacturers } from './manufacturers';
+import { networkModels } from '../process/models';
 import { ratings } from './ratings';
 import type { BackofficeRecord, Table } from './record';
 import { dealerTimeline, usedTimeline } from './timeline';
@@ -21,6 +22,7 @@ export const tables = new Map<string, Table>([
   ['50013', usedVehicleDetails],
   ['50014', userVehicles],
   ['50015', usedTimeline],
+  ['50020', networkModels],
 ]);
 
 // "-1" names the record's own id; a linked field compares by the id it points to.
