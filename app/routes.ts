@@ -13,6 +13,7 @@ interface RouteEntry {
 }
 
 const identity = () => import('../screens/identity/views');
+const vehicles = () => import('../screens/vehicles/views');
 
 /** Every route of the app, in the stack's order; the navigation map registers them from here. */
 export const routes = {
@@ -30,7 +31,7 @@ export const routes = {
   ProcessNavigation: { stack: true, drawer: false },
   userIdPage: { stack: true, drawer: false },
   Signin: { stack: true, drawer: false, load: () => identity().then((m) => m.SignUpView) },
-  myVehicle: { stack: true, drawer: true },
+  myVehicle: { stack: true, drawer: true, load: () => vehicles().then((m) => m.VehicleView) },
   contactPage: {
     stack: true,
     drawer: true,
@@ -45,7 +46,7 @@ export const routes = {
   newtimelineitem: { stack: true, drawer: false },
   newusedtimelineitem: { stack: true, drawer: false },
   editusedvehicle: { stack: true, drawer: false },
-  myGarage: { stack: true, drawer: false },
+  myGarage: { stack: true, drawer: false, load: () => vehicles().then((m) => m.GarageView) },
   validationPage: {
     stack: true,
     drawer: false,

@@ -365,7 +365,7 @@ export class ServiceClient {
   // Rating of the selling dealership
 
   /** A comment never typed stays out of the record; an empty one is sent. */
-  sendScore(dealershipId: unknown, score: number, comment?: string) {
+  sendScore(dealershipId: unknown, score?: number, comment?: string) {
     return this.call('sendScore', {
       metas: { header: { tableid: String(tables.ratings) } },
       datas: {

@@ -5,7 +5,7 @@ import type { PictureProfile } from '../platform/pictureProfile';
 import type { PickedPicture, Pictures } from '../platform/pictures';
 import type { Toaster } from '../platform/toast';
 import { texts } from '../ui/texts';
-import { queryValue, type ServiceClient } from './client';
+import { queryValue, type Answer, type ServiceClient } from './client';
 import type { AppConfig } from './config';
 import { authorizationToken } from './envelope';
 import type { LocalStore } from './store';
@@ -118,9 +118,11 @@ export class Media {
     }
   }
 
-  /** The answer is not examined. */
-  async deleteAttachment(deleteUrl: unknown): Promise<void> {
-    if (this.allowed('delete', deleteUrl)) await this.deps.client.deleteDocument(deleteUrl);
+  /** The back office's answer; nothing when the request did not complete or was refused here. */
+  async deleteAttachment(deleteUrl: unknown): Promise<Answer | undefined> {
+    return this.allowed('delete', deleteUrl)
+      ? this.deps.client.deleteDocument(deleteUrl)
+      : undefined;
   }
 
   private allowed(what: string, path: unknown): path is string {

@@ -113,6 +113,8 @@ export const ratingFields = {
 /** Table 50001. */
 export const manufacturerFields = {
   name: '50001',
+  /** The brand, linked, read when `name` comes linked too. */
+  brand: '50002',
   /** 1 for the manufacturers offered in the finder. */
   listed: '50013',
 } as const;

@@ -1,0 +1,116 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FloatingButton } from '../../ui/FloatingButton';
+import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { Icon } from '../../ui/Icon';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { vehicleKinds } from '../../services/tables';
+import { useScreen } from '../useScreen';
+import { GarageScreen, type GarageItem, type GarageState } from './garageScreen';
+import { VehiclePicture } from './VehiclePicture';
+
+export function GarageView() {
+  const [garage] = useScreen<GarageState, GarageScreen>(GarageScreen);
+  const t = texts.garage;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderButton
+          icon="arrow-back"
+          set="MaterialIcons"
+          label={t.back}
+          onPress={() => garage._onBack()}
+          testID="garage-back"
+        />
+        <View style={styles.title}>
+          <HeaderTitle>{t.title}</HeaderTitle>
+        </View>
+        <HeaderSpacer />
+      </HeaderBar>
+      <FlatList
+        data={garage.shown()}
+        keyExtractor={(item) => String(item.bikeid)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <GarageCard garage={garage} item={item} />}
+      />
+      <FloatingButton label={t.add} onPress={() => garage._onAdd()} testID="garage-add" />
+    </SafeAreaView>
+  );
+}
+
+function GarageCard({ garage, item }: { garage: GarageScreen; item: GarageItem }) {
+  const t = texts.garage;
+  const dealer = item.type === vehicleKinds.dealer;
+  const id = String(item.bikeid);
+  return (
+    <View style={[styles.card, dealer && styles.dealerCard]} testID={`garage-card-${id}`}>
+      <Pressable
+        onPress={() => garage._onOpen(item)}
+        accessibilityRole="button"
+        accessibilityLabel={t.open(item.name)}
+        testID={`garage-open-${id}`}
+      >
+        <View style={styles.picture}>
+          <VehiclePicture uri={item.picture_url} label={t.picture(item.name)} />
+          {dealer && <Text style={styles.caption}>{t.dealerCaption}</Text>}
+        </View>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>{t.immat}</Text> {item.immat}
+        </Text>
+      </Pressable>
+      {!dealer && (
+        <Pressable
+          onPress={() => garage._onDelete(item)}
+          style={styles.bin}
+          accessibilityRole="button"
+          accessibilityLabel={t.delete(item.name)}
+          testID={`garage-delete-${id}`}
+        >
+          <Icon set="MaterialIcons" name="delete" size={28} color={colors.red} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  title: { flex: 1, alignItems: 'center' },
+  // Room under the last card for the floating button.
+  list: { padding: spacing.m, paddingBottom: 96, gap: spacing.m },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: spacing.m,
+    shadowColor: colors.text,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  dealerCard: { borderWidth: 2, borderColor: colors.brand },
+  picture: { alignSelf: 'center', width: 150, marginBottom: spacing.s },
+  caption: {
+    backgroundColor: colors.brand,
+    color: colors.white,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    paddingVertical: spacing.xs,
+  },
+  name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
+  bold: { fontWeight: 'bold' },
+  line: { color: colors.text, marginTop: spacing.xs },
+  bin: {
+    position: 'absolute',
+    right: spacing.s,
+    bottom: spacing.s,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

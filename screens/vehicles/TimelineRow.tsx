@@ -1,0 +1,147 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import type { AttachmentRecord, TimelineItem } from './records';
+
+/** Every row has the same height, so that a long timeline scrolls without measuring. */
+export const timelineRowHeight = 112;
+
+interface TimelineRowProps {
+  item: TimelineItem;
+  index: number;
+  onOpen(attachment: AttachmentRecord): void;
+  onAddPicture(): void;
+  onEdit(): void;
+}
+
+export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: TimelineRowProps) {
+  const t = texts.vehicle;
+  const id = `timeline-${index}`;
+  const editButton = item.editable && (
+    <RoundButton
+      icon="edit"
+      label={t.editEntry(item.title)}
+      onPress={onEdit}
+      testID={`${id}-edit`}
+    />
+  );
+  return (
+    <View style={styles.row} testID={id}>
+      <View style={styles.timeColumn}>
+        {item.time !== '' && (
+          <Text style={styles.badge} numberOfLines={1} testID={`${id}-time`}>
+            {item.time}
+          </Text>
+        )}
+      </View>
+      <View style={styles.lineColumn}>
+        <View style={styles.line} />
+        <View style={styles.dot} />
+      </View>
+      <View style={styles.detail}>
+        <View style={styles.heading}>
+          <Text style={styles.title} numberOfLines={2} testID={`${id}-title`}>
+            {item.title}
+          </Text>
+          <Text style={styles.date} testID={`${id}-date`}>
+            {item.date}
+          </Text>
+        </View>
+        {item.thumbnail_url !== '' ? (
+          <View style={styles.pictures}>
+            {item.attachments.map((attachment, n) => (
+              <Pressable
+                key={n}
+                onPress={() => onOpen(attachment)}
+                accessibilityRole="button"
+                accessibilityLabel={t.openAttachment(n + 1, item.title)}
+                testID={`${id}-picture-${n}`}
+              >
+                <Image
+                  source={{ uri: String(attachment.thumbnail_url ?? '') }}
+                  style={styles.thumbnail}
+                />
+              </Pressable>
+            ))}
+            {editButton}
+          </View>
+        ) : (
+          item.add_button && (
+            <View style={styles.pictures}>
+              <RoundButton
+                icon="add"
+                label={t.addPicture(item.title)}
+                onPress={onAddPicture}
+                testID={`${id}-add`}
+              />
+              {editButton}
+            </View>
+          )
+        )}
+      </View>
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.round}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Icon set="MaterialIcons" name={icon} size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: timelineRowHeight, flexDirection: 'row', paddingHorizontal: spacing.s },
+  timeColumn: { width: 92, alignItems: 'flex-end', paddingTop: spacing.xs },
+  badge: {
+    backgroundColor: colors.red,
+    color: colors.white,
+    fontWeight: 'bold',
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: spacing.s,
+    paddingVertical: 2,
+  },
+  lineColumn: { width: 24, alignItems: 'center' },
+  line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: colors.brand },
+  dot: {
+    marginTop: spacing.s,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.brand,
+  },
+  detail: { flex: 1, paddingLeft: spacing.xs },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
+  title: { flex: 1, fontWeight: 'bold', color: colors.text },
+  date: { color: colors.text },
+  pictures: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xs, overflow: 'hidden' },
+  thumbnail: { width: 50, height: 50, borderRadius: 25 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,219 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../ui/Button';
+import { FloatingButton } from '../../ui/FloatingButton';
+import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { Icon } from '../../ui/Icon';
+import { NoticePage } from '../../ui/NoticePage';
+import { Overlay } from '../../ui/Overlay';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { BusyBackground } from '../identity/LaunchBackground';
+import { useScreen } from '../useScreen';
+import { RatingOverlay } from './RatingOverlay';
+import { TimelineRow, timelineRowHeight } from './TimelineRow';
+import { VehiclePicture } from './VehiclePicture';
+import { VehicleScreen, type VehicleState } from './vehicleScreen';
+
+export function VehicleView() {
+  const [vehicle, state] = useScreen<VehicleState, VehicleScreen>(VehicleScreen);
+  const t = texts.vehicle;
+  if (state.busy) return <BusyBackground testID="vehicle-busy" />;
+  if (state.failed) {
+    return (
+      <NoticePage
+        message={t.loadFailed}
+        onBack={() => vehicle._onBack()}
+        action={{ label: t.retry, onPress: () => void vehicle.updateVehicles() }}
+        testID="vehicle-failed"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderButton
+          icon="arrow-back"
+          set="MaterialIcons"
+          label={t.back}
+          onPress={() => vehicle._onBack()}
+          testID="vehicle-back"
+        />
+        <View style={styles.title}>
+          <HeaderTitle>{t.title}</HeaderTitle>
+        </View>
+        {state.isNew ? (
+          <HeaderSpacer />
+        ) : (
+          <HeaderButton
+            icon="edit"
+            set="MaterialIcons"
+            label={t.edit}
+            onPress={() => vehicle._onEditVehicle()}
+            testID="vehicle-edit"
+          />
+        )}
+      </HeaderBar>
+      <ProgressStrip visible={state.loading} label={t.title} testID="vehicle-progress" />
+      {state.notestatus && (
+        <View style={styles.rate}>
+          <Button label={t.rate} onPress={() => vehicle._toggleNotation()} testID="vehicle-rate" />
+        </View>
+      )}
+      <VehicleCard vehicle={vehicle} state={state} />
+      <FlatList
+        data={state.items}
+        keyExtractor={(item, index) => `${String(item.recordid)}-${index}`}
+        getItemLayout={(_, index) => ({
+          length: timelineRowHeight,
+          offset: timelineRowHeight * index,
+          index,
+        })}
+        initialNumToRender={8}
+        windowSize={7}
+        removeClippedSubviews
+        contentContainerStyle={styles.timeline}
+        accessibilityLabel={t.timeline}
+        testID="vehicle-timeline"
+        renderItem={({ item, index }) => (
+          <TimelineRow
+            item={item}
+            index={index}
+            onOpen={(attachment) => vehicle._onOpenAttachment(attachment)}
+            onAddPicture={() => vehicle._onAddPicture(item)}
+            onEdit={() => vehicle._onEditEntry(item.recordid)}
+          />
+        )}
+      />
+      <FloatingButton
+        label={t.addEntry}
+        onPress={() => vehicle._onEditEntry()}
+        testID="vehicle-add-entry"
+      />
+      <RatingOverlay vehicle={vehicle} state={state} />
+      <Overlay
+        visible={state.preview !== undefined}
+        onDismiss={() => vehicle._onClosePreview()}
+        dismissLabel={t.closePreview}
+        dismissTestID="vehicle-preview-close"
+      >
+        {state.preview !== undefined && (
+          <Image
+            source={{ uri: state.preview }}
+            style={styles.preview}
+            resizeMode="contain"
+            accessibilityLabel={t.preview}
+            alt={t.preview}
+            testID="vehicle-preview"
+          />
+        )}
+      </Overlay>
+    </SafeAreaView>
+  );
+}
+
+function VehicleCard({ vehicle, state }: { vehicle: VehicleScreen; state: VehicleState }) {
+  const t = texts.vehicle;
+  const used = !state.isNew;
+  const picture = <VehiclePicture uri={state.picture} label={t.picture} />;
+  return (
+    <View style={styles.card} testID="vehicle-card">
+      {used ? (
+        <Pressable
+          onPress={() => vehicle._onChangePicture()}
+          accessibilityRole="button"
+          accessibilityLabel={t.changePicture}
+          testID="vehicle-picture"
+        >
+          {picture}
+          <View style={styles.pencil}>
+            <Icon set="MaterialIcons" name="edit" size={18} color={colors.white} />
+          </View>
+        </Pressable>
+      ) : (
+        <View testID="vehicle-picture">{picture}</View>
+      )}
+      <View style={styles.identity}>
+        <Text style={styles.name} testID="vehicle-name">
+          {state.name}
+        </Text>
+        {used && <Line label={t.chassis} value={state.chassis} testID="vehicle-chassis" />}
+        {used && <Line label={t.initialMileage} value={state.mileage} testID="vehicle-mileage" />}
+        <Line label={t.immat} value={state.immat} testID="vehicle-immat" />
+        <Line
+          label={used ? t.firstRegistration : t.warranty}
+          value={state.dateText}
+          testID="vehicle-date"
+        />
+        {!used && state.asManual && (
+          <Pressable
+            onPress={() => vehicle._onOpenManual()}
+            style={styles.manual}
+            accessibilityRole="button"
+            accessibilityLabel={t.manual}
+            testID="vehicle-manual"
+          >
+            <Text style={styles.manualText}>{t.manual}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <Text style={styles.line} testID={testID}>
+      <Text style={styles.bold}>{label}</Text> {value}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  title: { flex: 1, alignItems: 'center' },
+  rate: { paddingHorizontal: spacing.m },
+  card: {
+    flexDirection: 'row',
+    gap: spacing.s,
+    margin: spacing.m,
+    padding: spacing.s,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: colors.text,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pencil: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, gap: spacing.xs },
+  name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
+  line: { color: colors.text },
+  bold: { fontWeight: 'bold' },
+  manual: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    paddingHorizontal: spacing.s,
+  },
+  manualText: { color: colors.white, fontWeight: 'bold' },
+  // Room under the last entry for the floating button.
+  timeline: { paddingBottom: 96 },
+  preview: { width: '100%', height: '80%' },
+});

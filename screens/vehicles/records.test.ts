@@ -1,0 +1,124 @@
+import { buildTimeline, longDate, registrationDisplay, shortDate, vehiclePicture } from './records';
+
+test.each([
+  ['ab123cd', 'AB-123-CD'],
+  ['abc', 'AB-C-'],
+  ['1234567', '12-345-67'],
+  ['', ''],
+  [undefined, ''],
+])('registration %j shows as %j', (raw, shown) => {
+  expect(registrationDisplay(raw)).toBe(shown);
+});
+
+const photo = (label: string | undefined, thumbnail_url: string) => ({
+  mediaindexlabel: label,
+  thumbnail_url,
+});
+
+test.each([
+  [
+    'the last main photo',
+    [photo('PHOTO_MAIN', 'a'), photo('DEFAULT', 'd'), photo('PHOTO_MAIN', 'b')],
+    'b',
+  ],
+  [
+    'else the last default picture',
+    [photo('DEFAULT', 'd1'), photo(undefined, 'x'), photo('DEFAULT', 'd2')],
+    'd2',
+  ],
+  ['else the built-in one', [photo('DOCUMENT_DESCRIPTION', 'm'), photo(undefined, 'x')], undefined],
+])('vehicle picture: %s', (_, listing, chosen) => {
+  expect(vehiclePicture(listing)).toBe(chosen);
+});
+
+test.each([
+  ['2024-03-01', '01/03/2024', '1er mars 2024'],
+  ['2024-03-05', '05/03/2024', '5 mars 2024'],
+  ['05/03/2024', '05/03/2024', '5 mars 2024'],
+  ['2025-12-24T10:00:00.000Z', '24/12/2025', '24 déc. 2025'],
+  ['', '', ''],
+  ['pas une date', '', ''],
+])('date %j reads %j and %j', (value, short, long) => {
+  expect(shortDate(value)).toBe(short);
+  expect(longDate(value)).toBe(long);
+});
+
+describe('timeline', () => {
+  const entry = (id: number, fields: Record<string, unknown>) => ({
+    SysRecordId: id,
+    Title: `E${id}`,
+    ...fields,
+  });
+  const order = (entries: unknown[]) =>
+    buildTimeline(entries).map((item) => `${item.recordid}:${item.time}`);
+
+  test.each([
+    [
+      'largest effective kilometres first, planned ones standing in for missing KM',
+      [entry(1, { KM: 1000 }), entry(2, { KM: '', PlannedKM: 5000 }), entry(3, { KM: 3000 })],
+      ['2:5000 km', '3:3000 km', '1:1000 km'],
+    ],
+    [
+      'a KM of 0 counts as unset',
+      [entry(1, { KM: 0, PlannedKM: 2000 }), entry(2, { KM: '1500' })],
+      ['1:2000 km', '2:1500 km'],
+    ],
+    [
+      'texts compare as numbers, not letters',
+      [entry(1, { KM: '900' }), entry(2, { KM: '10000' }), entry(3, { PlannedKM: '12' })],
+      ['2:10000 km', '1:900 km', '3:12 km'],
+    ],
+    [
+      'ties come in the reverse of the answer',
+      [entry(1, { KM: 100 }), entry(2, { PlannedKM: 100 }), entry(3, { KM: '100' })],
+      ['3:100 km', '2:100 km', '1:100 km'],
+    ],
+    [
+      'entries without kilometres go last',
+      [entry(1, {}), entry(2, { KM: 5 }), entry(3, { KM: null, PlannedKM: null })],
+      ['2:5 km', '3:', '1:'],
+    ],
+  ])('%s', (_, entries, expected) => {
+    expect(order(entries)).toEqual(expected);
+  });
+
+  test.each([
+    ['editable without pictures: "+" and pencil', { BasicIntervention: '1' }, '', true, true],
+    ['locked without pictures: neither', { BasicIntervention: '0' }, '', false, false],
+    ['locked as a number', { BasicIntervention: 0 }, '', false, false],
+    [
+      'with pictures: thumbnails, no "+"',
+      { attachments: [{ thumbnail_url: 't1', url: 'Upload/1' }, { thumbnail_url: 't2' }] },
+      't1',
+      true,
+      false,
+    ],
+    [
+      'first attachment without a thumbnail: nothing to show',
+      { attachments: [{ url: 'Upload/1' }] },
+      '',
+      true,
+      false,
+    ],
+  ])('%s', (_, fields, thumbnail, editable, addButton) => {
+    const [item] = buildTimeline([entry(1, { KM: 10, ...fields })]);
+    expect(item).toMatchObject({ thumbnail_url: thumbnail, editable, add_button: addButton });
+  });
+
+  test('an item carries its date, done before planned, in French', () => {
+    const [done, planned] = buildTimeline([
+      entry(1, { KM: 9, Date: '2024-03-01', PlannedDate: '2024-04-01' }),
+      entry(2, { PlannedKM: 5, PlannedDate: '2024-04-01' }),
+    ]);
+    expect([done.date, planned.date]).toEqual(['1er mars 2024', '1er avr. 2024']);
+  });
+
+  test('2 000 entries are ordered quickly', () => {
+    const many = Array.from({ length: 2000 }, (_, i) => entry(i, { KM: (i * 7919) % 3000 }));
+    const started = Date.now();
+    const items = buildTimeline(many);
+    expect(Date.now() - started).toBeLessThan(500);
+    const kms = items.map((item) => parseInt(item.time, 10));
+    expect(kms).toEqual([...kms].sort((a, b) => b - a));
+  });
+});

@@ -1,0 +1,307 @@
+import type { PictureProfile } from '../../platform/pictureProfile';
+import type { PickedPicture } from '../../platform/pictures';
+import type { Answer } from '../../services/client';
+import { pick, type Json } from '../../services/json';
+import type { Media, UploadTarget } from '../../services/media';
+import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
+import { texts } from '../../ui/texts';
+import { resultCode } from '../identity/answers';
+import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import {
+  attachmentList,
+  buildTimeline,
+  firstRecord,
+  manualAddress,
+  registrationDisplay,
+  shortDate,
+  vehiclePicture,
+  type AttachmentRecord,
+  type TimelineItem,
+} from './records';
+
+export interface VehicleState {
+  busy: boolean;
+  /** The last load failed: a retry button instead of the vehicle. */
+  failed: boolean;
+  /** An upload or a download is running. */
+  loading: boolean;
+  isNew: boolean;
+  asManual: boolean;
+  vehicle?: Record<string, Json>;
+  /** None: the built-in picture. */
+  picture?: string;
+  name: string;
+  immat: string;
+  chassis: string;
+  mileage: string;
+  dateText: string;
+  manualUrl?: string;
+  items: TimelineItem[];
+  /** A picture added here, shown from the device until the next load. */
+  preview?: string;
+  notestatus: boolean;
+  notation: boolean;
+  businessunitid?: Json;
+  businessunitname: string;
+  currentScore?: number;
+  currentInput?: string;
+  /** The score is on its way. */
+  scoring: boolean;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** 0 as a number: 0, "0" or an empty text; an absent field is not. */
+const isZero = (value: unknown) =>
+  (typeof value === 'number' || typeof value === 'string') && Number(value) === 0;
+
+export class VehicleScreen extends Screen<VehicleState> {
+  /** Answers of an earlier load that arrive late are dropped. */
+  private loadCount = 0;
+  private transfers = 0;
+
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, {
+      busy: true,
+      failed: false,
+      loading: false,
+      isNew: false,
+      asManual: false,
+      name: '',
+      immat: '',
+      chassis: '',
+      mileage: '',
+      dateText: '',
+      items: [],
+      notestatus: false,
+      notation: false,
+      businessunitname: '',
+      scoring: false,
+    });
+  }
+
+  get bikeid(): Json {
+    return this.nav.param<Json>('bikeid', 0);
+  }
+
+  /** Each time the screen comes into view, the first time included. */
+  override willFocus(): void {
+    void this.updateVehicles();
+  }
+
+  async updateVehicles(): Promise<void> {
+    const load = ++this.loadCount;
+    const isNew = !this.nav.param('vo', true);
+    this.setState({ items: [], busy: true, failed: false, isNew, preview: undefined });
+    void this.deps.store.set('userVehicle', this.bikeid);
+    const shown = isNew ? await this.loadDealerVehicle() : await this.loadUsedVehicle();
+    if (load !== this.loadCount) return;
+    if (shown === undefined) {
+      this.setState({ busy: false, failed: true });
+      this.warn(texts.vehicle.loadFailed, 3000);
+    } else {
+      this.setState({ ...shown, busy: false });
+    }
+  }
+
+  private async loadDealerVehicle(): Promise<Partial<VehicleState> | undefined> {
+    const { client, shared } = this.deps;
+    const record = firstRecord(await client.getVehicle(this.bikeid));
+    if (record === undefined) return undefined;
+    shared.currentVehicle = record;
+    const attachments = attachmentList(
+      await client.getVehicleAttachments(record[garageFields.mediaRecord]),
+    );
+    const manualUrl = manualAddress(attachments);
+    const rated = record[garageFields.ratingState];
+    const dealership = record[garageFields.dealership];
+    const timeline = await client.getTimeline(record[garageFields.vehicleId]);
+    if (!hasDatas(timeline)) return undefined;
+    return {
+      picture: vehiclePicture(attachments),
+      manualUrl,
+      asManual: manualUrl !== undefined,
+      name: text(record[garageFields.name]),
+      immat: registrationDisplay(record[garageFields.registration]),
+      dateText: shortDate(record[garageFields.warrantyEnd]),
+      notestatus: isZero(rated),
+      ...(isZero(rated) && {
+        businessunitid: pick(dealership, 'id'),
+        businessunitname: text(pick(dealership, 'label')),
+      }),
+      items: buildTimeline(pick(timeline, 'datas')),
+    };
+  }
+
+  private async loadUsedVehicle(): Promise<Partial<VehicleState> | undefined> {
+    const { client, shared } = this.deps;
+    const record = firstRecord(await client.getUsedVehicle(this.bikeid));
+    if (record === undefined) return undefined;
+    shared.currentVehicle = record;
+    const attachments = attachmentList(
+      await client.getUsedVehicleAttachments(record[usedFields.vehicleId]),
+    );
+    const manualUrl = manualAddress(attachments);
+    const timeline = await client.getUsedTimeline(record[usedFields.vehicleId]);
+    if (!hasDatas(timeline)) return undefined;
+    return {
+      vehicle: record,
+      picture: vehiclePicture(attachments),
+      manualUrl,
+      asManual: manualUrl !== undefined,
+      name: `${text(record[usedFields.manufacturerName])} ${text(record[usedFields.model])}`,
+      immat: registrationDisplay(record[usedFields.registration]),
+      chassis: text(record[usedFields.chassis]).toUpperCase(),
+      mileage: text(record[usedFields.mileage]),
+      dateText: shortDate(record[usedFields.firstRegistration]),
+      notestatus: false,
+      items: buildTimeline(pick(timeline, 'datas')),
+    };
+  }
+
+  /** The "+" of an entry without pictures: shown at once, taken back if the upload fails. */
+  async _onAddPicture(item: TimelineItem): Promise<void> {
+    const picture = await this.acquire('standard');
+    if (picture === undefined) return;
+    const local: AttachmentRecord = { thumbnail_url: picture.uri };
+    this.replaceItem(item.recordid, (it) => ({
+      ...it,
+      thumbnail_url: picture.uri,
+      attachments: [...it.attachments, local],
+    }));
+    const table = this.state.isNew ? tables.timeline : tables.usedTimeline;
+    const sent = await this.upload({ tableId: table, recordId: item.recordid }, picture);
+    if (!sent) {
+      this.replaceItem(item.recordid, (it) => ({
+        ...it,
+        thumbnail_url: '',
+        attachments: it.attachments.filter((a) => a !== local),
+      }));
+    }
+  }
+
+  /** Pressing a used vehicle's picture replaces its main photo. */
+  async _onChangePicture(): Promise<void> {
+    const vehicle = this.state.vehicle;
+    if (this.state.isNew || vehicle === undefined) return;
+    const picture = await this.acquire('mainPhoto');
+    if (picture === undefined) return;
+    this.setState({ picture: picture.uri });
+    await this.upload(
+      {
+        tableId: tables.usedVehicles,
+        recordId: vehicle[usedFields.vehicleId],
+        label: 'PHOTO_MAIN',
+      },
+      picture,
+    );
+  }
+
+  /** A thumbnail: the back office's file, or the device's own picture when added here. */
+  async _onOpenAttachment(attachment: AttachmentRecord): Promise<void> {
+    if (attachment.url === undefined) {
+      const uri = attachment.thumbnail_url;
+      if (typeof uri === 'string' && uri !== '') this.setState({ preview: uri });
+      return;
+    }
+    await this.download(attachment.url, 'tmp_image.png');
+  }
+
+  _onClosePreview(): void {
+    this.setState({ preview: undefined });
+  }
+
+  async _onOpenManual(): Promise<void> {
+    if (this.state.manualUrl !== undefined)
+      await this.download(this.state.manualUrl, 'tmp_pdf.pdf');
+  }
+
+  /** The "+" of the timeline (`itemid` 0) or an entry's pencil. */
+  _onEditEntry(itemid: Json | undefined = 0): void {
+    this.nav.navigate(this.state.isNew ? 'newtimelineitem' : 'newusedtimelineitem', { itemid });
+  }
+
+  _onEditVehicle(): void {
+    this.nav.navigate('editusedvehicle', { vehicle: this.state.vehicle });
+  }
+
+  _onBack(): void {
+    this.nav.navigate('myGarage');
+  }
+
+  _toggleNotation(): void {
+    this.setState({ notation: !this.state.notation });
+  }
+
+  _setScore(score: number): void {
+    this.setState({ currentScore: score });
+  }
+
+  _setComment(comment: string): void {
+    this.setState({ currentInput: comment });
+  }
+
+  /** "Noter": the vehicle counts as rated only once the score has been recorded. */
+  async _onScore(): Promise<void> {
+    if (this.state.scoring) return;
+    const { client } = this.deps;
+    const { businessunitid, currentScore, currentInput } = this.state;
+    this.setState({ scoring: true });
+    const answer = await client.sendScore(businessunitid, currentScore, currentInput);
+    if (resultCode(answer) === 1) {
+      void client.updateScore(this.bikeid);
+      this.setState({ scoring: false, notation: false, notestatus: false });
+    } else {
+      this.setState({ scoring: false });
+      this.warn(texts.rating.failed, 3000);
+    }
+  }
+
+  private replaceItem(recordid: Json | undefined, change: (item: TimelineItem) => TimelineItem) {
+    this.setState({
+      items: this.state.items.map((item) => (item.recordid === recordid ? change(item) : item)),
+    });
+  }
+
+  private async acquire(profile: PictureProfile): Promise<PickedPicture | undefined> {
+    const media = await this.media();
+    return media?.acquire(profile);
+  }
+
+  private async upload(target: UploadTarget, picture: PickedPicture): Promise<boolean> {
+    const media = await this.media();
+    if (media === undefined) return false;
+    return this.transfer(() => media.upload(target, [picture]));
+  }
+
+  private async download(url: Json, name: 'tmp_image.png' | 'tmp_pdf.pdf'): Promise<void> {
+    const media = await this.media();
+    if (media !== undefined) await this.transfer(() => media.downloadAndOpen(url, name));
+  }
+
+  /** Transfers may overlap; the strip shows while any runs. */
+  private async transfer(work: () => Promise<boolean>): Promise<boolean> {
+    this.transfers += 1;
+    this.setState({ loading: true });
+    try {
+      return await work();
+    } finally {
+      this.transfers -= 1;
+      this.setState({ loading: this.transfers > 0 });
+    }
+  }
+
+  private async media(): Promise<Media | undefined> {
+    try {
+      return await this.deps.media();
+    } catch {
+      this.noConnection();
+      return undefined;
+    }
+  }
+}
+
+function hasDatas(answer: Answer | undefined): boolean {
+  return Array.isArray(pick(answer, 'datas'));
+}

@@ -1,0 +1,3 @@
+/** The garage and its screens, loaded together on demand. */
+export { GarageView } from './GarageView';
+export { VehicleView } from './VehicleView';
