@@ -13,6 +13,7 @@ interface RouteEntry {
 }
 
 const identity = () => import('../screens/identity/views');
+const processScreens = () => import('../screens/process/views');
 const vehicles = () => import('../screens/vehicles/views');
 
 /** Every route of the app, in the stack's order; the navigation map registers them from here. */
@@ -28,14 +29,15 @@ export const routes = {
     drawer: false,
     load: () => identity().then((m) => m.SmsValidationView),
   },
-  ProcessNavigation: { stack: true, drawer: false },
-  userIdPage: { stack: true, drawer: false },
-  Signin: { stack: true, drawer: false, load: () => identity().then((m) => m.SignUpView) },
-  myVehicle: { stack: true, drawer: true, load: () => vehicles().then((m) => m.VehicleView) },
-  contactPage: {
+  ProcessNavigation: {
     stack: true,
-    drawer: true,
-    load: () => import('../screens/dealers/views').then((m) => m.ContactView),
+    drawer: false,
+    load: () => processScreens().then((m) => m.ProcessView),
+  },
+  userIdPage: {
+    stack: true,
+    drawer: false,
+    load: () => processScreens().then((m) => m.TriggerView),
   },
   stores: {
     stack: true,

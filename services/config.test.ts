@@ -44,6 +44,18 @@ test.each<[string, string | undefined, string | undefined, Record<string, unknow
     { ...own, signingSecret: dev.QUELVORA_SIGNING_SECRET },
   ],
   [
+    'a hub elsewhere without TLS',
+    undefined,
+    'QUELVORA_HUB_ORIGIN',
+    { ...own, hubOrigin: 'ws://hub.example.com/hub' },
+  ],
+  [
+    'a hub given as a bare host',
+    'QUELVORA_HUB_ORIGIN',
+    'QUELVORA_HUB_ORIGIN',
+    { ...own, hubOrigin: 'hub.example.com:443' },
+  ],
+  [
     'an endpoint outside the API root',
     'QUELVORA_ROOT_ENDPOINT',
     'QUELVORA_ROOT_ENDPOINT',

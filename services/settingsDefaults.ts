@@ -5,7 +5,7 @@ export const settingsDefaults = {
   QUELVORA_PRELOGIN_LOGIN: 'quelvora-app',
   QUELVORA_PRELOGIN_PASSWORD: 'dev-prelogin-password',
   QUELVORA_SIGNING_SECRET: 'Qv7tR2mK9pL4sX8wN3bZ',
-  QUELVORA_HUB_ORIGIN: '127.0.0.1:8080',
+  QUELVORA_HUB_ORIGIN: 'ws://127.0.0.1:8080/hub',
   QUELVORA_SUPPORT_PHONE_LABEL: '01 84 60 20 20',
   QUELVORA_SUPPORT_PHONE_DIAL: '+33184602020',
   QUELVORA_CALL_TIMEOUT_MS: '30000',
@@ -32,6 +32,7 @@ export function buildSettings(env: Record<string, string | undefined>) {
     preloginLogin: readSetting(env, 'QUELVORA_PRELOGIN_LOGIN'),
     preloginPassword: readSetting(env, 'QUELVORA_PRELOGIN_PASSWORD'),
     signingSecret: readSetting(env, 'QUELVORA_SIGNING_SECRET'),
+    /** The realtime hub's WebSocket address. */
     hubOrigin: readSetting(env, 'QUELVORA_HUB_ORIGIN'),
     supportPhoneLabel: readSetting(env, 'QUELVORA_SUPPORT_PHONE_LABEL'),
     supportPhoneDial: readSetting(env, 'QUELVORA_SUPPORT_PHONE_DIAL'),

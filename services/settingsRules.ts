@@ -19,6 +19,8 @@ const timeLimits = [
 export function settingsRefusal(settings: BuildSettings, release: boolean): string | undefined {
   const endpoint = checkRootEndpoint(settings.rootEndpoint, release);
   if (endpoint) return endpoint;
+  const hub = checkHubOrigin(settings.hubOrigin, release);
+  if (hub) return hub;
   for (const [key, name] of timeLimits) {
     const value = settings[key];
     if (!Number.isInteger(value) || value <= 0) {
@@ -30,6 +32,23 @@ export function settingsRefusal(settings: BuildSettings, release: boolean): stri
     if (settings[key] === settingsDefaults[name]) {
       return `A release build needs its own ${name}, not the development value`;
     }
+  }
+  return undefined;
+}
+
+/** The hub is reached over WebSocket; a release listens over TLS unless the hub is on this machine. */
+function checkHubOrigin(origin: string, release: boolean): string | undefined {
+  let protocol: string;
+  try {
+    protocol = new URL(origin).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'ws:' && protocol !== 'wss:') {
+    return `QUELVORA_HUB_ORIGIN must be a ws:// or wss:// address: ${origin}`;
+  }
+  if (release && protocol !== 'wss:' && !isLoopback(origin)) {
+    return `A release build needs a wss:// QUELVORA_HUB_ORIGIN: ${origin}`;
   }
   return undefined;
 }

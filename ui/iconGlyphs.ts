@@ -12,6 +12,8 @@ export const glyphs = {
     'arrow-drop-down': 'M7 10l5 5 5-5z',
     'check-box':
       'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zM10 17l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+    close:
+      'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
     'check-box-outline-blank':
       'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zM5 5v14h14V5z',
     delete: 'M5 6h14v2h-1l-1 13H7L6 8H5zM9 3h6v2H9z',

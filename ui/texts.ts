@@ -222,6 +222,45 @@ export const texts = {
     validate: 'Valider',
   },
 
+  process: {
+    titles: {
+      reception: 'Réception',
+      delivery: 'Livraison',
+      preparation: 'Préparation',
+      addVehicle: 'Ajout de véhicule',
+    },
+    close: 'Quitter le processus',
+    leaveTitle: 'Quitter',
+    leaveMessage: 'Voulez-vous quitter le processus en cours',
+    no: 'Non',
+    yes: 'Oui',
+    loadFailed: 'Impossible de charger le processus',
+    cannotContinue: 'Impossible de passer a la suite',
+    comment: 'Commentaire',
+    scan: 'Scan',
+    manual: 'Manual',
+    addPicture: 'Ajouter une image',
+    picture: (n: number) => `Image ${n}`,
+    removePicture: (n: number) => `Supprimer l'image ${n}`,
+    wait: 'En attente',
+    end: 'Terminer',
+    next: 'Suivant',
+  },
+
+  formFields: {
+    dateHint: 'Sélectionner',
+    confirm: 'Valider',
+    cancel: 'Annuler',
+  },
+
+  trigger: {
+    title: 'Identifiant utilisateur',
+    back: 'Retour',
+    instructions:
+      'Veuillez patienter, le processus de réception de votre véhicule neuf va commencer, pour cela montrez le QrCode ci-dessous à votre interlocuteur en concession',
+    code: 'QrCode de votre identifiant',
+  },
+
   a11y: {
     logo: 'Quelvora',
     codeCell: (n: number, total: number, char: string) =>

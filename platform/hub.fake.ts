@@ -1,0 +1,44 @@
+import { readTrigger, type HubClient, type HubListener, type HubSettings } from './hubMessage';
+
+export type { HubClient, HubEnvelope, HubSettings, TriggerMessage } from './hubMessage';
+
+interface FakeClient {
+  settings: HubSettings;
+  subscribed: string[];
+  listeners: Map<string, HubListener[]>;
+  ended: boolean;
+}
+
+/** Every client the screens created, and a way to publish to them. */
+export const fakeHub = {
+  clients: [] as FakeClient[],
+  /** Delivers a payload (a record, or a raw text) to every live subscribed listener. */
+  publish(channel: string, payload: unknown) {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    const message = readTrigger(text);
+    if (!message) return;
+    for (const client of this.clients) {
+      if (client.ended || !client.subscribed.includes(channel)) continue;
+      for (const listener of client.listeners.get(channel) ?? []) listener({ message });
+    }
+  },
+  reset() {
+    this.clients.length = 0;
+  },
+};
+
+export function createHubClient(settings: HubSettings): HubClient {
+  const client: FakeClient = { settings, subscribed: [], listeners: new Map(), ended: false };
+  fakeHub.clients.push(client);
+  return {
+    subscribe(channel) {
+      client.subscribed.push(channel);
+    },
+    addListener(channel, listener) {
+      client.listeners.set(channel, [...(client.listeners.get(channel) ?? []), listener]);
+    },
+    end() {
+      client.ended = true;
+    },
+  };
+}

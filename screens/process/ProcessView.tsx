@@ -1,0 +1,226 @@
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../ui/Button';
+import { FormScroll } from '../../ui/FormScroll';
+import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { Icon } from '../../ui/Icon';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { TextField } from '../../ui/TextField';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { useScreen } from '../useScreen';
+import { showsPictureButton } from './forms';
+import { ProcessScreen, type ProcessState } from './processScreen';
+import { TaskForm } from './TaskForm';
+
+export function ProcessView() {
+  const [screen, state] = useScreen<ProcessState, ProcessScreen>(ProcessScreen);
+  const t = texts.process;
+  const pictureCaption = state.imagepickerlabel || t.addPicture;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderButton
+          icon="close"
+          set="MaterialIcons"
+          label={t.close}
+          onPress={() => void screen.onBack()}
+          testID="process-close"
+        />
+        <View style={styles.title}>
+          <HeaderTitle>{state.process_title}</HeaderTitle>
+        </View>
+        <HeaderSpacer />
+      </HeaderBar>
+      <ProgressStrip
+        visible={state.uploading}
+        label={texts.pictures.uploading}
+        testID="process-uploading"
+      />
+      <FormScroll
+        contentStyle={styles.content}
+        footer={
+          <View style={styles.footer}>
+            {state.wait && (
+              <View style={styles.footerButton}>
+                <Button label={t.wait} onPress={() => undefined} testID="process-wait" />
+              </View>
+            )}
+            {state.end && (
+              <View style={styles.footerButton}>
+                <Button label={t.end} onPress={() => screen._onTerminate()} testID="process-end" />
+              </View>
+            )}
+            {state.move && (
+              <View style={styles.footerButton}>
+                <Button
+                  label={t.next}
+                  busy={state.validating}
+                  onPress={() => void screen._onNext()}
+                  testID="process-next"
+                />
+              </View>
+            )}
+          </View>
+        }
+      >
+        {state.currentStep && (
+          <Text style={styles.stepTitle} accessibilityRole="header">
+            {state.currentStep.title}
+          </Text>
+        )}
+        {state.textfield && (
+          <TextField
+            label={state.currentTask?.title ?? ''}
+            value={state.currentInput}
+            onChangeText={(text) => screen._onChangeInput(text)}
+            testID="process-input"
+          />
+        )}
+        {state.textarea && (
+          <TextInput
+            style={styles.comment}
+            multiline
+            numberOfLines={5}
+            placeholder={t.comment}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={t.comment}
+            value={state.currentInput}
+            onChangeText={(text) => screen._onChangeInput(text)}
+            testID="process-comment"
+          />
+        )}
+        {state.scannerstate && (
+          <Button label={t.scan} onPress={() => screen._onScan()} testID="process-scan" />
+        )}
+        {state.manualstate && (
+          <Button label={t.manual} onPress={() => undefined} testID="process-manual" />
+        )}
+        {state.formstate && <TaskForm screen={screen} state={state} />}
+        {state.imagepickerstate && showsPictureButton(state.currentTask) && (
+          <Pressable
+            onPress={() => void screen._onAddPicture()}
+            style={styles.pictureButton}
+            accessibilityRole="button"
+            accessibilityLabel={pictureCaption}
+            testID="process-add-picture"
+          >
+            <Icon set="MaterialIcons" name="photo-camera" size={32} color={colors.brand} />
+            <Text style={styles.caption}>{state.imagepickerlabel}</Text>
+          </Pressable>
+        )}
+        {state.imagetakenstate &&
+          state.attachmentFiles.map((picture, index) => (
+            <View key={`${picture.uri}-${index}`} style={styles.pictureBox}>
+              <Image
+                source={{ uri: picture.uri }}
+                style={styles.picture}
+                accessibilityLabel={t.picture(index + 1)}
+                testID={`process-picture-${index}`}
+              />
+              <Pressable
+                onPress={() => screen._onRemovePicture(index)}
+                style={styles.remove}
+                accessibilityRole="button"
+                accessibilityLabel={t.removePicture(index + 1)}
+                testID={`process-remove-picture-${index}`}
+              >
+                <Icon set="MaterialIcons" name="delete" size={24} color={colors.red} />
+              </Pressable>
+            </View>
+          ))}
+        {state.checklist &&
+          state.checklistFiltered.map((entry) => {
+            const ticked = screen.isTicked(entry.id);
+            return (
+              <Pressable
+                key={String(entry.id)}
+                onPress={() => void screen._onChecklistPress(entry)}
+                style={styles.checkRow}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: ticked }}
+                accessibilityLabel={entry.title ?? ''}
+                testID={`process-check-${String(entry.id)}`}
+              >
+                <Text style={styles.checkTitle}>{entry.title}</Text>
+                <Icon
+                  set="MaterialIcons"
+                  name={ticked ? 'check-box' : 'check-box-outline-blank'}
+                  size={28}
+                  color={colors.brand}
+                />
+              </Pressable>
+            );
+          })}
+        {state.disclaimerstate && (
+          <Text style={styles.disclaimer} testID="process-disclaimer">
+            {state.disclaimertext}
+          </Text>
+        )}
+      </FormScroll>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  title: { flex: 1, alignItems: 'center' },
+  content: { padding: spacing.m, gap: spacing.s },
+  stepTitle: {
+    color: colors.brand,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  comment: {
+    minHeight: 120,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+    padding: spacing.s,
+    fontSize: 16,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  pictureButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    minHeight: 48,
+    padding: spacing.s,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+  },
+  caption: { color: colors.brand, fontSize: 13 },
+  pictureBox: { alignSelf: 'center', width: '50%', height: 200 },
+  picture: { width: '100%', height: '100%', resizeMode: 'cover', borderRadius: 8 },
+  remove: {
+    position: 'absolute',
+    right: spacing.xs,
+    bottom: spacing.xs,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: spacing.s,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.muted,
+  },
+  checkTitle: { flex: 1, color: colors.text, fontSize: 16, marginRight: spacing.s },
+  disclaimer: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  footer: { flexDirection: 'row', gap: spacing.s, padding: spacing.m },
+  footerButton: { flex: 1 },
+});

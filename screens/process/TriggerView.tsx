@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { useScreen } from '../useScreen';
+import { TriggerScreen, type TriggerState } from './triggerScreen';
+
+export function TriggerView() {
+  const [screen, state] = useScreen<TriggerState, TriggerScreen>(TriggerScreen);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderButton
+          icon="arrow-back"
+          set="MaterialIcons"
+          label={texts.trigger.back}
+          onPress={() => screen._onBack()}
+          testID="trigger-back"
+        />
+        <View style={styles.title}>
+          <HeaderTitle>{texts.trigger.title}</HeaderTitle>
+        </View>
+        <HeaderSpacer />
+      </HeaderBar>
+      <View style={styles.content}>
+        <Text style={styles.text}>{texts.trigger.instructions}</Text>
+        {state.login !== '' && (
+          <View
+            style={styles.code}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={texts.trigger.code}
+            testID="trigger-code"
+          >
+            <QRCode
+              value={state.login}
+              size={300}
+              color={colors.brand}
+              backgroundColor={colors.cream}
+            />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  title: { flex: 1, alignItems: 'center' },
+  content: { flex: 1, alignItems: 'center', padding: spacing.m, gap: spacing.l },
+  text: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  code: { width: 300, height: 300 },
+});

@@ -1,0 +1,361 @@
+import type { TriggerMessage } from '../../platform/hub';
+import type { PickedPicture } from '../../platform/pictures';
+import type { Answer } from '../../services/client';
+import type { Json } from '../../services/json';
+import { pick } from '../../services/json';
+import { UploadSlot } from '../../services/media';
+import { tables } from '../../services/tables';
+import { texts } from '../../ui/texts';
+import { resultCode } from '../identity/answers';
+import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import {
+  choiceEntries,
+  choiceRequest,
+  digitsOnly,
+  filterChoices,
+  formFields,
+  formMarks,
+  maskedValues,
+  takesPictures,
+  type ChoiceMap,
+} from './forms';
+import {
+  initialMarks,
+  isPresent,
+  looseEqual,
+  stepTypes,
+  taskTypes,
+  type ProcessValues,
+  type Task,
+} from './model';
+import { ProcessRunner, type RunnerSnapshot } from './runner';
+import {
+  formBindings,
+  refusalText,
+  returnedValues,
+  singleFieldTag,
+  tickBinding,
+} from './submission';
+import { TriggerListener } from './trigger';
+
+export interface ProcessState extends RunnerSnapshot {
+  process_title: string;
+  /** What the input or the comment area shows. */
+  currentInput: string;
+  attachmentFiles: PickedPicture[];
+  selectedChecklist: (number | string)[];
+  validating: boolean;
+  /** Pictures are on their way. */
+  uploading: boolean;
+  choices: ChoiceMap;
+  filteredchoices: ChoiceMap;
+  values: ProcessValues;
+}
+
+const initialState: ProcessState = {
+  ...initialMarks,
+  currentProcessSteps: [],
+  currentProcessLength: 0,
+  currentStepNumber: -1,
+  currentStepTaskCount: 0,
+  currentTaskNumber: -1,
+  taskMode: false,
+  checklistFiltered: [],
+  process_title: texts.process.titles.reception,
+  currentInput: '',
+  attachmentFiles: [],
+  selectedChecklist: [],
+  validating: false,
+  uploading: false,
+  choices: {},
+  filteredchoices: {},
+  values: {},
+};
+
+/** A value a trigger message carries that counts: empty records and lists do not. */
+function counts(value: unknown): boolean {
+  if (typeof value === 'object' && value !== null) return Object.keys(value).length > 0;
+  return isPresent(value);
+}
+
+/** `ProcessNavigation`: one process, step by step, with the dealership pushing it on. */
+export class ProcessScreen extends Screen<ProcessState> {
+  readonly runner: ProcessRunner;
+  private readonly trigger: TriggerListener;
+  private readonly uploads: UploadSlot;
+
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    super(deps, nav, initialState);
+    this.runner = new ProcessRunner(deps.client, {
+      snapshot: (snapshot) =>
+        this.setState({ ...snapshot, currentInput: snapshot.currentInput ?? '' }),
+      values: () => this.state.values,
+      loadForm: () => this.loadForm(),
+      goHome: () => this.nav.navigate('Home'),
+      warn: (text) => this.warn(text, 3000),
+    });
+    this.trigger = new TriggerListener(deps, (message) => this.onTrigger(message));
+    this.uploads = new UploadSlot(deps, (uploading) => this.setState({ uploading }));
+  }
+
+  override willShowFirst(): void {
+    const param = <T>(name: string, fallback: T) => this.nav.param(name, fallback);
+    const processNumber = param<unknown>('processnumber', 0);
+    if (param('scanBack', false)) {
+      this.resume(param<unknown>('state', ''), String(param<unknown>('scanValue', '')));
+    } else if (param('newProcess', false)) {
+      void this.runner.startProcess(processNumber).then((title) => {
+        if (title !== undefined) this.setState({ process_title: title });
+      });
+    } else {
+      void this.runner.loadProcess(processNumber);
+    }
+    this.trigger.start();
+  }
+
+  override dispose(): void {
+    this.trigger.end();
+  }
+
+  private resume(saved: unknown, scanned: string) {
+    if (typeof saved !== 'object' || saved === null) return;
+    const state = saved as ProcessState;
+    this.setState({ ...state, currentInput: scanned, validating: false, uploading: false });
+    this.runner.resume(state, scanned);
+  }
+
+  // Forms
+
+  /** The current task's form shows at once; each select when its choices arrive. */
+  loadForm(): void {
+    const runner = this.runner;
+    const task = runner.currentTask;
+    runner.marks = formMarks(runner.marks);
+    for (const field of formFields(task)) {
+      if (field.xtype !== 'selectfield' || field.reference === undefined) continue;
+      const reference = field.reference;
+      const request = choiceRequest(field, this.deps.store.get('LoggedUserBusinessUnit'));
+      const answer =
+        request.kind === 'manufacturers'
+          ? this.deps.client.getPickerManufacturersOptions(request.tableId, request.filter)
+          : this.deps.client.getPickerOptions(request.tableId);
+      void answer.then((answered) => {
+        const rows = pick(answered, 'datas');
+        if (!Array.isArray(rows) || rows.length === 0) return;
+        const entries = choiceEntries(request, rows);
+        this.setState({
+          choices: { ...this.state.choices, [reference]: entries },
+          filteredchoices: {
+            ...this.state.filteredchoices,
+            [reference]: filterChoices(entries, this.state.values),
+          },
+        });
+        if (runner.currentTask === task) runner.snapshot();
+      });
+    }
+  }
+
+  setValue(reference: string, value: Json): void {
+    this.setValues({ [reference]: value });
+  }
+
+  setMasked(reference: string, shown: string): void {
+    this.setValues(maskedValues(reference, shown));
+  }
+
+  setInteger(reference: string, text: string): void {
+    this.setValues({ [reference]: digitsOnly(text) });
+  }
+
+  private setValues(values: ProcessValues) {
+    this.setState({ values: { ...this.state.values, ...values } });
+  }
+
+  // Widgets
+
+  _onChangeInput(text: string): void {
+    this.setState({ currentInput: text });
+  }
+
+  async _onAddPicture(): Promise<void> {
+    const media = await this.deps.media().catch(() => undefined);
+    const picture = await media?.acquire('standard');
+    if (picture) this.setState({ attachmentFiles: [...this.state.attachmentFiles, picture] });
+  }
+
+  _onRemovePicture(index: number): void {
+    this.setState({ attachmentFiles: this.state.attachmentFiles.filter((_, i) => i !== index) });
+  }
+
+  /** No scanner is registered: the navigator opens nothing. */
+  _onScan(): void {
+    this.nav.navigate('Scanner', { state: this.state });
+  }
+
+  _onTerminate(): void {
+    this.nav.navigate('Home');
+  }
+
+  async onBack(): Promise<void> {
+    const leave = await this.deps.dialogs.confirm({
+      title: texts.process.leaveTitle,
+      message: texts.process.leaveMessage,
+      confirmLabel: texts.process.yes,
+      cancelLabel: texts.process.no,
+    });
+    if (leave) this.nav.navigate('Home');
+  }
+
+  // Submission
+
+  /** "Suivant": one answer at a time. */
+  async _onNext(): Promise<void> {
+    if (this.state.validating) return;
+    this.setState({ validating: true });
+    await this.validTask();
+  }
+
+  async validTask(): Promise<void> {
+    const { currentStep, currentTask } = this.runner;
+    // Outside a task-by-task step nothing is sent, so nothing is awaited either.
+    if (currentStep?.typeid !== stepTypes.taskByTask || !currentTask) {
+      this.setState({ validating: false });
+      return;
+    }
+    switch (currentTask.typeid) {
+      case taskTypes.singleField:
+        // A single-field task carries its own text and pictures; only a form of its own goes as one.
+        if (this.runner.marks.inForm && formFields(currentTask).length > 0) {
+          await this.sendForm(currentTask, true);
+        } else {
+          await this.sendSingleField(currentTask);
+        }
+        break;
+      case taskTypes.form:
+        await this.sendForm(currentTask, false);
+        break;
+      case taskTypes.stepValidation:
+        await this.sendStep();
+        break;
+      default:
+        this.setState({ validating: false });
+    }
+  }
+
+  private processId() {
+    return this.runner.currentProcess?.id;
+  }
+
+  private async sendSingleField(task: Task) {
+    const input = this.state.currentInput;
+    const bindings = [];
+    if (input) {
+      const { datatag, bound } = singleFieldTag(task);
+      if (bound) this.setValues({ [datatag]: input });
+      bindings.push({ datatag, datavalue: input });
+    }
+    const pictures = takesPictures(task) ? this.state.attachmentFiles : [];
+    if (pictures.length > 0) {
+      const sent = await this.uploads.upload(
+        { tableId: tables.taskPictures, recordId: task.id },
+        pictures,
+      );
+      if (!sent) {
+        this.setState({ validating: false });
+        return;
+      }
+    }
+    const answer = await this.deps.client.validTask(this.processId(), task.id, bindings, null);
+    this.afterSingleField(answer, task, pictures.length > 0, true);
+  }
+
+  private afterSingleField(
+    answer: Answer | undefined,
+    task: Task,
+    uploaded: boolean,
+    ownInput: boolean,
+  ) {
+    const code = resultCode(answer);
+    this.setState({ validating: false });
+    if (code === 1) {
+      if (uploaded) this.setState({ attachmentFiles: [] });
+      if (ownInput) this.runner.currentInput = undefined;
+      this.runner.nextStepOrTask();
+    } else if (answer !== undefined && code !== 0 && code !== undefined) {
+      this.warn(refusalText(answer, false), 3000);
+      if (ownInput && takesPictures(task)) this.runner.currentInput = undefined;
+    }
+  }
+
+  private async sendForm(task: Task, singleField: boolean) {
+    const bindings = formBindings(formFields(task), this.state.values);
+    const answer = await this.deps.client.validTask(this.processId(), task.id, bindings, 'form');
+    if (singleField) {
+      this.afterSingleField(answer, task, false, false);
+      return;
+    }
+    const code = resultCode(answer);
+    if (code === 1) {
+      this.runner.marks = { ...this.runner.marks, formstate: false };
+      this.setState({
+        values: { ...this.state.values, ...returnedValues(answer) },
+        formstate: false,
+        validating: false,
+      });
+      this.runner.nextStepOrTask();
+      return;
+    }
+    this.setState({ validating: false });
+    this.warn(code === 0 ? refusalText(answer, true) : texts.process.cannotContinue, 3000);
+  }
+
+  private async sendStep() {
+    const step = this.runner.currentStep;
+    const answer = await this.deps.client.validStep(this.processId(), step?.id);
+    const code = resultCode(answer);
+    this.setState({ validating: false });
+    if (code === 1) this.runner.nextStepOrTask();
+    else if (answer !== undefined && code !== 0 && code !== undefined) {
+      this.warn(refusalText(answer, false), 3000);
+    }
+  }
+
+  /** A checklist entry pressed: sent at once, ticked once accepted. */
+  async _onChecklistPress(entry: Task): Promise<void> {
+    const ticked = this.isTicked(entry.id);
+    const answer = await this.deps.client.validTask(this.processId(), entry.id, [
+      tickBinding(entry, ticked),
+    ]);
+    if (resultCode(answer) === 1) this.onCheckBoxPress(entry.id);
+  }
+
+  isTicked(id: number | string): boolean {
+    return this.state.selectedChecklist.some((ticked) => looseEqual(ticked, id));
+  }
+
+  onCheckBoxPress(id: number | string): void {
+    const selected = this.state.selectedChecklist;
+    this.setState({
+      selectedChecklist: this.isTicked(id)
+        ? selected.filter((ticked) => !looseEqual(ticked, id))
+        : [...selected, id],
+    });
+  }
+
+  // Trigger messages
+
+  private onTrigger({ eventtype, lparam }: TriggerMessage) {
+    // Before the process is loaded there is no step to move to.
+    if (!this.runner.currentProcess) return;
+    if (eventtype === 'nextstep') {
+      this.runner.goToStep(lparam.stepid);
+      const value = lparam['109_12'];
+      if (counts(value)) this.setValues({ '109_12': value as Json });
+    } else if (eventtype === 'subprocess') {
+      void this.deps.client.getProcess(lparam.processheaderid).then((answer) => {
+        this.runner.subProcess = answer;
+        this.runner.goToStep(lparam.currentstepid);
+      });
+    }
+  }
+}
