@@ -1,13 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 
-import dealerships from './seed/dealerships.json';
 import manufacturers from './seed/manufacturers.json';
 import project from './seed/project.json';
 import users from './seed/users.json';
 import { seedRecords } from './seed/records';
 import vehicles from './seed/vehicles.json';
 import { processSchema } from './process/schema';
+import { dealershipsSchema, syncDealerships } from './tables/dealerships';
 import { recordsSchema } from './tables/schema';
 
 // Schema versions in order; the database's user_version says how many are applied.
@@ -118,6 +118,8 @@ const migrations: string[] = [
   recordsSchema,
 
   processSchema,
+
+  dealershipsSchema,
 ];
 
 function loadSeed(db: Database, now: number): void {
@@ -134,12 +136,11 @@ function loadSeed(db: Database, now: number): void {
   );
   for (const row of users) user.run({ ...row, now });
 
-  const dealership = db.prepare('INSERT INTO dealerships (id, name) VALUES (@id, @name)');
-  for (const row of dealerships) dealership.run(row);
   const manufacturer = db.prepare(
     'INSERT INTO manufacturers (id, name, listed) VALUES (@id, @name, @listed)',
   );
   for (const row of manufacturers) manufacturer.run(row);
+  syncDealerships(db);
   const media = db.prepare('INSERT INTO vehicle_media (id, label) VALUES (@id, @label)');
   for (const row of vehicles.media) media.run(row);
 
@@ -177,6 +178,7 @@ export function openDatabase(path: string, now: number): Database {
     for (const step of migrations.slice(version)) db.exec(step);
     db.pragma(`user_version = ${migrations.length}`);
     if (version === 0) loadSeed(db, now);
+    else syncDealerships(db);
   })();
   return db;
 }

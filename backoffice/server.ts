@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { businessUnitOperations } from './api/businessUnit';
 import { dataOperations } from './api/data';
 import { materialOperations } from './api/material';
 import {
@@ -67,6 +68,7 @@ const operations = new Map<string, Operation>(
     ...toolOperations,
     ...dataOperations,
     ...materialOperations,
+    ...businessUnitOperations,
     ...processOperations,
   }),
 );

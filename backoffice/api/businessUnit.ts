@@ -1,0 +1,38 @@
+import { invalid, shape, type Parser } from '../json';
+import { dealershipsNear } from '../tables/dealerships';
+import { malformed, success, type Operations } from './operation';
+
+function degrees(limit: number): Parser<number> {
+  return (value) =>
+    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
+      ? value
+      : invalid;
+}
+
+// -1 for every manufacturer, else a manufacturer's record id, as a number or as text.
+const manufacturer: Parser<number | undefined> = (value) => {
+  if (value === -1 || value === '-1') return undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : invalid;
+};
+
+// The app spells the latitude with a double t.
+const nearbyMetas = shape({
+  localisation: shape({ lattitude: degrees(90), longitude: degrees(180) }),
+  manufacturerid: manufacturer,
+});
+
+export const businessUnitOperations: Operations = {
+  'businessUnit/listLocalisedForManufacturer': {
+    access: 'user',
+    bearer: false,
+    handle({ metas }, context) {
+      const request = nearbyMetas(metas);
+      if (request === invalid) return malformed;
+      const { lattitude, longitude } = request.localisation;
+      return success(
+        dealershipsNear(context.db, { latitude: lattitude, longitude }, request.manufacturerid),
+      );
+    },
+  },
+};
