@@ -39,6 +39,13 @@ export const routes = {
     drawer: false,
     load: () => processScreens().then((m) => m.TriggerView),
   },
+  Signin: { stack: true, drawer: false, load: () => identity().then((m) => m.SignUpView) },
+  myVehicle: { stack: true, drawer: true, load: () => vehicles().then((m) => m.VehicleView) },
+  contactPage: {
+    stack: true,
+    drawer: true,
+    load: () => import('../screens/dealers/views').then((m) => m.ContactView),
+  },
   stores: {
     stack: true,
     drawer: true,
