@@ -40,12 +40,20 @@ interface Sample {
   files: LoadedFile[];
 }
 
-/** Runs a command to its end; its output goes to ours. */
+/**
+ * Runs a command to its end; its output goes to ours. Expo build settings of the environment
+ * are left out: the blank template is built as it comes, ours as its own scripts say.
+ */
+const withoutBuildSettings = () =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_')),
+  ) as NodeJS.ProcessEnv;
+
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, ...env },
+      env: { ...withoutBuildSettings(), ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', reject);
@@ -76,17 +84,19 @@ const exportArgs = (platform: string, out: string) => [
   out,
 ];
 
-/** Our app as `npm start` builds it (the same build settings), talking to its bench stand-in. */
-function exportOurs(platform: string, out: string) {
-  return run(
-    'npm',
-    ['run', '--silent', 'export', '--', '--platform', platform, '--output-dir', out],
-    root,
-    {
-      QUELVORA_ROOT_ENDPOINT: `http://127.0.0.1:${oursPort}/WSEngine/api/`,
-      QUELVORA_HUB_ORIGIN: `127.0.0.1:${oursPort}`,
-    },
-  );
+function exportBlank(project: string, platform: string, out: string) {
+  return run('npx', exportArgs(platform, out), project);
+}
+
+/** Our app as `npm start` builds it, talking to its bench stand-in. */
+function exportOurs(platform: 'web' | 'android', out: string) {
+  const settings = {
+    QUELVORA_ROOT_ENDPOINT: `http://127.0.0.1:${oursPort}/WSEngine/api/`,
+    QUELVORA_HUB_ORIGIN: `ws://127.0.0.1:${oursPort}/hub`,
+  };
+  return platform === 'web'
+    ? run('npm', ['run', '--silent', 'export:web', '--', '--output-dir', out], root, settings)
+    : run('npx', exportArgs(platform, out), root, settings);
 }
 
 /** A stand-in serving `webDir`, with a data folder of its own; resolves once it answers. */
@@ -229,7 +239,7 @@ async function main() {
     const blank = await blankTemplate(work);
     const blankWeb = path.join(work, 'blank-web');
     const oursWeb = path.join(work, 'ours-web');
-    await run('npx', exportArgs('web', blankWeb), blank);
+    await exportBlank(blank, 'web', blankWeb);
     await exportOurs('web', oursWeb);
 
     for (const [port, dir] of [
@@ -282,7 +292,7 @@ async function main() {
     if (android) {
       const blankAndroid = path.join(work, 'blank-android');
       const oursAndroid = path.join(work, 'ours-android');
-      await run('npx', exportArgs('android', blankAndroid), blank);
+      await exportBlank(blank, 'android', blankAndroid);
       await exportOurs('android', oursAndroid);
       console.log('\nAndroid Hermes bundle');
       console.log(`  blank template: ${kb(hermesBundleSize(blankAndroid))}`);
