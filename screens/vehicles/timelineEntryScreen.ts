@@ -1,0 +1,226 @@
+import type { PickedPicture } from '../../platform/pictures';
+import type { Answer, BackOfficeRecord } from '../../services/client';
+import type { Json } from '../../services/json';
+import type { Media } from '../../services/media';
+import { tables, timelineFields as fields } from '../../services/tables';
+import { texts } from '../../ui/texts';
+import { resultCode } from '../identity/answers';
+import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { accepted, attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
+
+/** A picture of the form: from the back office, or picked during this visit. */
+export interface ShownPicture {
+  thumbnail: string;
+  record?: AttachmentRecord;
+  picked?: PickedPicture;
+}
+
+export interface TimelineEntryState {
+  elementId: Json;
+  modifying: boolean;
+  title?: string;
+  km?: string;
+  /** A date-time value, or the picked day as DD/MM/YYYY. */
+  chosenDate?: Date | string;
+  attachmentFiles: ShownPicture[];
+  toUploadAttachmentFiles: PickedPicture[];
+  toDeleteAttachmentFiles: AttachmentRecord[];
+  busy: boolean;
+}
+
+/** What tells the two timelines apart. */
+interface EntryTable {
+  table: number;
+  load(client: ScreenDeps['client'], id: Json): Promise<Answer | undefined>;
+  list(client: ScreenDeps['client'], id: Json): Promise<Answer | undefined>;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** Creates or edits one timeline entry with its pictures. */
+abstract class EntryEditor extends Screen<TimelineEntryState> {
+  protected abstract readonly entries: EntryTable;
+
+  constructor(deps: ScreenDeps, nav: Navigator) {
+    const itemid = nav.param<Json>('itemid', 0);
+    const modifying = itemid !== 0 && itemid !== '0';
+    super(deps, nav, {
+      elementId: itemid,
+      modifying,
+      chosenDate: modifying ? undefined : new Date(),
+      attachmentFiles: [],
+      toUploadAttachmentFiles: [],
+      toDeleteAttachmentFiles: [],
+      busy: false,
+    });
+  }
+
+  override willShowFirst(): void {
+    if (this.state.modifying) void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { client } = this.deps;
+    const { elementId } = this.state;
+    const answer = await this.entries.load(client, elementId);
+    const record = firstRecord(answer);
+    if (record === undefined) {
+      if (resultCode(answer) === undefined) this.noConnection();
+      return;
+    }
+    const km = present(record[fields.mileage])
+      ? record[fields.mileage]
+      : record[fields.plannedMileage];
+    const date = present(record[fields.date]) ? record[fields.date] : record[fields.plannedDate];
+    this.setState({
+      title: text(record[fields.title]),
+      km: text(km) ?? '',
+      chosenDate: toDay(date)?.toDate(),
+    });
+    const listing = attachmentList(await this.entries.list(client, elementId));
+    this.setState({
+      attachmentFiles: [
+        ...listing.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record })),
+        // Pictures picked while the listing was on its way stay.
+        ...this.state.attachmentFiles.filter((p) => p.picked),
+      ],
+    });
+  }
+
+  _setTitle(title: string): void {
+    this.setState({ title });
+  }
+
+  _setKm(km: string): void {
+    this.setState({ km });
+  }
+
+  /** The date picker's day, DD/MM/YYYY. */
+  _setDate(day: string): void {
+    this.setState({ chosenDate: day });
+  }
+
+  async _onAddPicture(): Promise<void> {
+    const picture = await (await this.media())?.acquire('standard');
+    if (picture === undefined) return;
+    this.setState({
+      attachmentFiles: [...this.state.attachmentFiles, { thumbnail: picture.uri, picked: picture }],
+      toUploadAttachmentFiles: [...this.state.toUploadAttachmentFiles, picture],
+    });
+  }
+
+  _onRemovePicture(shown: ShownPicture): void {
+    const { attachmentFiles, toUploadAttachmentFiles, toDeleteAttachmentFiles } = this.state;
+    this.setState({
+      attachmentFiles: attachmentFiles.filter((p) => p !== shown),
+      toUploadAttachmentFiles: toUploadAttachmentFiles.filter((p) => p !== shown.picked),
+      toDeleteAttachmentFiles: shown.record
+        ? [...toDeleteAttachmentFiles, shown.record]
+        : toDeleteAttachmentFiles,
+    });
+  }
+
+  /** "Valider". */
+  async _onCreate(): Promise<void> {
+    if (this.state.busy) return;
+    this.setState({ busy: true });
+    const { client, store } = this.deps;
+    const { modifying, elementId, title, km, chosenDate } = this.state;
+    const table = String(this.entries.table);
+    const record: BackOfficeRecord = {
+      [fields.vehicle]: store.get('userVehicle'),
+      [fields.title]: title,
+      [fields.mileage]: km,
+      [fields.date]: chosenDate instanceof Date ? chosenDate.toISOString() : chosenDate,
+    };
+    const answer = modifying
+      ? await client.updateData(table, elementId, record)
+      : await client.createData(table, { ...record, [fields.created]: '1' });
+    const code = resultCode(answer);
+    if (code === undefined || code === 0) {
+      this.setState({ busy: false });
+      if (code === undefined) this.noConnection();
+      else this.warn(texts.entry.createError, 3000);
+      return;
+    }
+    // From here on the entry exists: a second "Valider" updates it instead of creating another.
+    const saved = firstRecord(answer)?.SysRecordId ?? elementId;
+    this.setState({ modifying: true, elementId: saved });
+
+    const queued = this.state.toUploadAttachmentFiles;
+    if (queued.length > 0) {
+      const media = await this.media();
+      const sent =
+        media !== undefined && (await media.upload({ tableId: table, recordId: saved }, queued));
+      if (!sent) {
+        this.setState({ busy: false });
+        return;
+      }
+      this.setState({ toUploadAttachmentFiles: [] });
+    }
+    if (!modifying) return this.done(texts.entry.created, queued.length === 0);
+    if (this.state.toDeleteAttachmentFiles.length > 0) return this.runDeletions();
+    if (queued.length > 0) return this.done(texts.entry.updated, false);
+    this.done(texts.entry.updatedNoPicture, true);
+  }
+
+  /** All at once; the pictures whose deletion failed come back on the form. */
+  private async runDeletions(): Promise<void> {
+    const queue = this.state.toDeleteAttachmentFiles;
+    const media = await this.media();
+    const answers = await Promise.all(
+      queue.map((record) => media?.deleteAttachment(record.delete_url)),
+    );
+    const failed = queue.filter((_, i) => !accepted(answers[i]));
+    if (failed.length === 0) return this.done(texts.entry.updated, false);
+    const kept = this.state.attachmentFiles;
+    const fromBackOffice = kept.filter((p) => p.record);
+    this.setState({
+      busy: false,
+      toDeleteAttachmentFiles: [],
+      attachmentFiles: [
+        ...fromBackOffice,
+        ...failed.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record })),
+        ...kept.filter((p) => !p.record),
+      ],
+    });
+    this.warn(texts.entry.deleteFailed, 3000);
+  }
+
+  private done(message: string, newElement: boolean): void {
+    this.setState({ busy: false });
+    this.warn(message, 3000);
+    this.nav.navigate('myVehicle', newElement ? { newElement: true } : undefined);
+  }
+
+  _onBack(): void {
+    this.nav.goBack();
+  }
+
+  private async media(): Promise<Media | undefined> {
+    try {
+      return await this.deps.media();
+    } catch {
+      this.noConnection();
+      return undefined;
+    }
+  }
+}
+
+export class TimelineEntryScreen extends EntryEditor {
+  protected readonly entries: EntryTable = {
+    table: tables.timeline,
+    load: (client, id) => client.getTimelineElement(id),
+    list: (client, id) => client.getTimelineElementAttachements(id),
+  };
+}
+
+export class UsedTimelineEntryScreen extends EntryEditor {
+  protected readonly entries: EntryTable = {
+    table: tables.usedTimeline,
+    load: (client, id) => client.getUsedTimelineElement(id),
+    list: (client, id) => client.getUsedTimelineElementAttachements(id),
+  };
+}
