@@ -15,6 +15,8 @@ const app = buildServer({
   journal: settings.journal,
   dev: settings.dev,
   webDir: settings.webDir,
+  staffPassword: settings.staffPassword,
+  hub: settings.hub,
   logger: true,
 });
 

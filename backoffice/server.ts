@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -16,17 +17,20 @@ import {
   type Operation,
 } from './api/operation';
 import { processOperations } from './api/process';
-import { projectOperations } from './api/project';
+import { projectOperations, setting } from './api/project';
 import { toolOperations } from './api/tools';
 import { userOperations } from './api/user';
 import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
+import { consoleRoutes } from './console';
 import { openDatabase } from './db';
+import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
 import { invalid, isObject, optional, shape, text } from './json';
 import { forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
+import type { HubSettings } from './settings';
 import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
 import { precompress, setCacheHeaders } from './webBuild';
 
@@ -46,6 +50,10 @@ export interface ServerOptions {
   webDir?: string;
   // Origins besides its own whose pages may call the API.
   corsOrigins?: string[];
+  // Password of the staff console at /console; without one there is no console.
+  staffPassword?: string;
+  // Without settings the hub is the stand-in's own, and only the stand-in itself publishes.
+  hub?: HubSettings;
   now?: () => number;
   logger?: boolean;
 }
@@ -126,6 +134,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     files.close();
   });
 
+  let hub: Hub | undefined;
+  app.addHook('onReady', async () => {
+    const publisher = options.hub?.publisher ?? {
+      login: 'backoffice',
+      password: randomBytes(24).toString('base64url'),
+    };
+    const broker = options.hub?.broker;
+    hub =
+      broker === undefined
+        ? await embeddedHub(app.server, () => setting(db, 'hub_subscribe_key'), publisher)
+        : await outsideHub(broker, publisher);
+  });
+  app.addHook('onClose', async () => hub?.close());
+  const publish = async (message: TriggerMessage): Promise<void> => {
+    if (hub === undefined) throw new Error('the hub is not started');
+    await hub.publish(message);
+  };
+
   const inbox: SmsMessage[] = [];
   const log = (line: string): void => app.log.info(line);
   const context: Context = {
@@ -201,6 +227,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
 
   app.register(thumbnailRoutes, { context });
+
+  if (options.staffPassword !== undefined) {
+    app.register(consoleRoutes, {
+      context,
+      password: options.staffPassword,
+      ownOrigin,
+      inbox: options.dev ? inbox : undefined,
+      publish,
+    });
+  }
 
   app.get('/cgu', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(termsOfUse),

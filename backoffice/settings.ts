@@ -12,6 +12,16 @@ export interface BackofficeSettings {
   publicUrl: string;
   corsOrigins: string[];
   credentials: Credentials;
+  // Password of the staff console.
+  staffPassword: string;
+  hub: HubSettings;
+}
+
+export interface HubSettings {
+  // An outside MQTT broker to publish on instead of the stand-in's own.
+  broker?: string;
+  // The back office's own user on the hub, the only one that may publish.
+  publisher: { login: string; password: string };
 }
 
 type Environment = Record<string, string | undefined>;
@@ -26,6 +36,11 @@ function readPort(value: string | undefined): number {
   }
   return port;
 }
+
+// Development values; a deployment sets its own.
+const DEV_STAFF_PASSWORD = 'dev-staff-password';
+const DEV_HUB_PUBLISHER_LOGIN = 'quelvora-backoffice';
+const DEV_HUB_PUBLISHER_PASSWORD = 'dev-hub-publisher-password';
 
 // Reads the environment once, at start-up; relative folders are taken from the working
 // directory, the defaults sit next to this file and in the repository root.
@@ -46,6 +61,14 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
       preloginLogin: readSetting(env, 'QUELVORA_PRELOGIN_LOGIN'),
       preloginPassword: readSetting(env, 'QUELVORA_PRELOGIN_PASSWORD'),
       signingSecret: readSetting(env, 'QUELVORA_SIGNING_SECRET'),
+    },
+    staffPassword: orDefault(env.QUELVORA_STAFF_PASSWORD, DEV_STAFF_PASSWORD),
+    hub: {
+      broker: env.QUELVORA_HUB_BROKER === '' ? undefined : env.QUELVORA_HUB_BROKER,
+      publisher: {
+        login: orDefault(env.QUELVORA_HUB_PUBLISHER_LOGIN, DEV_HUB_PUBLISHER_LOGIN),
+        password: orDefault(env.QUELVORA_HUB_PUBLISHER_PASSWORD, DEV_HUB_PUBLISHER_PASSWORD),
+      },
     },
   };
 }

@@ -4,7 +4,7 @@ import { object, invalid } from '../json';
 import { tables } from '../tables';
 import { malformed, success, type Operations } from './operation';
 
-function setting(db: Database, name: string): string | null {
+export function setting(db: Database, name: string): string | null {
   const row = db
     .prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
     .get(name);

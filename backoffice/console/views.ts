@@ -1,0 +1,134 @@
+// What the console shows of customers and processes, read from the database.
+import type { Database } from 'better-sqlite3';
+
+import { frenchDateTime } from '../limits';
+import { statement } from '../statements';
+import { forStaff } from '../process/definitions';
+import {
+  answersOf,
+  currentStep,
+  instanceRow,
+  instancesOf,
+  loadInstance,
+  recentInstances,
+  subProcesses,
+  type Instance,
+  type InstanceRow,
+  type Task,
+} from '../process/instances';
+import { attachmentsOf } from '../tables/attachments';
+import { lockMessage } from '../sms';
+import { userById, type UserRow } from '../users';
+import type { CustomerView, ProcessSummary, ProcessView, TaskView } from './pages';
+
+const RECENT = 30;
+
+const fullName = (user: UserRow) =>
+  [user.first_name, user.last_name].filter((part) => part !== null && part !== '').join(' ') ||
+  user.phone;
+
+function summary(db: Database, row: InstanceRow): ProcessSummary | undefined {
+  const instance = loadInstance(db, row);
+  const user = userById(db, row.owner_id);
+  if (instance === undefined || user === undefined) return undefined;
+  return {
+    id: row.id,
+    title: instance.definition.title,
+    customer: fullName(user),
+    step: currentStep(instance)?.definition.title ?? '',
+    ended: row.ended_at !== null,
+  };
+}
+
+const summaries = (db: Database, rows: InstanceRow[]) =>
+  rows.flatMap((row) => summary(db, row) ?? []);
+
+export const recentProcesses = (db: Database) => summaries(db, recentInstances(db, RECENT));
+
+export function customerView(db: Database, user: UserRow, now: number): CustomerView {
+  const devices = statement<[number], { device_id: string; last_seen_at: number }>(
+    db,
+    'SELECT device_id, last_seen_at FROM trusted_devices WHERE user_id = ? ORDER BY last_seen_at DESC',
+  ).all(user.id);
+  return {
+    id: user.id,
+    phone: user.phone,
+    name: fullName(user),
+    email: user.email,
+    lock: lockMessage(db, user.id, now),
+    devices: devices.map((device) => ({
+      deviceId: device.device_id,
+      lastSeen: frenchDateTime(device.last_seen_at),
+    })),
+    dealerships: statement<[], { id: number; name: string }>(
+      db,
+      'SELECT id, name FROM dealerships ORDER BY name',
+    ).all(),
+    processes: summaries(
+      db,
+      instancesOf(db, user.id).filter((row) => row.parent_id === null),
+    ),
+  };
+}
+
+const picturesOf = (db: Database, tableId: number, recordId: number, publicUrl: string) =>
+  attachmentsOf(db, tableId, recordId, publicUrl).map((file) => ({
+    url: file.thumbnail_url,
+    name: file.name,
+  }));
+
+function taskView(db: Database, task: Task, publicUrl: string): TaskView {
+  return {
+    id: task.row.id,
+    title: task.definition.title,
+    forStaff: forStaff(task.definition),
+    answered: task.row.answered_at === null ? null : frenchDateTime(task.row.answered_at),
+    answers: Object.entries(answersOf(task)).map(([tag, answer]) => ({ tag, text: answer.text })),
+    pictures: picturesOf(db, 20002, task.row.id, publicUrl),
+  };
+}
+
+function checklistOf(db: Database, instance: Instance, publicUrl: string) {
+  const latest = subProcesses(db, instance.row.id).at(-1);
+  const checklist = latest === undefined ? undefined : loadInstance(db, latest);
+  if (checklist === undefined) return null;
+  return {
+    id: checklist.row.id,
+    tasks: checklist.steps.flatMap((step) =>
+      step.tasks.map((task) => taskView(db, task, publicUrl)),
+    ),
+  };
+}
+
+export function processView(
+  db: Database,
+  id: number | undefined,
+  publicUrl: string,
+): ProcessView | undefined {
+  const row = id === undefined ? undefined : instanceRow(db, id);
+  const instance = row === undefined ? undefined : loadInstance(db, row);
+  const user = row === undefined ? undefined : userById(db, row.owner_id);
+  if (instance === undefined || user === undefined) return undefined;
+  const current = currentStep(instance);
+  const vehicle = instance.row.vehicle_id;
+  return {
+    id: instance.row.id,
+    workid: instance.definition.workid,
+    title: instance.definition.title,
+    customer: { id: user.id, phone: user.phone, name: fullName(user) },
+    ended: instance.row.ended_at !== null,
+    label: instance.row.label,
+    currentstepid: current?.row.id ?? null,
+    steps: instance.steps.map((step) => ({
+      id: step.row.id,
+      title: step.definition.title,
+      typeid: step.definition.typeid,
+      current: step === current,
+      validated: step.row.validated_at !== null,
+      tasks: step.tasks.map((task) => taskView(db, task, publicUrl)),
+    })),
+    checklist: checklistOf(db, instance, publicUrl),
+    // The pictures an added vehicle took with it.
+    vehiclePictures: vehicle === null ? [] : picturesOf(db, 50012, vehicle, publicUrl),
+  };
+}

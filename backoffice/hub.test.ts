@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { connectAsync, type MqttClient } from 'mqtt';
+
+import { startBackoffice, type Backoffice } from './testing';
+import { TRIGGER_TOPIC } from './hub';
+
+const publisher = { login: 'test-backoffice', password: 'test-hub-publisher-password' };
+const staffPassword = 'test-staff-password';
+const SOPHIE = '+32471234567';
+
+describe('the hub', () => {
+  let backoffice: Backoffice;
+  let url: string;
+  let keys: { PublishKey: string; SubscribeKey: string };
+  const clients: MqttClient[] = [];
+  before(async () => {
+    backoffice = await startBackoffice({ staffPassword, hub: { publisher } });
+    await backoffice.app.listen({ host: '127.0.0.1', port: 0 });
+    url = `ws://127.0.0.1:${(backoffice.app.server.address() as AddressInfo).port}/hub`;
+    const settings = await backoffice.prelogin('Project/getSettings', {});
+    keys = (settings.datas as { hubsettings: typeof keys }).hubsettings;
+  });
+  after(async () => {
+    await Promise.all(clients.map((client) => client.endAsync(true)));
+    await backoffice.app.close();
+  });
+
+  async function connect(username: string, password?: string) {
+    const client = await connectAsync(url, { username, password, reconnectPeriod: 0 });
+    clients.push(client);
+    return client;
+  }
+  async function listen(): Promise<unknown[]> {
+    const client = await connect(keys.SubscribeKey);
+    const received: unknown[] = [];
+    client.on('message', (_topic, payload) => received.push(JSON.parse(payload.toString())));
+    await client.subscribeAsync(TRIGGER_TOPIC);
+    return received;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+  it('hands each record the back office publishes to every listener', async () => {
+    const [first, second] = [await listen(), await listen()];
+    const started = await backoffice.app.inject({
+      method: 'POST',
+      url: '/console/reception',
+      headers: {
+        authorization: `Basic ${Buffer.from(`staff:${staffPassword}`).toString('base64')}`,
+        accept: 'application/json',
+      },
+      payload: { login: SOPHIE, dealership: 1 },
+    });
+    const { processheaderid, userid } = started.json<{ processheaderid: number; userid: number }>();
+    await settle();
+    const expected = [{ userid, eventtype: 'process', lparam: { processheaderid } }];
+    assert.deepEqual([first, second], [expected, expected]);
+  });
+
+  it('lets the back office publish with its own user, and an app publish with its keys to nobody', async () => {
+    const received = await listen();
+    const app = await connect(keys.SubscribeKey, keys.PublishKey);
+    const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
+    await app.publishAsync(
+      TRIGGER_TOPIC,
+      JSON.stringify({ userid: 103, eventtype: 'nextstep', lparam: { stepid: 1 } }),
+    );
+    await closed;
+    const backOffice = await connect(publisher.login, publisher.password);
+    await backOffice.publishAsync(TRIGGER_TOPIC, '{"from":"back office"}');
+    await settle();
+    assert.deepEqual(received, [{ from: 'back office' }]);
+  });
+
+  it('refuses every other user, the publish key among them, and topics other than the trigger channel', async () => {
+    for (const [username, password] of [
+      [keys.PublishKey, undefined],
+      ['someone', undefined],
+      [publisher.login, 'guessed'],
+    ]) {
+      await assert.rejects(
+        connect(username as string, password),
+        /Bad username or password/,
+        username,
+      );
+    }
+    const listener = await connect(keys.SubscribeKey);
+    await assert.rejects(listener.subscribeAsync('$SYS/#'), /Subscribe error/);
+  });
+});
