@@ -93,6 +93,11 @@ export async function embeddedHub(
     }
     sockets.handleUpgrade(request, socket, head, (websocket) => {
       const stream = createWebSocketStream(websocket);
+      // A packet is written in several pieces while the stream is corked: send them as one
+      // frame, not one frame a piece.
+      stream._writev = (chunks, callback) => {
+        websocket.send(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), callback);
+      };
       stream.on('error', () => websocket.terminate());
       broker.handle(stream, request);
     });

@@ -279,7 +279,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         })),
     );
 
-    // Staff actions until the staff console offers them.
+    // Staff actions for programs on this machine; people use the console.
     function target(body: unknown) {
       const parsed = staffTarget(body);
       if (parsed === invalid) return undefined;
