@@ -34,7 +34,8 @@ export function optionSheet<T>({
       element.setAttribute('data-testid', id);
       element.style.cssText =
         'display:block;width:100%;min-height:48px;margin-top:8px;border:none;border-radius:8px;' +
-        `background:${background};color:${colors.white};font-size:16px;`;
+        // Large bold text, so that white reads well enough on the red as on the brown.
+        `background:${background};color:${colors.white};font-size:19px;font-weight:bold;`;
       element.addEventListener('click', () => close(choose));
       dialog.append(element);
     };

@@ -116,9 +116,6 @@ export const texts = {
     manufacturerLabel: 'Filtrer par constructeur',
     loading: 'Chargement des concessions',
     empty: 'Aucune concession',
-    /** Spoken for a row: name, town and distance. */
-    row: (name: string, city: string, distance: string) =>
-      `${name}, ${city}, ${distance}. Afficher les options`,
     actions: 'Sélectionner une option',
     directions: 'Itineraire',
     call: 'Appeler',

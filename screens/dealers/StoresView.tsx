@@ -41,11 +41,12 @@ function StoreRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={texts.dealers.row(textOf(store.Name), city, distance)}
       testID={`dealer-row-${index}`}
     >
       <View style={styles.lines}>
-        <Text style={styles.name}>{textOf(store.Name)}</Text>
+        <Text style={styles.name} testID={`dealer-name-${index}`}>
+          {textOf(store.Name)}
+        </Text>
         <Text style={styles.line}>{textOf(store.AddressLine)}</Text>
         <Text style={styles.line}>{city}</Text>
         <Text style={styles.line}>{textOf(store.AddressPhone)}</Text>
