@@ -3,58 +3,49 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { audit } from './a11y';
 import { camille, expectHome, expectToast, logIn, typeNumber } from './support';
 
-/** True when nothing covers the middle of the element: it is drawn above any overlay. */
-async function onTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
+/** True when nothing covers the middle of the element: it is drawn above anything else. */
+function uncovered(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && element.contains(hit);
 }
 
-async function expectPlaceholder(page: Page) {
-  await expect(
-    page.getByText('Bientôt disponible', { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
-  await audit(page, 'placeholder');
-  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+/** Presses a control of the home screen or its menu; another screen must cover it. */
+async function opensScreen(page: Page, control: Locator, name: string) {
+  // A handle, since the control leaves the accessibility tree once covered.
+  const element = await control.elementHandle();
+  await control.click();
+  await expect.poll(() => element?.evaluate(uncovered)).toBe(false);
+  // Built screens are audited by their own journeys; the placeholder here.
+  const placeholder = page
+    .getByText('Bientôt disponible', { exact: true })
+    .filter({ visible: true });
+  if ((await placeholder.count()) > 0) await audit(page, `placeholder for ${name}`);
+  // Back to the home screen, whatever the screen's own way out: the login is kept.
+  await page.reload();
+  await expectHome(page, true);
 }
 
 test('every home card and side menu entry opens a screen', async ({ page, request }) => {
+  test.slow();
   await logIn(page, request, camille);
   for (const card of [
     "Prendre livraison d'un véhicule neuf",
     'Mon garage',
     'Ajouter un véhicule',
   ]) {
-    await page.getByRole('button', { name: card }).click();
-    await expectPlaceholder(page);
-    await expectHome(page, true);
+    await opensScreen(page, page.getByRole('button', { name: card }), card);
   }
-
-  const openMenu = () => page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  const entry = (name: string) => page.getByTestId('side-menu').getByRole('button', { name });
-  await openMenu();
-  await entry('Mon compte').click();
-  await expect(
-    page
-      .getByRole('button', { name: 'Modifier' })
-      .or(page.getByLabel('Ville', { exact: true }))
-      .filter({ visible: true })
-      .first(),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
-  for (const name of ['Nous contacter', 'Concessions']) {
-    await openMenu();
-    await entry(name).click();
-    await expectPlaceholder(page);
-    await expectHome(page, true);
+  const entry = async (name: string) => {
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    return page.getByTestId('side-menu').getByRole('button', { name });
+  };
+  for (const name of ['Mon compte', 'Nous contacter', 'Concessions']) {
+    await opensScreen(page, await entry(name), name);
   }
-  await openMenu();
-  await entry('Accueil').click();
+  await (await entry('Accueil')).click();
   await expectHome(page, true);
-  await openMenu();
-  await entry('Déconnexion').click();
+  await (await entry('Déconnexion')).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
 });
 
@@ -89,7 +80,7 @@ test('a toast raised while the terms are open shows above them', async ({ page }
   await answer?.();
   const toast = page.getByText('Le compte utilisateur existe déjà', { exact: true });
   await expect(toast).toBeVisible();
-  await expect.poll(() => onTop(toast)).toBe(true);
+  await expect.poll(() => toast.evaluate(uncovered)).toBe(true);
 });
 
 test('a back office that never answers gives the message and the login button back', async ({

@@ -20,16 +20,21 @@ export async function callsTo(request: APIRequestContext, path: string): Promise
   return (await journal(request)).filter((e) => e.path === `/WSEngine/api/${path}`);
 }
 
+/** The SMS codes the stand-in "sent" to a number so far, oldest first. */
+async function codesSent(request: APIRequestContext, phone: string): Promise<string[]> {
+  const inbox = (await (await request.get('/__dev/inbox')).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  return inbox.filter((m) => m.phone === phone).map((m) => m.code);
+}
+
 /** The newest SMS code the stand-in "sent" to a number. */
 export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const inbox = (await (await request.get('/__dev/inbox')).json()) as {
-        phone: string;
-        code: string;
-      }[];
-      code = inbox.filter((m) => m.phone === phone).at(-1)?.code;
+      code = (await codesSent(request, phone)).at(-1);
       return code;
     })
     .toBeDefined();
@@ -74,11 +79,86 @@ export async function logIn(
   request: APIRequestContext,
   user: { national: string; e164: string; garage: boolean },
 ): Promise<void> {
+  const before = (await codesSent(request, user.e164)).length;
   await page.goto('/');
   await typeNumber(page, user.national);
   await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
+  // When another journey's browser asked for this number moments ago, the stand-in holds the
+  // next code back for a while: "Renvoyer" asks again until it comes.
+  await expect
+    .poll(
+      async () => {
+        if ((await codesSent(request, user.e164)).length > before) return true;
+        await page.getByRole('button', { name: 'Renvoyer' }).click();
+        return false;
+      },
+      { timeout: 45_000, intervals: [1_000, 5_000] },
+    )
+    .toBe(true);
   await typeCode(page, await latestCode(request, user.e164));
   await expectHome(page, user.garage);
 }
 
 export const camille = { national: '612345678', e164: '+33612345678', garage: true };
+
+/** A French mobile number nobody has used yet in this run. */
+export function freshNumber(): { national: string; e164: string } {
+  const national = `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  return { national, e164: `+33${national}` };
+}
+
+/** A new account, signed up and confirmed by its SMS code: ends on the home screen. */
+export async function newAccount(page: Page, request: APIRequestContext) {
+  const number = freshNumber();
+  await page.goto('/');
+  await typeNumber(page, number.national);
+  const fields: [string, string][] = [
+    ['Nom', 'Roux'],
+    ['Prénom', 'Léa'],
+    ['Email', 'lea.roux@example.fr'],
+    ['Adresse', '3 rue des Lices'],
+    ['Code Postal', '81000'],
+    ['Ville', 'Albi'],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await typeCode(page, await latestCode(request, number.e164));
+  await expectHome(page, false);
+  return number;
+}
+
+/** A small red square, as a picture the browser can decode and re-encode. */
+export const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Presses what opens the picture chooser, takes the gallery and hands it a picture. */
+export async function pickPicture(page: Page, open: () => Promise<void>, name: string) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-chooser-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
+/** The staff console as a program uses it: the staff password, JSON answers. */
+export function staffConsole(request: APIRequestContext, password = 'dev-staff-password') {
+  const headers = {
+    authorization: `Basic ${Buffer.from(`staff:${password}`).toString('base64')}`,
+    accept: 'application/json',
+  };
+  return {
+    async get<T>(path: string): Promise<T> {
+      const answer = await request.get(`/console${path}`, { headers });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return (await answer.json()) as T;
+    },
+    async post<T>(path: string, form: Record<string, string | number>): Promise<T> {
+      const answer = await request.post(`/console${path}`, { headers, form });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return (await answer.json()) as T;
+    },
+  };
+}
