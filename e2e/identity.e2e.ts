@@ -1,68 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { audit } from './a11y';
-import { callsTo, clearJournal, expectToast, journal, latestCode } from './support';
-
-/** A French mobile number nobody has used yet in this run. */
-function freshNumber(): { national: string; e164: string } {
-  const national = `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  return { national, e164: `+33${national}` };
-}
-
-async function typeNumber(page: Page, national: string) {
-  await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(national);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByTestId('validation-code-input').fill(code);
-}
-
-async function expectHome(page: Page, withGarage: boolean) {
-  const delivery = page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" });
-  const add = page.getByRole('button', { name: 'Ajouter un véhicule' });
-  await expect(delivery).toBeVisible();
-  await expect(add).toBeVisible();
-  const garage = page.getByRole('button', { name: 'Mon garage' });
-  if (!withGarage) {
-    await expect(garage).toHaveCount(0);
-    return;
-  }
-  await expect(garage).toBeVisible();
-  const [top, middle, bottom] = await Promise.all(
-    [delivery, garage, add].map(async (card) => (await card.boundingBox())?.y ?? 0),
-  );
-  expect(top).toBeLessThan(middle);
-  expect(middle).toBeLessThan(bottom);
-}
-
-async function signUp(page: Page, city = 'Albi') {
-  const fields: [string, string][] = [
-    ['Nom', 'Roux'],
-    ['Prénom', 'Léa'],
-    ['Email', 'lea.roux@example.fr'],
-    ['Adresse', '3 rue des Lices'],
-    ['Code Postal', '81000'],
-    ['Ville', city],
-  ];
-  for (const [label, value] of fields) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: "S'inscrire" }).click();
-}
-
-/** A new account, confirmed by its SMS code: ends on the home screen. */
-async function newAccount(page: Page, request: Parameters<typeof latestCode>[0]) {
-  const number = freshNumber();
-  await page.goto('/');
-  await typeNumber(page, number.national);
-  await signUp(page);
-  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
-  await typeCode(page, await latestCode(request, number.e164));
-  await expectHome(page, false);
-  return number;
-}
+import {
+  callsTo,
+  clearJournal,
+  expectHome,
+  expectToast,
+  freshNumber,
+  journal,
+  latestCode,
+  newAccount,
+  signUp,
+  typeCode,
+  typeNumber,
+} from './support';
 
 test('a new number signs up, confirms the SMS code and is kept logged in', async ({
   page,

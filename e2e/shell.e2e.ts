@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { camille, expectHome, expectToast, logIn, typeNumber } from './support';
+import {
+  camille,
+  expectHome,
+  expectToast,
+  freshNumber,
+  logIn,
+  signUp,
+  typeNumber,
+} from './support';
 
 /** True when nothing covers the middle of the element: it is drawn above anything else. */
 function uncovered(element: Element): boolean {
@@ -60,19 +68,8 @@ test('a toast raised while the terms are open shows above them', async ({ page }
       });
   });
   await page.goto('/');
-  await typeNumber(page, `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`);
-  for (const [label, value] of [
-    ['Nom', 'Roux'],
-    ['Prénom', 'Léa'],
-    ['Email', 'lea.roux@example.fr'],
-    ['Adresse', '3 rue des Lices'],
-    ['Code Postal', '81000'],
-    ['Ville', 'Albi'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await typeNumber(page, freshNumber().national);
+  await signUp(page);
   await expect.poll(() => answer !== undefined).toBe(true);
   await page.getByRole('button', { name: 'Lire les conditions' }).click();
   await expect(page.getByTestId('terms-page')).toBeVisible();

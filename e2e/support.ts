@@ -103,8 +103,23 @@ export const camille = { national: '612345678', e164: '+33612345678', garage: tr
 
 /** A French mobile number nobody has used yet in this run. */
 export function freshNumber(): { national: string; e164: string } {
-  const national = `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const national = `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   return { national, e164: `+33${national}` };
+}
+
+/** Fills the sign-up form, ticks the consent and presses "S'inscrire". */
+export async function signUp(page: Page, city = 'Albi'): Promise<void> {
+  const fields: [string, string][] = [
+    ['Nom', 'Roux'],
+    ['Prénom', 'Léa'],
+    ['Email', 'lea.roux@example.fr'],
+    ['Adresse', '3 rue des Lices'],
+    ['Code Postal', '81000'],
+    ['Ville', city],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: "S'inscrire" }).click();
 }
 
 /** A new account, signed up and confirmed by its SMS code: ends on the home screen. */
@@ -112,17 +127,7 @@ export async function newAccount(page: Page, request: APIRequestContext) {
   const number = freshNumber();
   await page.goto('/');
   await typeNumber(page, number.national);
-  const fields: [string, string][] = [
-    ['Nom', 'Roux'],
-    ['Prénom', 'Léa'],
-    ['Email', 'lea.roux@example.fr'],
-    ['Adresse', '3 rue des Lices'],
-    ['Code Postal', '81000'],
-    ['Ville', 'Albi'],
-  ];
-  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await signUp(page);
   await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
   await typeCode(page, await latestCode(request, number.e164));
   await expectHome(page, false);
