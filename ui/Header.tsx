@@ -46,6 +46,37 @@ export function HeaderButton({ icon, set, label, onPress, testID }: HeaderButton
   );
 }
 
+/** The usual header of a screen: a back button, then the screen's title. */
+export function BackHeader({
+  title,
+  backLabel,
+  onBack,
+  testID,
+  centred = false,
+}: {
+  title: string;
+  backLabel: string;
+  onBack(): void;
+  /** The back button's test id. */
+  testID: string;
+  /** Balances the back button so that the title sits in the middle. */
+  centred?: boolean;
+}) {
+  return (
+    <HeaderBar>
+      <HeaderButton
+        icon="arrow-back"
+        set="MaterialIcons"
+        label={backLabel}
+        onPress={onBack}
+        testID={testID}
+      />
+      <HeaderTitle>{title}</HeaderTitle>
+      {centred && <HeaderSpacer />}
+    </HeaderBar>
+  );
+}
+
 /** Keeps a header's middle centred when it has a button on one side only. */
 export function HeaderSpacer() {
   return <View style={styles.button} />;

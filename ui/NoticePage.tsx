@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
-import { HeaderBar, HeaderButton, HeaderTitle } from './Header';
+import { BackHeader } from './Header';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
 
@@ -18,16 +18,12 @@ interface NoticePageProps {
 export function NoticePage({ message, onBack, action, testID }: NoticePageProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID={testID}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={texts.notice.back}
-          onPress={onBack}
-          testID={`${testID}-back`}
-        />
-        <HeaderTitle>Quelvora</HeaderTitle>
-      </HeaderBar>
+      <BackHeader
+        title="Quelvora"
+        backLabel={texts.notice.back}
+        onBack={onBack}
+        testID={`${testID}-back`}
+      />
       <View style={styles.body}>
         <Text style={styles.message} accessibilityRole="text">
           {message}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
-import { HeaderBar, HeaderButton, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { TextField } from '../../ui/TextField';
 import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
@@ -26,16 +26,12 @@ export function AccountView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={texts.account.back}
-          onPress={() => account._onBack()}
-          testID="account-back"
-        />
-        <HeaderTitle>{texts.account.title}</HeaderTitle>
-      </HeaderBar>
+      <BackHeader
+        title={texts.account.title}
+        backLabel={texts.account.back}
+        onBack={() => account._onBack()}
+        testID="account-back"
+      />
       <FormScroll
         contentStyle={styles.content}
         footer={
