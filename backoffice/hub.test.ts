@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { connectAsync, type MqttClient } from 'mqtt';
+import { WebSocket } from 'ws';
 
 import { startBackoffice, type Backoffice } from './testing';
 import { TRIGGER_TOPIC } from './hub';
@@ -88,5 +89,33 @@ describe('the hub', () => {
     }
     const listener = await connect(keys.SubscribeKey);
     await assert.rejects(listener.subscribeAsync('$SYS/#'), /Subscribe error/);
+  });
+
+  it('publishes on an outside broker instead when one is set, and serves no hub of its own', async () => {
+    const received = await listen();
+    const other = await startBackoffice({ staffPassword, hub: { broker: url, publisher } });
+    await other.app.listen({ host: '127.0.0.1', port: 0 });
+    const started = await other.app.inject({
+      method: 'POST',
+      url: '/console/reception',
+      headers: {
+        authorization: `Basic ${Buffer.from(`staff:${staffPassword}`).toString('base64')}`,
+        accept: 'application/json',
+      },
+      payload: { login: SOPHIE, dealership: 1 },
+    });
+    await settle();
+    const { processheaderid } = started.json<{ processheaderid: number }>();
+    assert.deepEqual(received, [
+      { userid: 103, eventtype: 'process', lparam: { processheaderid } },
+    ]);
+    const ownHub = `ws://127.0.0.1:${(other.app.server.address() as AddressInfo).port}/hub`;
+    const opened = await new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(ownHub, 'mqtt');
+      socket.once('open', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    assert.equal(opened, false);
+    await other.app.close();
   });
 });

@@ -127,6 +127,8 @@ export async function outsideHub(url: string, publisher: Publisher): Promise<Hub
   });
   return {
     async publish(message) {
+      // Not queued while the broker is away: the staff hear at once that the app was not told.
+      if (!client.connected) throw new Error('the outside broker is unreachable');
       const { topic, payload } = packetOf(message);
       await client.publishAsync(topic, payload, { qos: 1 });
     },
