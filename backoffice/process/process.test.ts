@@ -14,7 +14,14 @@ import {
   type Backoffice,
   type Identity,
 } from '../testing';
-import { moveTo, startChecklist, startReception, validStep, validTask } from './engine';
+import {
+  moveTo,
+  startChecklist,
+  startReception,
+  startSubProcess,
+  validStep,
+  validTask,
+} from './engine';
 
 interface Task {
   id: number;
@@ -294,7 +301,7 @@ describe('a reception driven by the dealership', () => {
 
   it('takes the answers, the checklist and the staff moves, then delivers the vehicle', () => {
     const id = startReception(db, SOPHIE, 2, START);
-    const [, , inspection, , handover] = instance(id);
+    const [, , inspection, checklist, handover] = instance(id);
     const [comment, pictures, staffOnly, brand, vehicle] = inspection.tasks;
 
     assert.deepEqual(outcome(answer(id, comment, { [`P_${comment}`]: 'Rayure sur le carter' })), [
@@ -342,6 +349,19 @@ describe('a reception driven by the dealership', () => {
       1,
     );
     assert.equal(validStep(db, SOPHIE, id, inspection.id, START).result.code, 1);
+    // The step under way is now the checklist, which alone takes a sub-process.
+    assert.deepEqual(
+      [
+        [inspection.id, 4],
+        [checklist.id, 6],
+        [checklist.id, 4],
+      ].map(([stepId, workid]) => outcome(startSubProcess(db, SOPHIE, id, workid, stepId, START))),
+      [
+        [0, "Cette étape n'accueille pas de sous-processus."],
+        [0, 'Ce sous-processus est inconnu.'],
+        [1, ''],
+      ],
+    );
 
     const opened = startChecklist(db, id, START);
     assert.equal(opened.ok, true);
