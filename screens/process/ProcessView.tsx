@@ -140,7 +140,7 @@ export function ProcessView() {
                 onPress={() => void screen._onChecklistPress(entry)}
                 style={styles.checkRow}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
                 accessibilityLabel={entry.title ?? ''}
                 testID={`process-check-${String(entry.id)}`}
               >

@@ -91,7 +91,7 @@ export class ProcessScreen extends Screen<ProcessState> {
         this.setState({ ...snapshot, currentInput: snapshot.currentInput ?? '' }),
       values: () => this.state.values,
       loadForm: () => this.loadForm(),
-      goHome: () => this.nav.navigate('Home'),
+      goHome: () => this.leave(),
       warn: (text) => this.warn(text, 3000),
     });
     this.trigger = new TriggerListener(deps, (message) => this.onTrigger(message));
@@ -193,6 +193,12 @@ export class ProcessScreen extends Screen<ProcessState> {
   }
 
   _onTerminate(): void {
+    this.leave();
+  }
+
+  /** Home opens above this screen: a finished process stops listening at once. */
+  private leave() {
+    this.trigger.end();
     this.nav.navigate('Home');
   }
 
@@ -203,7 +209,7 @@ export class ProcessScreen extends Screen<ProcessState> {
       confirmLabel: texts.process.yes,
       cancelLabel: texts.process.no,
     });
-    if (leave) this.nav.navigate('Home');
+    if (leave) this.leave();
   }
 
   // Submission
