@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+
+import { audit } from './a11y';
+import { callsTo, expectHome, journal, newAccount, pickPicture, staffConsole } from './support';
+
+interface ProcessView {
+  id: number;
+  steps: {
+    id: number;
+    title: string;
+    tasks: { id: number; title: string; pictures: unknown[] }[];
+  }[];
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'Suivant', exact: true });
+
+async function readQrCode(page: Page): Promise<string | undefined> {
+  const shot = await page.getByTestId('trigger-code').screenshot();
+  const { data, info } = await sharp(shot)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
+}
+
+test('a customer adds a vehicle through its process', async ({ page, request }) => {
+  await newAccount(page, request);
+  await page.getByRole('button', { name: 'Ajouter un véhicule' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajout de véhicule' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Votre véhicule' })).toBeVisible();
+  await audit(page, 'process: pictures task');
+
+  const addPicture = () =>
+    page.getByRole('button', { name: 'Ajoutez une ou plusieurs photos de votre véhicule' }).click();
+  await pickPicture(page, addPicture, 'avant.png');
+  await pickPicture(page, addPicture, 'arriere.png');
+  await expect(page.getByRole('img', { name: /^Image \d$/ })).toHaveCount(2);
+  await next(page).click();
+
+  // The form, once the pictures went in one upload to the task.
+  await expect(page.getByLabel('Marque', { exact: true })).toBeVisible();
+  const uploads = (await journal(request)).filter(
+    (e) => e.method === 'POST' && e.path.startsWith('/WSEngine/api/Upload'),
+  );
+  expect(uploads).toHaveLength(1);
+  const [validTask] = await callsTo(request, 'Process/validTask');
+  const photosTask = (
+    validTask.body as { metas: { processdataid: number; processheaderid: number } }
+  ).metas;
+  const instance = await staffConsole(request).get<ProcessView>(
+    `/process/${photosTask.processheaderid}`,
+  );
+  const photos = instance.steps
+    .flatMap((s) => s.tasks)
+    .find((t) => t.id === photosTask.processdataid);
+  expect(photos?.pictures).toHaveLength(2);
+  await audit(page, 'process: form task');
+
+  await page.getByLabel('Marque', { exact: true }).selectOption({ index: 1 });
+  await page.getByLabel('Modèle', { exact: true }).fill('Roadster 900');
+  await page.getByLabel('Couleur', { exact: true }).fill('Rouge');
+  await page.getByLabel('Date de première immatriculation', { exact: true }).fill('2020-05-14');
+  await page.getByLabel('Kilométrage', { exact: true }).fill('12a500');
+  await expect(page.getByLabel('Kilométrage', { exact: true })).toHaveValue('12500');
+  const plate = page.getByLabel('Immatriculation', { exact: true });
+  await plate.fill('AB12');
+  await expect(plate).toHaveValue('AB-12');
+  await next(page).click();
+  await expect(
+    page.getByText(/Le champ « Immatriculation » n'est pas valide\.\s+Format attendu : AB-123-CD/),
+  ).toBeVisible();
+
+  await plate.fill('ab123cd');
+  await expect(plate).toHaveValue('ab-123-cd');
+  await next(page).click();
+  await expect(page.getByLabel('Marque', { exact: true })).toHaveCount(0);
+  const form = (await callsTo(request, 'Process/validTask')).at(-1)?.body as {
+    datas: { datatype: string; bindings: { datatag: string; datavalue?: unknown }[] };
+  };
+  expect(form.datas.datatype).toBe('form');
+  expect(form.datas.bindings).toEqual(
+    expect.arrayContaining([
+      { datatag: '50012_50004', datavalue: 'ab123cd' },
+      { datatag: '50012_50005', datavalue: '14/05/2020' },
+      { datatag: '50012_50006', datavalue: '12500' },
+    ]),
+  );
+
+  // The step validation, then the closing notice with the value the form gave back.
+  await next(page).click();
+  await expect(page.getByText(/a bien été ajouté à votre garage/)).toBeVisible();
+  await expect(page.getByText(/Roadster 900 a bien été ajouté/)).toBeVisible();
+  await audit(page, 'process: closing notice');
+  await page.getByRole('button', { name: 'Terminer' }).click();
+  await expectHome(page, true);
+  await page.getByRole('button', { name: 'Mon garage' }).click();
+  await expect(
+    page
+      .getByText(/Roadster 900/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+});
+
+test('a delivery driven from the staff console over the hub', async ({ page, request }) => {
+  const number = await newAccount(page, request);
+  const staff = staffConsole(request);
+  await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
+  await expect(page.getByRole('heading', { name: 'Identifiant utilisateur' })).toBeVisible();
+  await expect(page.getByText(/montrez le QrCode ci-dessous/)).toBeVisible();
+  await audit(page, 'trigger page');
+
+  const login = await readQrCode(page);
+  expect(login).toBe(number.e164);
+  const customer = await staff.get<{ dealerships: { id: number }[] }>(
+    `/customer?login=${encodeURIComponent(login ?? '')}`,
+  );
+  const { processheaderid } = await staff.post<{ processheaderid: number }>('/reception', {
+    login: login ?? '',
+    dealership: customer.dealerships[0].id,
+  });
+
+  // The announcement opens the reception at its second step, waiting for the dealership.
+  await expect(page.getByRole('heading', { name: 'Réception', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bienvenue en concession' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'En attente' })).toBeVisible();
+  await audit(page, 'process: waiting step');
+  const { steps } = await staff.get<ProcessView>(`/process/${processheaderid}`);
+  const stepId = (title: string) => steps.find((s) => s.title === title)?.id ?? 0;
+
+  await staff.post(`/process/${processheaderid}/nextstep`, {
+    stepid: stepId('Réception du véhicule'),
+    label: 'Velmor Roadster 900',
+  });
+  await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible();
+  await page.getByLabel('Commentaire').fill('Une rayure sur le garde-boue arrière');
+  await next(page).click();
+  await pickPicture(
+    page,
+    () => page.getByRole('button', { name: 'Photographiez votre véhicule neuf' }).click(),
+    'livraison.png',
+  );
+  await next(page).click();
+
+  await page.getByLabel('Marque', { exact: true }).selectOption({ label: 'Tarnwick' });
+  await next(page).click();
+  // The second form shows the brand given in the first, and only that brand's models.
+  await expect(page.getByLabel('Modèle', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Marque', { exact: true }).locator('option:checked')).toHaveText(
+    'Tarnwick',
+  );
+  const models = page.getByLabel('Modèle', { exact: true }).locator('option');
+  await expect(models).toHaveText(['Modèle', 'Rally 900', 'Street 700']);
+  await page.getByLabel('Modèle', { exact: true }).selectOption({ label: 'Street 700' });
+  await page.getByLabel('Immatriculation', { exact: true }).fill('EF456GH');
+  await page.getByLabel('Kilométrage à la livraison', { exact: true }).fill('12');
+  await audit(page, 'process: form with linked selects');
+  await next(page).click();
+  await expect(page.getByLabel('Modèle', { exact: true })).toHaveCount(0);
+  await next(page).click();
+
+  // The checklist step waits for its sub-process.
+  await expect(page.getByRole('heading', { name: 'Contrôle de livraison' })).toBeVisible();
+  await staff.post(`/process/${processheaderid}/subprocess`, {});
+  const boxes = page.getByRole('checkbox');
+  await expect(boxes).toHaveCount(3);
+  await expect(page.getByText('Préparation atelier contrôlée')).toHaveCount(0);
+  await audit(page, 'process: checklist');
+  const before = (await callsTo(request, 'Process/validTask')).length;
+  for (let i = 0; i < 3; i++) {
+    await boxes.nth(i).click();
+    await expect(boxes.nth(i)).toHaveAttribute('aria-checked', 'true');
+    expect((await callsTo(request, 'Process/validTask')).length).toBe(before + i + 1);
+  }
+
+  await staff.post(`/process/${processheaderid}/nextstep`, { stepid: stepId('Remise des clés') });
+  await expect(
+    page.getByText(/Félicitations ! Votre Velmor Roadster 900 est à vous/),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Terminer' }).click();
+  await expectHome(page, true);
+});
