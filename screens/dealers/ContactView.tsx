@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -15,17 +15,13 @@ export function ContactView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={texts.contact.back}
-          onPress={() => contact._onBack()}
-          testID="contact-back"
-        />
-        <HeaderTitle>{texts.contact.title}</HeaderTitle>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={texts.contact.title}
+        backLabel={texts.contact.back}
+        onBack={() => contact._onBack()}
+        testID="contact-back"
+        centred
+      />
       <FormScroll contentStyle={styles.content}>
         <View style={styles.phoneRow}>
           <Text style={styles.bold}>{texts.contact.byPhone}</Text>

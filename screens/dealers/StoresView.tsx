@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { LaunchBackground } from '../identity/LaunchBackground';
@@ -74,17 +74,13 @@ export function StoresView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={texts.dealers.back}
-          onPress={() => finder._onBack()}
-          testID="dealers-back"
-        />
-        <HeaderTitle>{texts.dealers.title}</HeaderTitle>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={texts.dealers.title}
+        backLabel={texts.dealers.back}
+        onBack={() => finder._onBack()}
+        testID="dealers-back"
+        centred
+      />
       <View style={styles.filters}>
         <TextInput
           style={styles.search}
