@@ -366,3 +366,24 @@ test('a form shows at once; each select when its choices come, filtered by its p
   expect(Object.keys(screen.state.filteredchoices)).toEqual(['kfield_109_50001', 'kfield_109_-1']);
   expect(screen.state.filteredchoices['kfield_109_-1'].map((c) => c.label)).toEqual(['Roadster']);
 });
+
+test('back from a scanner, the saved task goes on and "Suivant" sends the scanned text', async () => {
+  const { screen: first } = await openProcess(twoSteps(textTask(2)));
+  first._onChangeInput('typed before the scan');
+  const { screen, deps, sent } = await openProcess([], {
+    scanBack: true,
+    state: first.state,
+    scanValue: 'VIN123',
+  });
+  expect(deps.backOffice.calls('Process/getProcess')).toEqual([]);
+  expect(screen.state.currentInput).toBe('VIN123');
+  deps.backOffice.answer('Process/validTask', { result: { code: 1 } });
+  await screen._onNext();
+  expect(sent('Process/validTask')).toEqual([
+    {
+      metas: { processheaderid: 5, processdataid: 2, userid: userId },
+      datas: { datatype: null, bindings: [{ datatag: 'P_2', datavalue: 'VIN123' }] },
+    },
+  ]);
+  expect(screen.state.currentTask?.id).toBe(41);
+});
