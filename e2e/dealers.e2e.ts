@@ -4,7 +4,7 @@ import { generateDealerships } from '../backoffice/seed/dealerships';
 import { distanceInMetres } from '../backoffice/tables/dealerships';
 import { distanceText } from '../screens/dealers/storesScreen';
 import { audit } from './a11y';
-import { callsTo, camille, expectHome, expectToast, logIn } from './support';
+import { callsTo, expectHome, expectToast, newAccount } from './support';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -50,7 +50,7 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
   context,
 }) => {
   await recordLinks(page);
-  await logIn(page, request, camille);
+  await newAccount(page, request);
 
   await test.step('the nearest dealership first, with its distance', async () => {
     await openFromMenu(page, 'Concessions');
@@ -113,11 +113,11 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
   await test.step('a refused position says so and goes back', async () => {
     // A new start, since the finder keeps its list while the app runs.
     await page.reload();
-    await expectHome(page, true);
+    await expectHome(page, false);
     await context.clearPermissions();
     await openFromMenu(page, 'Concessions');
     await expectToast(page, 'Impossible de récupérer votre position');
-    await expectHome(page, true);
+    await expectHome(page, false);
   });
 
   await test.step('the contact page calls support and sends a message', async () => {
@@ -129,7 +129,7 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
     expect((await openedLinks(page)).at(-1)).toBe('tel:+33184602020');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await expectToast(page, 'Votre message a bien été envoyé');
-    await expectHome(page, true);
+    await expectHome(page, false);
     const outbox = (await (await request.get('/__dev/outbox')).json()) as { message: string }[];
     expect(outbox.map((mail) => mail.message)).toContain(message);
   });
