@@ -1,0 +1,88 @@
+import { EventEmitter } from 'node:events';
+
+import { createHubClient } from './hub';
+
+class MockMqtt extends EventEmitter {
+  options = { reconnectPeriod: 0 };
+  subscribed: string[] = [];
+  ended = false;
+  subscribe(topic: string) {
+    this.subscribed.push(topic);
+  }
+  end() {
+    this.ended = true;
+  }
+}
+
+const mockMade: { url: string; options: Record<string, unknown>; client: MockMqtt }[] = [];
+
+jest.mock('mqtt', () => ({
+  connect: (url: string, options: Record<string, unknown>) => {
+    const client = new MockMqtt();
+    client.options.reconnectPeriod = options.reconnectPeriod as number;
+    mockMade.push({ url, options, client });
+    return client;
+  },
+}));
+
+const settings = { origin: 'wss://hub.example.test/hub', pubkey: 'pub', subkey: 'sub-1' };
+
+beforeEach(() => {
+  mockMade.length = 0;
+});
+
+test('the app connects as its listen-only user and never with the publish key', () => {
+  createHubClient(settings).subscribe('APP_PROCESS_TRIGGER');
+  const [{ url, options, client }] = mockMade;
+  expect(url).toBe(settings.origin);
+  expect(options).toMatchObject({ username: 'sub-1', resubscribe: true });
+  expect(options).not.toHaveProperty('password');
+  expect(client.subscribed).toEqual(['APP_PROCESS_TRIGGER']);
+});
+
+test('a lost connection is retried later each time, up to 30 s, and promptly once back', () => {
+  createHubClient(settings);
+  const { client } = mockMade[0];
+  const periods = [];
+  for (let i = 0; i < 7; i++) {
+    client.emit('close');
+    periods.push(client.options.reconnectPeriod);
+  }
+  expect(periods).toEqual([2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  client.emit('connect');
+  expect(client.options.reconnectPeriod).toBe(1000);
+});
+
+test.each<[string, string, unknown[]]>([
+  [
+    'a trigger record',
+    '{"userid":"57","eventtype":"nextstep","lparam":{"stepid":4}}',
+    [{ userid: '57', eventtype: 'nextstep', lparam: { stepid: 4 } }],
+  ],
+  ['not JSON', '{"userid":', []],
+  ['a list', '[1,2]', []],
+  ['no lparam', '{"userid":57,"eventtype":"process"}', []],
+  ['a user that is a record', '{"userid":{},"eventtype":"process","lparam":{}}', []],
+  ['no event type', '{"userid":57,"lparam":{}}', []],
+])("%s: its channel's listener gets the record as sent, or nothing", (_, payload, received) => {
+  const hub = createHubClient(settings);
+  const messages: unknown[] = [];
+  hub.addListener('APP_PROCESS_TRIGGER', ({ message }) => messages.push(message));
+  hub.addListener('OTHER', () => messages.push('wrong channel'));
+  mockMade[0].client.emit('message', 'APP_PROCESS_TRIGGER', Buffer.from(payload));
+  expect(messages).toEqual(received);
+});
+
+test('ending the client stops its listeners and closes the connection', () => {
+  const hub = createHubClient(settings);
+  const messages: unknown[] = [];
+  hub.addListener('APP_PROCESS_TRIGGER', ({ message }) => messages.push(message));
+  hub.end();
+  mockMade[0].client.emit(
+    'message',
+    'APP_PROCESS_TRIGGER',
+    Buffer.from('{"userid":1,"eventtype":"process","lparam":{}}'),
+  );
+  expect(messages).toEqual([]);
+  expect(mockMade[0].client.ended).toBe(true);
+});
