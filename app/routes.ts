@@ -52,9 +52,21 @@ export const routes = {
     load: () => import('../screens/dealers/views').then((m) => m.StoresView),
   },
   myAccount: { stack: true, drawer: true, load: () => identity().then((m) => m.AccountView) },
-  newtimelineitem: { stack: true, drawer: false },
-  newusedtimelineitem: { stack: true, drawer: false },
-  editusedvehicle: { stack: true, drawer: false },
+  newtimelineitem: {
+    stack: true,
+    drawer: false,
+    load: () => vehicles().then((m) => m.TimelineEntryView),
+  },
+  newusedtimelineitem: {
+    stack: true,
+    drawer: false,
+    load: () => vehicles().then((m) => m.UsedTimelineEntryView),
+  },
+  editusedvehicle: {
+    stack: true,
+    drawer: false,
+    load: () => vehicles().then((m) => m.UsedVehicleView),
+  },
   myGarage: { stack: true, drawer: false, load: () => vehicles().then((m) => m.GarageView) },
   validationPage: {
     stack: true,

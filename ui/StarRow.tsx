@@ -24,7 +24,7 @@ export function StarRow({ score = 0, onChange, testID }: StarRowProps) {
           style={styles.star}
           accessibilityRole="radio"
           accessibilityLabel={texts.rating.star(n)}
-          accessibilityState={{ checked: n === score }}
+          aria-checked={n === score}
           testID={`${testID}-${n}`}
         >
           <Icon

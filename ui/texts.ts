@@ -143,7 +143,6 @@ export const texts = {
     dealerCaption: 'Véhicule Quelvora',
     immat: 'Immat:',
     picture: (name: string) => `Photo de ${name}`,
-    open: (name: string) => `Ouvrir ${name}`,
     delete: (name: string) => `Supprimer ${name}`,
     add: 'Ajouter un véhicule',
     deleteTitle: 'Quitter',

@@ -50,7 +50,6 @@ function GarageCard({ garage, item }: { garage: GarageScreen; item: GarageItem }
       <Pressable
         onPress={() => garage._onOpen(item)}
         accessibilityRole="button"
-        accessibilityLabel={t.open(item.name)}
         testID={`garage-open-${id}`}
       >
         <View style={styles.picture}>

@@ -25,11 +25,7 @@ export function RatingOverlay({ vehicle, state }: { vehicle: VehicleScreen; stat
       dismissLabel={t.close}
       dismissTestID="rating-dismiss"
     >
-      <Animated.View
-        style={[styles.panel, { transform: [{ scale: zoom }] }]}
-        accessibilityViewIsModal
-        testID="rating-panel"
-      >
+      <Animated.View style={[styles.panel, { transform: [{ scale: zoom }] }]} testID="rating-panel">
         <Text style={styles.heading} accessibilityRole="header">
           {t.heading}
         </Text>

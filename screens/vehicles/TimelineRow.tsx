@@ -5,6 +5,9 @@ import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import type { AttachmentRecord, TimelineItem } from './records';
 
+/** A deeper red than the spinners', so that white text on it reads at this size. */
+const badgeRed = '#C8000A';
+
 /** Every row has the same height, so that a long timeline scrolls without measuring. */
 export const timelineRowHeight = 112;
 
@@ -113,7 +116,7 @@ const styles = StyleSheet.create({
   row: { height: timelineRowHeight, flexDirection: 'row', paddingHorizontal: spacing.s },
   timeColumn: { width: 92, alignItems: 'flex-end', paddingTop: spacing.xs },
   badge: {
-    backgroundColor: colors.red,
+    backgroundColor: badgeRed,
     color: colors.white,
     fontWeight: 'bold',
     borderRadius: 12,

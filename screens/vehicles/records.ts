@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import 'dayjs/locale/fr';
+import fr from 'dayjs/locale/fr';
 
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
@@ -75,7 +75,7 @@ export function shortDate(value: unknown): string {
 
 /** "1er mars 2024". */
 export function longDate(value: unknown): string {
-  return toDay(value)?.locale('fr').format('Do MMM YYYY') ?? '';
+  return toDay(value)?.locale(fr).format('Do MMM YYYY') ?? '';
 }
 
 /** Set: present, not an empty text, not the number 0. */

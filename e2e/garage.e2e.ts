@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { audit } from './a11y';
+import {
+  callsTo,
+  camille,
+  clearJournal,
+  expectToast,
+  journal,
+  latestCode,
+  logIn,
+  typeCode,
+  typeNumber,
+} from './support';
+
+// A small red square, as a picture the browser can decode and re-encode.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Presses what opens the picture chooser, takes the gallery and hands it a picture. */
+async function pickPicture(page: Page, open: () => Promise<void>, name: string) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-chooser-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
+const titles = (page: Page) =>
+  page.getByTestId('vehicle-timeline').locator('[data-testid$="-title"]').allTextContents();
+
+// One login for the whole garage: the stand-in sends a number only so many codes an hour.
+test("Camille's garage: detail, timeline, entries, used vehicle, main photo, deletion", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  await logIn(page, request, camille);
+
+  await test.step('lists both kinds of vehicle and opens the dealer one with its timeline and manual', async () => {
+    await page.getByRole('button', { name: 'Mon garage' }).click();
+    const dealer = page.getByTestId('garage-card-5001');
+    await expect(dealer.getByText('Véhicule Quelvora', { exact: true })).toBeVisible();
+    await expect(dealer).toHaveCSS('border-top-width', '2px');
+    await expect(dealer.getByText('GH-482-KL')).toBeVisible();
+    await expect(page.getByTestId('garage-delete-5001')).toHaveCount(0);
+    const used = page.getByTestId('garage-card-5002');
+    await expect(used.getByText('Véhicule Quelvora')).toHaveCount(0);
+    await expect(page.getByTestId('garage-delete-5002')).toBeVisible();
+    await audit(page, 'garage');
+
+    await page.getByTestId('garage-open-5001').click();
+    await expect(page.getByTestId('vehicle-name')).toHaveText('Tarnwick Strada 700');
+    await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
+    await expect(page.getByTestId('timeline-0-time')).toHaveText('20000 km');
+    expect(await titles(page)).toEqual([
+      'Révision des 20 000 km',
+      'Révision des 10 000 km',
+      'Lavage et graissage de la chaîne',
+      'Pneus neufs',
+      'Révision des 1 000 km',
+      'Livraison et mise en route',
+    ]);
+    await expect(page.getByTestId('timeline-0-date')).toHaveText('30 avr. 2027');
+    // Locked entries offer no pencil; an editable one without pictures offers "+".
+    await expect(page.getByTestId('timeline-0-edit')).toHaveCount(0);
+    await expect(page.getByTestId('timeline-2-add')).toBeVisible();
+    await audit(page, 'vehicle detail');
+
+    await clearJournal(request);
+    const opened = page.waitForEvent('popup');
+    await page.getByTestId('vehicle-manual').click();
+    await (await opened).close();
+    const downloads = (await journal(request)).filter(
+      (e) => e.method === 'GET' && /\/WSEngine\/api\/Upload\/\d+$/.test(e.path),
+    );
+    expect(downloads).toHaveLength(1);
+  });
+
+  await test.step('a new entry with two photos shows its thumbnails; editing it removes one', async () => {
+    await page.getByTestId('vehicle-add-entry').click();
+    await expect(page.getByTestId('entry-title')).toBeVisible();
+    await audit(page, 'entry editor');
+    await page.getByTestId('entry-title').fill('Plaquettes de frein');
+    await page.getByTestId('entry-km').fill('8000');
+    await page.getByTestId('entry-date').fill('2026-02-01');
+    for (const name of ['avant.png', 'arriere.png']) {
+      await pickPicture(page, () => page.getByTestId('entry-add-photo').click(), name);
+    }
+    await expect(page.getByTestId('entry-photo-1')).toBeVisible();
+    await clearJournal(request);
+    await page.getByTestId('entry-save').click();
+    await expectToast(page, 'Le document à été crée');
+
+    await expect(page.getByTestId('timeline-2-title')).toHaveText('Plaquettes de frein');
+    await expect(page.getByTestId('timeline-2-date')).toHaveText('1er févr. 2026');
+    await expect(page.getByTestId('timeline-2-picture-1')).toBeVisible();
+    const [created] = await callsTo(request, 'Data/createData');
+    expect(created.body).toMatchObject({
+      metas: { header: { tableid: '50003' } },
+      datas: {
+        '50000': 5001,
+        '50001': '1',
+        '50002': 'Plaquettes de frein',
+        '50003': '8000',
+        '50004': '01/02/2026',
+      },
+    });
+
+    await page.getByTestId('timeline-2-edit').click();
+    await expect(page.getByTestId('entry-title')).toHaveValue('Plaquettes de frein');
+    await expect(page.getByTestId('entry-photo-1')).toBeVisible();
+    await page.getByTestId('entry-photo-0-remove').click();
+    await page.getByTestId('entry-save').click();
+    await expectToast(page, 'Le document à été mis à jour');
+    await expect(page.getByTestId('timeline-2-picture-0')).toBeVisible();
+    await expect(page.getByTestId('timeline-2-picture-1')).toHaveCount(0);
+  });
+
+  await test.step('the used vehicle editor names the first missing field, then saves; the main photo is replaced', async () => {
+    await page.getByTestId('vehicle-back').click();
+    await page.getByTestId('garage-open-5002').click();
+    await expect(page.getByTestId('vehicle-chassis')).toContainText('VLM400SC7K0012345');
+    await audit(page, 'used vehicle detail');
+
+    await page.getByTestId('vehicle-edit').click();
+    await expect(page.getByTestId('used-registration')).toHaveValue('EF-193-AB');
+    await audit(page, 'used vehicle editor');
+    await page.getByTestId('used-model').fill('');
+    await page.getByTestId('used-chassis').fill('');
+    await page.getByTestId('used-save').click();
+    await expectToast(page, "Le champ Modèle n'a pas été renseigné");
+
+    await page.getByTestId('used-model').fill('Scrambler 450');
+    await page.getByTestId('used-chassis').fill('vlm450sc7k0012345');
+    await page.getByTestId('used-registration').fill('fg-204-hj');
+    await page.getByTestId('used-mileage').fill('19 000 km');
+    await expect(page.getByTestId('used-mileage')).toHaveValue('19000');
+    await page.getByTestId('used-save').click();
+    await expectToast(page, 'Modification effectué');
+    await expect(page.getByTestId('vehicle-name')).toHaveText(/Scrambler 450$/);
+    await expect(page.getByTestId('vehicle-mileage')).toContainText('19000');
+    await expect(page.getByTestId('vehicle-immat')).toContainText('FG-204-HJ');
+
+    await clearJournal(request);
+    await pickPicture(page, () => page.getByTestId('vehicle-picture').click(), 'moto.png');
+    await expect
+      .poll(async () =>
+        (await journal(request)).some(
+          (e) => e.method === 'POST' && e.path.endsWith('&mediatype=1&mediaindexlabel=PHOTO_MAIN'),
+        ),
+      )
+      .toBe(true);
+  });
+
+  await test.step('a refused delete brings the used vehicle back; "Oui" then removes it', async () => {
+    await page.getByTestId('vehicle-back').click();
+    await expect(page.getByTestId('garage-card-5002')).toBeVisible();
+
+    await page.route('**/WSEngine/api/Data/deleteData', (route) =>
+      route.fulfill({ json: { result: { code: 0, message: 'Refusé' } } }),
+    );
+    page.once('dialog', (dialog) => dialog.accept());
+    await page.getByTestId('garage-delete-5002').click();
+    await expectToast(page, 'La suppression du véhicule a échoué');
+    await expect(page.getByTestId('garage-card-5002')).toBeVisible();
+    await page.unroute('**/WSEngine/api/Data/deleteData');
+
+    page.once('dialog', (dialog) => dialog.dismiss());
+    await page.getByTestId('garage-delete-5002').click();
+    await expect(page.getByTestId('garage-card-5002')).toBeVisible();
+
+    page.once('dialog', (dialog) => dialog.accept());
+    await page.getByTestId('garage-delete-5002').click();
+    await expect(page.getByTestId('garage-card-5002')).toHaveCount(0);
+    await expect(page.getByTestId('garage-card-5001')).toBeVisible();
+  });
+});
+
+test('Sophie rates the dealership that delivered her vehicle, once', async ({ page, request }) => {
+  const sophie = { national: '471234567', e164: '+32471234567' };
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Pays/ }).click();
+  await page.getByRole('radio', { name: /^Belgium/ }).click();
+  await typeNumber(page, sophie.national);
+  await typeCode(page, await latestCode(request, sophie.e164));
+  await page.getByRole('button', { name: 'Mon garage' }).click();
+  await page.getByTestId('garage-open-5003').click();
+
+  await page.getByTestId('vehicle-rate').click();
+  // The overlay counts as a dialog once it has faded in.
+  await expect(page.getByRole('dialog').getByText('Notation', { exact: true })).toBeVisible();
+  await audit(page, 'rating');
+  await page.getByRole('radio', { name: '3 étoiles sur 5' }).click();
+  await page.getByRole('radio', { name: '4 étoiles sur 5' }).click();
+  await page.getByTestId('rating-comment').fill('Accueil parfait');
+  await clearJournal(request);
+  await page.getByTestId('rating-send').click();
+  await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
+
+  const calls = (await journal(request)).filter((e) =>
+    /Data\/(createData|updateData)$/.test(e.path),
+  );
+  expect(calls.map((e) => e.path.split('/').pop())).toEqual(['createData', 'updateData']);
+  expect(calls[0].body).toMatchObject({
+    metas: { header: { tableid: '50008' } },
+    datas: { '50000': 2, '50001': 103, '50002': 4, '50003': 'Accueil parfait' },
+  });
+  expect(calls[1].body).toMatchObject({ metas: { header: { tableid: 109, recordid: 5003 } } });
+
+  // Opened afresh, the detail reads the vehicle as rated.
+  await page.getByTestId('vehicle-back').click();
+  await page.getByTestId('garage-open-5003').click();
+  await expect(page.getByTestId('vehicle-name')).toBeVisible();
+  await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
+});

@@ -1,0 +1,129 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../ui/Button';
+import { DateField } from '../../ui/DateField';
+import { FormScroll } from '../../ui/FormScroll';
+import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { MaskedInput } from '../../ui/MaskedInput';
+import { TextField } from '../../ui/TextField';
+import { texts } from '../../ui/texts';
+import { colors, spacing } from '../../ui/theme';
+import { BusyBackground } from '../identity/LaunchBackground';
+import { useScreen } from '../useScreen';
+import { shortDate } from './records';
+import { registrationMask, UsedVehicleScreen, type UsedVehicleState } from './usedVehicleScreen';
+
+/** The picker's own value for the first entry, which stands for no brand. */
+const noBrand = '';
+
+export function UsedVehicleView() {
+  const [editor, state] = useScreen<UsedVehicleState, UsedVehicleScreen>(UsedVehicleScreen);
+  const t = texts.usedVehicle;
+  if (state.busy) return <BusyBackground testID="used-busy" />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderButton
+          icon="arrow-back"
+          set="MaterialIcons"
+          label={t.back}
+          onPress={() => editor._onBack()}
+          testID="used-back"
+        />
+        <View style={styles.title}>
+          <HeaderTitle>{t.title}</HeaderTitle>
+        </View>
+        <HeaderSpacer />
+      </HeaderBar>
+      <FormScroll
+        contentStyle={styles.content}
+        footer={
+          <View style={styles.footer}>
+            <Button label={t.validate} onPress={() => editor._onSave()} testID="used-save" />
+          </View>
+        }
+      >
+        <View style={styles.field}>
+          <Text style={styles.label}>{t.brand}</Text>
+          <Picker
+            selectedValue={state.choice === undefined ? noBrand : String(state.choice)}
+            onValueChange={(value: string) =>
+              editor._setBrand(
+                value === noBrand
+                  ? undefined
+                  : state.filteredchoices.find((c) => String(c.value) === value)?.value,
+              )
+            }
+            style={styles.picker}
+            accessibilityLabel={t.brand}
+            testID="used-brand"
+          >
+            <Picker.Item label={t.brand} value={noBrand} />
+            {state.filteredchoices.map((choice, n) => (
+              <Picker.Item key={n} label={choice.label} value={String(choice.value)} />
+            ))}
+          </Picker>
+        </View>
+        <TextField
+          label={t.model}
+          value={state.model ?? ''}
+          onChangeText={(text) => editor._setField('model', text)}
+          testID="used-model"
+        />
+        <TextField
+          label={t.colour}
+          value={state.color ?? ''}
+          onChangeText={(text) => editor._setField('color', text)}
+          testID="used-colour"
+        />
+        <TextField
+          label={t.chassis}
+          value={state.chassis ?? ''}
+          onChangeText={(text) => editor._setField('chassis', text)}
+          testID="used-chassis"
+        />
+        <MaskedInput
+          label={t.registration}
+          mask={registrationMask}
+          value={state.immatmasked}
+          onChangeText={(shown, raw) => editor._setRegistration(shown, raw)}
+          testID="used-registration"
+        />
+        <DateField
+          label={t.firstRegistration}
+          value={shortDate(state.date)}
+          onChange={(day) => editor._setDate(day)}
+          testID="used-date"
+        />
+        <TextField
+          label={t.mileage}
+          value={state.km === undefined || state.km === null ? '' : String(state.km)}
+          onChangeText={(text) => editor._setMileage(text)}
+          keyboardType="numeric"
+          testID="used-mileage"
+        />
+      </FormScroll>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  title: { flex: 1, alignItems: 'center' },
+  content: { padding: spacing.m },
+  footer: { padding: spacing.m },
+  field: { alignSelf: 'stretch', marginBottom: spacing.m },
+  label: { color: colors.brand, fontWeight: 'bold', marginBottom: spacing.xs },
+  picker: {
+    minHeight: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+    color: colors.text,
+    fontSize: 16,
+  },
+});
