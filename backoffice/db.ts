@@ -122,7 +122,7 @@ const migrations: string[] = [
   dealershipsSchema,
 ];
 
-function loadSeed(db: Database, now: number): void {
+function loadSeed(db: Database, now: number, longTimeline: boolean): void {
   const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)');
   setting.run('project_name', project.projectName);
   setting.run('language', project.language);
@@ -164,11 +164,11 @@ function loadSeed(db: Database, now: number): void {
     vehicle.run(row.id, row.ownerId, 2);
     used.run(row);
   }
-  seedRecords(db, now);
+  seedRecords(db, now, longTimeline);
 }
 
 // Opens (or creates) the database, brings its schema up to date and seeds a new one.
-export function openDatabase(path: string, now: number): Database {
+export function openDatabase(path: string, now: number, longTimeline = false): Database {
   const db = new BetterSqlite3(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -177,7 +177,7 @@ export function openDatabase(path: string, now: number): Database {
   db.transaction(() => {
     for (const step of migrations.slice(version)) db.exec(step);
     db.pragma(`user_version = ${migrations.length}`);
-    if (version === 0) loadSeed(db, now);
+    if (version === 0) loadSeed(db, now, longTimeline);
     else syncDealerships(db);
   })();
   return db;

@@ -17,6 +17,7 @@ const app = buildServer({
   webDir: settings.webDir,
   staffPassword: settings.staffPassword,
   hub: settings.hub,
+  longTimeline: settings.longTimeline,
   logger: true,
 });
 

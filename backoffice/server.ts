@@ -54,6 +54,8 @@ export interface ServerOptions {
   staffPassword?: string;
   // Without settings the hub is the stand-in's own, and only the stand-in itself publishes.
   hub?: HubSettings;
+  // A new database gets a used vehicle with 2 000 timeline entries.
+  longTimeline?: boolean;
   now?: () => number;
   logger?: boolean;
 }
@@ -114,7 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       else reply.code(400).send();
     },
   });
-  const db = openDatabase(options.dbPath, now());
+  const db = openDatabase(options.dbPath, now(), options.longTimeline);
   const files = openFileStore(options.dbPath);
 
   function sweep(): void {

@@ -15,6 +15,8 @@ export interface BackofficeSettings {
   // Password of the staff console.
   staffPassword: string;
   hub: HubSettings;
+  // Seeds a used vehicle with 2 000 timeline entries, for scrolling and benchmarks.
+  longTimeline: boolean;
 }
 
 export interface HubSettings {
@@ -70,5 +72,6 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
         password: orDefault(env.QUELVORA_HUB_PUBLISHER_PASSWORD, DEV_HUB_PUBLISHER_PASSWORD),
       },
     },
+    longTimeline: env.QUELVORA_SEED_LONG_TIMELINE === '1',
   };
 }
