@@ -11,6 +11,9 @@ import {
   typeNumber,
 } from './support';
 
+// The dealership finder opens on a known position (it closes again without one).
+test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
 /** True when nothing covers the middle of the element: it is drawn above anything else. */
 function uncovered(element: Element): boolean {
   const box = element.getBoundingClientRect();
