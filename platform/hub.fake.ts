@@ -1,7 +1,5 @@
 import { readTrigger, type HubClient, type HubListener, type HubSettings } from './hubMessage';
 
-export type { HubClient, HubEnvelope, HubSettings, TriggerMessage } from './hubMessage';
-
 interface FakeClient {
   settings: HubSettings;
   subscribed: string[];
