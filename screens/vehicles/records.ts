@@ -85,7 +85,7 @@ const isSet = (value: unknown) =>
 export interface TimelineItem {
   /** The effective kilometres and " km"; empty when the entry has none. */
   time: string;
-  date: string;
+  readonly date: string;
   title: string;
   recordid: Json | undefined;
   attachments: AttachmentRecord[];
@@ -96,6 +96,26 @@ export interface TimelineItem {
 }
 
 type Entry = Record<string, unknown>;
+
+class Item implements TimelineItem {
+  private formatted?: string;
+
+  constructor(
+    readonly time: string,
+    readonly title: string,
+    readonly recordid: Json | undefined,
+    readonly attachments: AttachmentRecord[],
+    readonly thumbnail_url: string,
+    readonly editable: boolean,
+    readonly add_button: boolean,
+    private readonly day: unknown,
+  ) {}
+
+  // Formatted when first read: a long timeline draws only the rows in sight.
+  get date(): string {
+    return (this.formatted ??= longDate(this.day));
+  }
+}
 
 /**
  * Largest effective kilometres first (KM when set, else PlannedKM, read as numbers); equal ones
@@ -111,18 +131,18 @@ export function buildTimeline(entries: unknown): TimelineItem[] {
       return { entry, index, km, value: Number.isNaN(value) ? -Infinity : value };
     });
   keyed.sort((a, b) => b.value - a.value || b.index - a.index);
-  return keyed.map(({ entry, km, value }) => {
+  return keyed.map(({ entry, km }) => {
     const attachments = attachmentList(entry.attachments);
     const editable = String(entry.BasicIntervention) !== '0';
-    return {
-      time: text(km) === '' ? '' : `${text(km)} km`,
-      date: longDate(isSet(entry.Date) ? entry.Date : entry.PlannedDate),
-      title: text(entry.Title),
-      recordid: entry.SysRecordId as Json | undefined,
+    return new Item(
+      text(km) === '' ? '' : `${text(km)} km`,
+      text(entry.Title),
+      entry.SysRecordId as Json | undefined,
       attachments,
-      thumbnail_url: text(attachments[0]?.thumbnail_url),
+      text(attachments[0]?.thumbnail_url),
       editable,
-      add_button: attachments.length === 0 && editable,
-    };
+      attachments.length === 0 && editable,
+      isSet(entry.Date) ? entry.Date : entry.PlannedDate,
+    );
   });
 }

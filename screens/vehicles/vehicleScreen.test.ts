@@ -29,7 +29,7 @@ const listing: Json = [
 ];
 const timeline: Json = [
   { SysRecordId: 1, Title: 'Livraison', KM: 8, Date: '2025-09-01', BasicIntervention: '0' },
-  { SysRecordId: 2, Title: 'Pneus', KM: 900, BasicIntervention: '1' },
+  { SysRecordId: 2, Title: 'Pneus', KM: 900, PlannedDate: '2026-03-01', BasicIntervention: '1' },
 ];
 const picked: PickedPicture = { uri: 'file:///p/new.jpg', path: '/p/new.jpg' };
 
@@ -187,7 +187,10 @@ describe('pictures', () => {
     expect(screen.state.loading).toBe(true);
     deps.backOffice.respond(entryUpload, answer);
     await adding;
-    expect(screen.state.items[0]).toMatchObject({ thumbnail_url: thumbnail });
+    expect(screen.state.items[0]).toMatchObject({
+      thumbnail_url: thumbnail,
+      date: '1er mars 2026',
+    });
     expect(screen.state.items[0].attachments).toHaveLength(thumbnail ? 1 : 0);
     expect(screen.state.loading).toBe(false);
     expect(deps.fakeToaster.texts()).toEqual(toasts);

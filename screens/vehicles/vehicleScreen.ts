@@ -260,7 +260,10 @@ export class VehicleScreen extends Screen<VehicleState> {
 
   private replaceItem(recordid: Json | undefined, change: (item: TimelineItem) => TimelineItem) {
     this.setState({
-      items: this.state.items.map((item) => (item.recordid === recordid ? change(item) : item)),
+      items: this.state.items.map((item) =>
+        // The date is read through, as a copy of the item would not carry it.
+        item.recordid === recordid ? change({ ...item, date: item.date }) : item,
+      ),
     });
   }
 
