@@ -3,12 +3,14 @@ import { expect, test } from '@playwright/test';
 import { audit } from './a11y';
 import {
   callsTo,
+  camille,
   clearJournal,
   expectHome,
   expectToast,
   freshNumber,
   journal,
   latestCode,
+  logIn,
   newAccount,
   signUp,
   typeCode,
@@ -108,9 +110,5 @@ test('a known user on a new phone confirms the code and sees the garage', async 
   page,
   request,
 }) => {
-  await page.goto('/');
-  await typeNumber(page, '612345678');
-  await expect(page.getByText('+33612345678', { exact: false })).toBeVisible();
-  await typeCode(page, await latestCode(request, '+33612345678'));
-  await expectHome(page, true);
+  await logIn(page, request, camille);
 });
