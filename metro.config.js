@@ -4,16 +4,34 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const webElement = path.join(__dirname, 'metro', 'webElement.js');
-const picker = `${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
+const local = (name) => path.join(__dirname, 'metro', name);
+const inPackage = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
-// The web picker takes react-native-web whole (`import *`) for one function: every export
-// of the library would land in the chunk shared by the lazy screens, loaded before login.
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' &&
-  /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
-  context.originModulePath.includes(picker)
-    ? { type: 'sourceFile', filePath: webElement }
+/** Stand-ins for imports that would pull whole libraries in for one unused feature. */
+function substitute(context, moduleName, platform) {
+  // The web picker takes react-native-web whole (`import *`) for one function: every export
+  // of the library would land in the chunk shared by the lazy screens, loaded before login.
+  if (
+    platform === 'web' &&
+    /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
+    inPackage(context, path.join('@react-native-picker', 'picker'))
+  ) {
+    return local('webElement.js');
+  }
+  // The QR code's logo is the one user of react-native-svg's CSS parser (css-tree and the
+  // DOM libraries) in phone bundles; the web bundle never reaches it.
+  if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
+    return local('qrLogoWithoutCss.js');
+  }
+  return undefined;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = substitute(context, moduleName, platform);
+  return filePath
+    ? { type: 'sourceFile', filePath }
     : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
