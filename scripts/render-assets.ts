@@ -54,8 +54,9 @@ async function save(img: Sharp, name: string, palette = false): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Square emblem and long logo
-  await save(sharp(await svgToPng('logo.svg', 1024)), 'logo.png', true);
+  // Square emblem, shown at half the window's width on the login screen: 648 pixels cover
+  // the widest phones at 3×; long logo
+  await save(sharp(await svgToPng('logo.svg', 648)), 'logo.png', true);
   await save(sharp(await svgToPng('logo_long.svg', 840)), 'logo_tarnwick_long.png', true);
 
   // Full pictures
