@@ -7,24 +7,13 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { DAY_MS } from './limits';
-import { startBackoffice, START, type Backoffice } from './testing';
+import { signUpRecord, startBackoffice, START, type Backoffice } from './testing';
 import { TRUST_LAPSE_MS, UNCONFIRMED_LIFETIME_MS } from './users';
 
 const DEVICE = 'pixel-7';
 const NEWCOMER = '+33655501234';
 
-const person = {
-  '5': 'Léa',
-  '6': 'Durand',
-  '7': 'lea.durand@example.fr',
-  '8': NEWCOMER,
-  '15': '3 quai Saint-Vincent',
-  '17': 'Lyon',
-  '18': '69001',
-  '25': 1,
-  '26': 1,
-  '27': 1,
-};
+const person = signUpRecord(NEWCOMER);
 
 const signUp = (
   backoffice: Backoffice,

@@ -2,24 +2,19 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { CODE_LIFETIME_MS, RESEND_DELAY_MS, WRONG_IN_ROW } from './sms';
-import { startBackoffice, type Backoffice, type Identity, type User } from './testing';
+import {
+  signUpRecord,
+  startBackoffice,
+  type Backoffice,
+  type Identity,
+  type User,
+} from './testing';
 
 const NEWCOMER = '+33655501234';
 const CAMILLE = { userId: 101, phone: '+33612345678' };
 const DEVICE = 'pixel-7';
 
-const signUpRecord = {
-  '5': 'Léa',
-  '6': 'Durand',
-  '7': 'lea.durand@example.fr',
-  '8': '+33 6 55 50 12 34',
-  '15': '3 quai Saint-Vincent',
-  '17': 'Lyon',
-  '18': '69001',
-  '25': 1,
-  '26': 1,
-  '27': 1,
-};
+const newcomerRecord = signUpRecord('+33 6 55 50 12 34');
 
 describe('identity', () => {
   let backoffice: Backoffice;
@@ -44,7 +39,7 @@ describe('identity', () => {
     const created = await backoffice.prelogin(
       'User/createUser',
       { userdeviceid: DEVICE, usercode: '+33 6 55 50 12 34' },
-      signUpRecord,
+      newcomerRecord,
     );
     assert.equal(created.result.code, 1);
     const { userid } = created.datas as { userid: number };
@@ -54,7 +49,7 @@ describe('identity', () => {
     const again = await backoffice.prelogin(
       'User/createUser',
       { userdeviceid: 'other-phone', usercode: NEWCOMER },
-      signUpRecord,
+      newcomerRecord,
     );
     assert.deepEqual([again.result.code, again.metas], [0, { codeerror: -1 }]);
 

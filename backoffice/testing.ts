@@ -27,6 +27,22 @@ export const preloginCredential = base64(
   credentials.preloginLogin + credentials.signingSecret + credentials.preloginPassword,
 );
 
+/** A sign-up record of `User/createUser` for a number, as the app's form sends it. */
+export function signUpRecord(phone: string) {
+  return {
+    '5': 'Léa',
+    '6': 'Durand',
+    '7': 'lea.durand@example.fr',
+    '8': phone,
+    '15': '3 quai Saint-Vincent',
+    '17': 'Lyon',
+    '18': '69001',
+    '25': 1,
+    '26': 1,
+    '27': 1,
+  };
+}
+
 export interface Identity {
   userId: number;
   phone: string;

@@ -1,7 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { fieldBase } from './fieldStyles';
+import { colors } from './theme';
 
 export interface SelectOption<V> {
   label: string;
@@ -45,14 +46,8 @@ export function SelectField<V>({ label, options, value, onChange, testID }: Sele
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginBottom: spacing.m },
-  label: { color: colors.brand, fontWeight: 'bold', marginBottom: spacing.xs },
-  frame: {
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
+  field: fieldBase.field,
+  label: fieldBase.label,
+  frame: { ...fieldBase.box, overflow: 'hidden' },
   picker: { minHeight: 44, fontSize: 16, color: colors.text, borderWidth: 0 },
 });

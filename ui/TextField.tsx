@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { fieldBase } from './fieldStyles';
 import { colors, spacing } from './theme';
 
 type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
@@ -27,16 +28,7 @@ export function TextField({ label, testID, ref, style, ...input }: TextFieldProp
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginBottom: spacing.m },
-  label: { color: colors.brand, fontWeight: 'bold', marginBottom: spacing.xs },
-  input: {
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.s,
-    fontSize: 16,
-    color: colors.text,
-  },
+  field: fieldBase.field,
+  label: fieldBase.label,
+  input: { ...fieldBase.box, paddingHorizontal: spacing.s, fontSize: 16, color: colors.text },
 });
