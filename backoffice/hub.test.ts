@@ -42,10 +42,9 @@ describe('the hub', () => {
     return received;
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-
-  it('hands each record the back office publishes to every listener', async () => {
-    const [first, second] = [await listen(), await listen()];
-    const started = await backoffice.app.inject({
+  // The staff start Sophie's reception from the console.
+  const startReception = (server: Backoffice) =>
+    server.app.inject({
       method: 'POST',
       url: '/console/reception',
       headers: {
@@ -54,6 +53,10 @@ describe('the hub', () => {
       },
       payload: { login: SOPHIE, dealership: 1 },
     });
+
+  it('hands each record the back office publishes to every listener', async () => {
+    const [first, second] = [await listen(), await listen()];
+    const started = await startReception(backoffice);
     const { processheaderid, userid } = started.json<{ processheaderid: number; userid: number }>();
     await settle();
     const expected = [{ userid, eventtype: 'process', lparam: { processheaderid } }];
@@ -95,15 +98,7 @@ describe('the hub', () => {
     const received = await listen();
     const other = await startBackoffice({ staffPassword, hub: { broker: url, publisher } });
     await other.app.listen({ host: '127.0.0.1', port: 0 });
-    const started = await other.app.inject({
-      method: 'POST',
-      url: '/console/reception',
-      headers: {
-        authorization: `Basic ${Buffer.from(`staff:${staffPassword}`).toString('base64')}`,
-        accept: 'application/json',
-      },
-      payload: { login: SOPHIE, dealership: 1 },
-    });
+    const started = await startReception(other);
     await settle();
     const { processheaderid } = started.json<{ processheaderid: number }>();
     assert.deepEqual(received, [
