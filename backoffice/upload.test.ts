@@ -150,7 +150,7 @@ describe('Upload', () => {
     assert.equal((await atRoot(camille, 'GET', first.url)).statusCode, 404);
   });
 
-  it('labels a main photo, which the vehicle listing then carries last', async () => {
+  it('labels a main photo, which the vehicle listing then carries', async () => {
     const vehicle = 'tableid=50012&recordid=5002';
     const sent = await upload(camille, `${vehicle}&mediaindexlabel=PHOTO_MAIN`, [
       { name: 'nouvelle.jpg', type: 'image/jpeg', bytes: jpeg },
@@ -159,10 +159,7 @@ describe('Upload', () => {
     const records = await listing(camille, vehicle);
     assert.deepEqual(
       records.map((record) => [record.mediaindexlabel, record.name]),
-      [
-        ['PHOTO_MAIN', 'scrambler.jpg'],
-        ['PHOTO_MAIN', 'nouvelle.jpg'],
-      ],
+      [['PHOTO_MAIN', 'nouvelle.jpg']],
     );
   });
 

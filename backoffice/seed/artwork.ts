@@ -70,7 +70,6 @@ const scenes: Record<string, () => string> = {
   'strada-delivery': () => motorcycle('#9D554B', '#f6dcc0', '#b9a89a'),
   'ridge-default': () => motorcycle('#2f5d7c', '#FFF4EA', '#e2d3c5'),
   'ridge-delivery': () => motorcycle('#2f5d7c', '#dfe8ee', '#a9b4ba'),
-  'scrambler-main': () => motorcycle('#6b7a3a', '#f1e2c8', '#a98f6c'),
   'invoice-1000': () => paper('#9D554B'),
   'oil-invoice': () => paper('#2f5d7c'),
   workshop,
