@@ -9,23 +9,10 @@ import {
   journal,
   latestCode,
   logIn,
+  pickPicture,
   typeCode,
   typeNumber,
 } from './support';
-
-// A small red square, as a picture the browser can decode and re-encode.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-/** Presses what opens the picture chooser, takes the gallery and hands it a picture. */
-async function pickPicture(page: Page, open: () => Promise<void>, name: string) {
-  await open();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-chooser-gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
-}
 
 const titles = (page: Page) =>
   page.getByTestId('vehicle-timeline').locator('[data-testid$="-title"]').allTextContents();
