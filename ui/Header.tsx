@@ -46,33 +46,39 @@ export function HeaderButton({ icon, set, label, onPress, testID }: HeaderButton
   );
 }
 
-/** The usual header of a screen: a back button, then the screen's title. */
+/** The usual header of a screen: a way back (or out), then the screen's title. */
 export function BackHeader({
   title,
   backLabel,
   onBack,
   testID,
+  icon = 'arrow-back',
   centred = false,
+  right,
 }: {
-  title: string;
+  title?: string;
   backLabel: string;
   onBack(): void;
   /** The back button's test id. */
   testID: string;
-  /** Balances the back button so that the title sits in the middle. */
+  icon?: 'arrow-back' | 'close';
+  /** The title in the middle, balanced by `right` or by an empty space. */
   centred?: boolean;
+  /** A button on the right. */
+  right?: ReactNode;
 }) {
+  const heading = title === undefined ? null : <HeaderTitle>{title}</HeaderTitle>;
   return (
     <HeaderBar>
       <HeaderButton
-        icon="arrow-back"
+        icon={icon}
         set="MaterialIcons"
         label={backLabel}
         onPress={onBack}
         testID={testID}
       />
-      <HeaderTitle>{title}</HeaderTitle>
-      {centred && <HeaderSpacer />}
+      {centred ? <View style={styles.middle}>{heading}</View> : heading}
+      {right ?? (centred && <HeaderSpacer />)}
     </HeaderBar>
   );
 }
@@ -90,6 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
     minHeight: 56,
   },
+  middle: { flex: 1, alignItems: 'center' },
   title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginHorizontal: spacing.s },
   button: {
     width: 44,

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { TextField } from '../../ui/TextField';
@@ -21,19 +21,14 @@ export function ProcessView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="close"
-          set="MaterialIcons"
-          label={t.close}
-          onPress={() => void screen.onBack()}
-          testID="process-close"
-        />
-        <View style={styles.title}>
-          <HeaderTitle>{state.process_title}</HeaderTitle>
-        </View>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={state.process_title}
+        backLabel={t.close}
+        onBack={() => void screen.onBack()}
+        testID="process-close"
+        icon="close"
+        centred
+      />
       <ProgressStrip
         visible={state.uploading}
         label={texts.pictures.uploading}
@@ -166,7 +161,6 @@ export function ProcessView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  title: { flex: 1, alignItems: 'center' },
   content: { padding: spacing.m, gap: spacing.s },
   stepTitle: {
     color: colors.brand,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -12,19 +12,13 @@ export function TriggerView() {
   const [screen, state] = useScreen<TriggerState, TriggerScreen>(TriggerScreen);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={texts.trigger.back}
-          onPress={() => screen._onBack()}
-          testID="trigger-back"
-        />
-        <View style={styles.title}>
-          <HeaderTitle>{texts.trigger.title}</HeaderTitle>
-        </View>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={texts.trigger.title}
+        backLabel={texts.trigger.back}
+        onBack={() => screen._onBack()}
+        testID="trigger-back"
+        centred
+      />
       <View style={styles.content}>
         <Text style={styles.text}>{texts.trigger.instructions}</Text>
         {state.login !== '' && (
@@ -50,7 +44,6 @@ export function TriggerView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  title: { flex: 1, alignItems: 'center' },
   content: { flex: 1, alignItems: 'center', padding: spacing.m, gap: spacing.l },
   text: { color: colors.text, fontSize: 16, textAlign: 'center' },
   code: { width: 300, height: 300 },

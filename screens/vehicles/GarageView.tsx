@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FloatingButton } from '../../ui/FloatingButton';
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
@@ -17,19 +17,13 @@ export function GarageView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={t.back}
-          onPress={() => garage._onBack()}
-          testID="garage-back"
-        />
-        <View style={styles.title}>
-          <HeaderTitle>{t.title}</HeaderTitle>
-        </View>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={t.title}
+        backLabel={t.back}
+        onBack={() => garage._onBack()}
+        testID="garage-back"
+        centred
+      />
       <FlatList
         data={garage.shown()}
         keyExtractor={(item) => String(item.bikeid)}
@@ -78,7 +72,6 @@ function GarageCard({ garage, item }: { garage: GarageScreen; item: GarageItem }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  title: { flex: 1, alignItems: 'center' },
   // Room under the last card for the floating button.
   list: { padding: spacing.m, paddingBottom: 96, gap: spacing.m },
   card: {

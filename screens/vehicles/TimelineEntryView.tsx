@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import { DateField } from '../../ui/DateField';
 import { FormScroll } from '../../ui/FormScroll';
-import { HeaderBar, HeaderButton } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
@@ -28,15 +28,7 @@ function EntryEditorView({ Screen }: { Screen: ScreenClass<Editor> }) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={t.back}
-          onPress={() => editor._onBack()}
-          testID="entry-back"
-        />
-      </HeaderBar>
+      <BackHeader backLabel={t.back} onBack={() => editor._onBack()} testID="entry-back" />
       <FormScroll
         contentStyle={styles.content}
         footer={

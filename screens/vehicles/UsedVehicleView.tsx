@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import { DateField } from '../../ui/DateField';
 import { FormScroll } from '../../ui/FormScroll';
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader } from '../../ui/Header';
 import { MaskedInput } from '../../ui/MaskedInput';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
@@ -25,19 +25,13 @@ export function UsedVehicleView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={t.back}
-          onPress={() => editor._onBack()}
-          testID="used-back"
-        />
-        <View style={styles.title}>
-          <HeaderTitle>{t.title}</HeaderTitle>
-        </View>
-        <HeaderSpacer />
-      </HeaderBar>
+      <BackHeader
+        title={t.title}
+        backLabel={t.back}
+        onBack={() => editor._onBack()}
+        testID="used-back"
+        centred
+      />
       <FormScroll
         contentStyle={styles.content}
         footer={
@@ -112,7 +106,6 @@ export function UsedVehicleView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  title: { flex: 1, alignItems: 'center' },
   content: { padding: spacing.m },
   footer: { padding: spacing.m },
   field: { alignSelf: 'stretch', marginBottom: spacing.m },

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { FloatingButton } from '../../ui/FloatingButton';
-import { HeaderBar, HeaderButton, HeaderSpacer, HeaderTitle } from '../../ui/Header';
+import { BackHeader, HeaderButton } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { NoticePage } from '../../ui/NoticePage';
 import { Overlay } from '../../ui/Overlay';
@@ -34,29 +34,24 @@ export function VehicleView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <HeaderBar>
-        <HeaderButton
-          icon="arrow-back"
-          set="MaterialIcons"
-          label={t.back}
-          onPress={() => vehicle._onBack()}
-          testID="vehicle-back"
-        />
-        <View style={styles.title}>
-          <HeaderTitle>{t.title}</HeaderTitle>
-        </View>
-        {state.isNew ? (
-          <HeaderSpacer />
-        ) : (
-          <HeaderButton
-            icon="edit"
-            set="MaterialIcons"
-            label={t.edit}
-            onPress={() => vehicle._onEditVehicle()}
-            testID="vehicle-edit"
-          />
-        )}
-      </HeaderBar>
+      <BackHeader
+        title={t.title}
+        backLabel={t.back}
+        onBack={() => vehicle._onBack()}
+        testID="vehicle-back"
+        centred
+        right={
+          state.isNew ? undefined : (
+            <HeaderButton
+              icon="edit"
+              set="MaterialIcons"
+              label={t.edit}
+              onPress={() => vehicle._onEditVehicle()}
+              testID="vehicle-edit"
+            />
+          )
+        }
+      />
       <ProgressStrip visible={state.loading} label={t.title} testID="vehicle-progress" />
       {state.notestatus && (
         <View style={styles.rate}>
@@ -174,7 +169,6 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  title: { flex: 1, alignItems: 'center' },
   rate: { paddingHorizontal: spacing.m },
   card: {
     flexDirection: 'row',
