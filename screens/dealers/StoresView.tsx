@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '../../ui/Header';
 import { texts } from '../../ui/texts';
+import { fieldBase } from '../../ui/fieldStyles';
 import { colors, spacing } from '../../ui/theme';
 import { LaunchBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
@@ -155,16 +156,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  picker: {
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.white,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.s,
-  },
+  picker: { ...fieldBase.box, color: colors.text, fontSize: 16, paddingHorizontal: spacing.s },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

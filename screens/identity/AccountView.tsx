@@ -6,7 +6,7 @@ import { BackHeader } from '../../ui/Header';
 import { TextField } from '../../ui/TextField';
 import { FormScroll } from '../../ui/FormScroll';
 import { texts } from '../../ui/texts';
-import { colors, spacing } from '../../ui/theme';
+import { card, colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
 import { accountFields, AccountScreen, type AccountState } from './accountScreen';
 import { BusyBackground } from './LaunchBackground';
@@ -65,15 +65,6 @@ export function AccountView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.m },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.m,
-    shadowColor: colors.text,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { ...card, padding: spacing.m },
   footer: { padding: spacing.m },
 });

@@ -5,7 +5,7 @@ import { FloatingButton } from '../../ui/FloatingButton';
 import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { texts } from '../../ui/texts';
-import { colors, spacing } from '../../ui/theme';
+import { card, colors, spacing } from '../../ui/theme';
 import { vehicleKinds } from '../../services/tables';
 import { useScreen } from '../useScreen';
 import { GarageScreen, type GarageItem, type GarageState } from './garageScreen';
@@ -74,16 +74,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   // Room under the last card for the floating button.
   list: { padding: spacing.m, paddingBottom: 96, gap: spacing.m },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.m,
-    shadowColor: colors.text,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { ...card, padding: spacing.m },
   dealerCard: { borderWidth: 2, borderColor: colors.brand },
   picture: { alignSelf: 'center', width: 150, marginBottom: spacing.s },
   caption: {

@@ -9,6 +9,7 @@ import { BackHeader } from '../../ui/Header';
 import { MaskedInput } from '../../ui/MaskedInput';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
+import { fieldBase } from '../../ui/fieldStyles';
 import { colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
@@ -108,15 +109,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.m },
   footer: { padding: spacing.m },
-  field: { alignSelf: 'stretch', marginBottom: spacing.m },
-  label: { color: colors.brand, fontWeight: 'bold', marginBottom: spacing.xs },
-  picker: {
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.white,
-    color: colors.text,
-    fontSize: 16,
-  },
+  field: fieldBase.field,
+  label: fieldBase.label,
+  picker: { ...fieldBase.box, color: colors.text, fontSize: 16 },
 });

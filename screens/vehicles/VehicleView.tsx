@@ -9,7 +9,7 @@ import { NoticePage } from '../../ui/NoticePage';
 import { Overlay } from '../../ui/Overlay';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { texts } from '../../ui/texts';
-import { colors, spacing } from '../../ui/theme';
+import { card, colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
 import { RatingOverlay } from './RatingOverlay';
@@ -173,15 +173,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: spacing.s,
+    ...card,
     margin: spacing.m,
     padding: spacing.s,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    elevation: 2,
-    shadowColor: colors.text,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
   },
   pencil: {
     position: 'absolute',
