@@ -18,7 +18,7 @@ import {
 } from './api/operation';
 import { processOperations } from './api/process';
 import { projectOperations, setting } from './api/project';
-import { toolOperations } from './api/tools';
+import { supportMessages, toolOperations } from './api/tools';
 import { userOperations } from './api/user';
 import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
 import { consoleRoutes } from './console';
@@ -269,16 +269,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!options.dev) return;
     own.get('/__dev/inbox', async () => inbox);
     own.get('/__dev/outbox', async () =>
-      db
-        .prepare<[], { userId: number; message: string; sentAt: number }>(
-          'SELECT user_id AS userId, message, sent_at AS sentAt FROM support_messages ORDER BY id',
-        )
-        .all()
-        .map(({ userId, message, sentAt }) => ({
-          userId,
-          message,
-          time: new Date(sentAt).toISOString(),
-        })),
+      supportMessages(db).map(({ userId, message, time }) => ({ userId, message, time })),
     );
 
     // Staff actions for programs on this machine; people use the console.

@@ -47,5 +47,9 @@ test('the staff console on a tablet: find a customer, start and move a reception
   await page.getByRole('link', { name: 'SMS envoyés' }).click();
   await expect(page.getByRole('heading', { name: 'SMS envoyés' })).toBeVisible();
   await audit(page, 'console: SMS inbox');
+
+  await page.getByRole('link', { name: 'Messages au support' }).click();
+  await expect(page.getByRole('heading', { name: 'Messages au support' })).toBeVisible();
+  await audit(page, 'console: support messages');
   await context.close();
 });

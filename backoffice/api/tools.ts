@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 import { anyText, integer, invalid, recordId, shape } from '../json';
 import { malformed, refusal, success, type Operations } from './operation';
 
@@ -32,3 +34,21 @@ export const toolOperations: Operations = {
     },
   },
 };
+
+export interface SupportMessage {
+  userId: number;
+  phone: string;
+  message: string;
+  time: string;
+}
+
+// What customers sent to the support team, oldest first.
+export function supportMessages(db: Database): SupportMessage[] {
+  return db
+    .prepare<[], { userId: number; phone: string; message: string; sentAt: number }>(
+      `SELECT m.user_id AS userId, u.phone, m.message, m.sent_at AS sentAt
+       FROM support_messages m JOIN users u ON u.id = m.user_id ORDER BY m.id`,
+    )
+    .all()
+    .map(({ sentAt, ...mail }) => ({ ...mail, time: new Date(sentAt).toISOString() }));
+}

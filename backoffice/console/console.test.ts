@@ -204,4 +204,24 @@ describe('the staff console', () => {
     });
     assert.equal(refused.result.message, 'Appareil non reconnu. Veuillez vous reconnecter.');
   });
+
+  it('shows the staff what customers sent to the support team, escaped, behind the password', async () => {
+    const message = 'Ma moto <b>cale</b> au démarrage';
+    const sent = await backoffice.asUser(sophie, 'Tools/sendMailTemplate', {
+      templateid: 2,
+      tags: { user: sophie.userId, message },
+    });
+    assert.equal(sent.result.code, 1);
+    const mails = (await asStaff('GET', '/console/outbox')).json<
+      { phone: string; message: string }[]
+    >();
+    assert.deepEqual(
+      mails.map((mail) => [mail.phone, mail.message]),
+      [['+32471234567', message]],
+    );
+    const shown = await asStaff('GET', '/console/outbox', undefined, { accept: 'text/html' });
+    assert.match(shown.body, /Ma moto &lt;b&gt;cale&lt;\/b&gt; au démarrage/);
+    const stranger = await backoffice.app.inject({ method: 'GET', url: '/console/outbox' });
+    assert.equal(stranger.statusCode, 401);
+  });
 });

@@ -1,5 +1,6 @@
 // The staff console: find a customer by login, start and drive a reception over the hub, read
-// the answers and pictures, the SMS codes sent, and lift a lock or a device's trust.
+// the answers and pictures, the SMS codes and support messages sent, and lift a lock or a device's
+// trust.
 // Pages are behind HTTP Basic authentication with the staff password, so there is no session;
 // a form posted from another site's page is refused.
 import { timingSafeEqual } from 'node:crypto';
@@ -7,6 +8,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../api/operation';
+import { supportMessages } from '../api/tools';
 import type { TriggerMessage } from '../hub';
 import { isObject } from '../json';
 import { normalisePhone } from '../phone';
@@ -21,6 +23,7 @@ import {
   homePage,
   inboxPage,
   messagePage,
+  outboxPage,
   notice,
   processPage,
 } from './pages';
@@ -246,6 +249,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.get(`${CONSOLE_PATH}/inbox`, async (request, reply) =>
     wantsJson(request) ? (options.inbox ?? []) : show(reply, inboxPage(options.inbox)),
   );
+
+  app.get(`${CONSOLE_PATH}/outbox`, async (request, reply) => {
+    const mails = supportMessages(db);
+    return wantsJson(request) ? mails : show(reply, outboxPage(mails));
+  });
 
   app.post(`${CONSOLE_PATH}/customer/unlock`, async (request, reply) => {
     const user = customerOf(field(request.body, 'login'));

@@ -1,4 +1,5 @@
 // The staff console's pages, in French, sized for a tablet held either way.
+import type { SupportMessage } from '../api/tools';
 import { html, Markup } from './html';
 
 export const CONSOLE_PATH = '/console';
@@ -47,7 +48,8 @@ export function page(title: string, body: Markup, status?: Markup): Markup {
           <strong>Console Quelvora</strong>
           <nav aria-label="Console">
             <a href="${CONSOLE_PATH}">Clients et réceptions</a> ·
-            <a href="${CONSOLE_PATH}/inbox">SMS envoyés</a>
+            <a href="${CONSOLE_PATH}/inbox">SMS envoyés</a> ·
+            <a href="${CONSOLE_PATH}/outbox">Messages au support</a>
           </nav>
         </header>
         <main>
@@ -372,6 +374,37 @@ export function inboxPage(messages: { phone: string; code: string; sentAt: strin
                 </table>`
           }
         </section>`,
+  );
+}
+
+export function outboxPage(mails: SupportMessage[]) {
+  return page(
+    'Messages au support',
+    html`<section>
+      ${
+        mails.length === 0
+          ? html`<p class="muted">Aucun message reçu.</p>`
+          : html`<table>
+              <thead>
+                <tr>
+                  <th scope="col">Client</th>
+                  <th scope="col">Message</th>
+                  <th scope="col">Reçu le</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${[...mails].reverse().map(
+                  (mail) =>
+                    html`<tr>
+                      <td>${mail.phone}</td>
+                      <td>${mail.message}</td>
+                      <td>${mail.time}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>`
+      }
+    </section>`,
   );
 }
 
