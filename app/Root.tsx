@@ -1,16 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { PictureChooserHost } from '../platform/pictureChooserHost';
-import { DepsContext } from '../screens/useScreen';
+import { LoginView } from '../screens/identity/LoginView';
+import { DepsContext, RouteContext } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
 import { toastConfig } from '../ui/toastConfig';
 import { createAppDeps } from './deps';
 import { GestureRoot } from './GestureRoot';
-import { NavigationMap } from './NavigationMap';
 import { RootScreen } from './rootScreen';
+import { navigation } from './routes';
+import { StartContext, StartRoute } from './startRoute';
 
 const appDeps = createAppDeps();
 
@@ -24,15 +25,44 @@ function StartUp({ deps }: { deps: ScreenDeps }) {
   return null;
 }
 
+/** Fetches the navigators' code once; after a failure, the next call tries again. */
+function stackLoader(show: (view: ComponentType) => void): () => void {
+  let fetching = false;
+  return () => {
+    if (fetching) return;
+    fetching = true;
+    navigation().then(
+      (m) => show(m.NavigationMap),
+      () => (fetching = false),
+    );
+  };
+}
+
+/**
+ * The login screen at once, the navigators once their code has arrived: the navigation
+ * library stays off the start path.
+ */
+function Screens() {
+  const [Navigation, setNavigation] = useState<ComponentType | null>(null);
+  const [fetchStack] = useState(() => stackLoader((view) => setNavigation(() => view)));
+  const [start] = useState(() => new StartRoute(fetchStack));
+  useEffect(fetchStack, [fetchStack]);
+  return (
+    <StartContext.Provider value={start}>
+      <RouteContext.Provider value={start}>
+        {Navigation ? <Navigation /> : <LoginView />}
+      </RouteContext.Provider>
+    </StartContext.Provider>
+  );
+}
+
 export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <PictureChooserHost>
           <DepsContext.Provider value={deps}>
-            <NavigationContainer>
-              <NavigationMap />
-            </NavigationContainer>
+            <Screens />
             <Toast config={toastConfig} />
             <StartUp deps={deps} />
           </DepsContext.Provider>

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { NoticePage } from '../ui/NoticePage';
 import { texts } from '../ui/texts';
 import { BusyBackground } from '../screens/identity/LaunchBackground';
+import { useRouteHandle } from '../screens/useScreen';
 import type { ScreenLoader } from './routes';
 
 const loaded = new Map<ScreenLoader, ComponentType>();
@@ -25,8 +25,8 @@ export function isLoaded(load: ScreenLoader): boolean {
 
 /** A route's view loaded on demand: drawn at once when preloaded, else after a spinner. */
 export function lazyScreen(load: ScreenLoader): ComponentType {
-  return function LazyScreen(props: object) {
-    const navigation = useNavigation();
+  return function LazyScreen() {
+    const { navigator } = useRouteHandle();
     const [View, setView] = useState(() => loaded.get(load));
     const [failed, setFailed] = useState(false);
 
@@ -43,12 +43,12 @@ export function lazyScreen(load: ScreenLoader): ComponentType {
       };
     }, [View, failed]);
 
-    if (View !== undefined) return <View {...props} />;
+    if (View !== undefined) return <View />;
     if (!failed) return <BusyBackground testID="screen-loading" />;
     return (
       <NoticePage
         message={texts.notice.loadFailed}
-        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        onBack={() => navigator.goBack()}
         action={{ label: texts.notice.retry, onPress: () => setFailed(false) }}
         testID="screen-load-failed"
       />

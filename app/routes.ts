@@ -12,6 +12,8 @@ interface RouteEntry {
   load?: ScreenLoader;
 }
 
+/** The stack and the side menu container, loaded once the login screen is drawn. */
+export const navigation = () => import('./NavigationMap');
 const identity = () => import('../screens/identity/views');
 const processScreens = () => import('../screens/process/views');
 const vehicles = () => import('../screens/vehicles/views');
@@ -21,7 +23,7 @@ export const routes = {
   Drawer: {
     stack: true,
     drawer: false,
-    load: () => import('./SideMenuContainer').then((m) => m.SideMenuContainer),
+    load: () => navigation().then((m) => m.SideMenuContainer),
   },
   Login: { stack: true, drawer: false },
   SmsValidation: {

@@ -1,10 +1,4 @@
 import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
   createContext,
   useContext,
   useEffect,
@@ -13,8 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { routeNavigator } from '../app/navigator';
-import type { Screen, ScreenClass, ScreenDeps } from './screen';
+import type { Navigator, Screen, ScreenClass, ScreenDeps } from './screen';
 
 export const DepsContext = createContext<ScreenDeps | null>(null);
 
@@ -24,24 +17,43 @@ export function useDeps(): ScreenDeps {
   return deps;
 }
 
+/** What a mounted route gives its screen; the app provides it, so screens need no navigation library. */
+export interface RouteHandle {
+  navigator: Navigator;
+  /** Calls the listener each time the route comes into view; returns the unsubscribe. */
+  onFocus(listener: () => void): () => void;
+  /** For a route whose view may be drawn again elsewhere: the screen object made first. */
+  keep?<T extends Screen<object>>(make: () => T): { screen: T; fresh: boolean };
+}
+
+export const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useRouteHandle(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRouteHandle needs a RouteContext provider');
+  return route;
+}
+
 /** One screen object per mounted route; the view re-draws when its state changes. */
 export function useScreen<S extends object, T extends Screen<S>>(Class: ScreenClass<T>): [T, S] {
   const deps = useDeps();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const [screen] = useState(() => new Class(deps, routeNavigator(navigation, route.key)));
+  const route = useRouteHandle();
+  const [{ screen, fresh }] = useState(() => {
+    const make = () => new Class(deps, route.navigator);
+    return route.keep ? route.keep(make) : { screen: make(), fresh: true };
+  });
   const state = useSyncExternalStore(screen.subscribe, screen.getState) as S;
 
   useLayoutEffect(() => {
-    screen.willShowFirst();
-  }, [screen]);
+    if (fresh) screen.willShowFirst();
+  }, [screen, fresh]);
   useEffect(() => {
     screen.didShowFirst();
-    const unfocus = navigation.addListener('focus', () => screen.willFocus());
+    const unfocus = route.onFocus(() => screen.willFocus());
     return () => {
       unfocus();
       screen.dispose();
     };
-  }, [screen, navigation]);
+  }, [screen, route]);
   return [screen, state];
 }

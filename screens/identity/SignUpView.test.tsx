@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { texts } from '../../ui/texts';
 import { fakeDeps } from '../testing';
+import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { SignUpView } from './SignUpView';
 
@@ -11,6 +12,7 @@ import { SignUpView } from './SignUpView';
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const Stack = createNativeStackNavigator();
+const Routed = withRoute(SignUpView);
 
 function renderSignUp() {
   const deps = fakeDeps();
@@ -20,7 +22,7 @@ function renderSignUp() {
         <Stack.Navigator>
           <Stack.Screen
             name="Signin"
-            component={SignUpView}
+            component={Routed}
             initialParams={{ number: '+32470123456' }}
           />
         </Stack.Navigator>

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { TaskOptions } from './model';
 import { fakeDeps } from '../testing';
+import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { processAnswer, step, textTask } from './fixtures';
 import { ProcessView } from './ProcessView';
@@ -11,6 +12,7 @@ import { ProcessView } from './ProcessView';
 jest.mock('../../platform/hub', () => jest.requireActual('../../platform/hub.fake'));
 
 const Stack = createNativeStackNavigator();
+const Routed = withRoute(ProcessView);
 
 function renderTask(options: TaskOptions) {
   const deps = fakeDeps();
@@ -25,7 +27,7 @@ function renderTask(options: TaskOptions) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="ProcessNavigation"
-            component={ProcessView}
+            component={Routed}
             initialParams={{ processnumber: 5 }}
           />
         </Stack.Navigator>
