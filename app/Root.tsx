@@ -38,6 +38,16 @@ function stackLoader(show: (view: ComponentType) => void): () => void {
   };
 }
 
+/** Runs once the page is idle where the platform tells, else on the next turn; gives the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run);
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The login screen at once, the navigators once their code has arrived: the navigation
  * library stays off the start path.
@@ -46,7 +56,8 @@ function Screens() {
   const [Navigation, setNavigation] = useState<ComponentType | null>(null);
   const [fetchStack] = useState(() => stackLoader((view) => setNavigation(() => view)));
   const [start] = useState(() => new StartRoute(fetchStack));
-  useEffect(fetchStack, [fetchStack]);
+  // Once the login is drawn and the page is idle, so as not to delay its first frames.
+  useEffect(() => whenIdle(fetchStack), [fetchStack]);
   return (
     <StartContext.Provider value={start}>
       <RouteContext.Provider value={start}>
