@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeDeps } from '../screens/testing';
 import { Root } from './Root';
@@ -13,25 +13,30 @@ jest.mock(
 );
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-const stackArrived = () =>
-  waitFor(() => expect(screen.UNSAFE_queryByType(NavigationContainer)).not.toBeNull());
+const phoneText = () =>
+  screen.getByTestId('login-phone-input', { includeHiddenElements: true }).props.value as string;
 
 test.each([
-  { name: 'before the stack arrives', pressFirst: true },
-  { name: 'once the stack took over', pressFirst: false },
-])('the login typed $name keeps its digits and opens the next screen', async ({ pressFirst }) => {
-  const deps = fakeDeps();
-  deps.backOffice.answer('User/logUser', { result: { code: 0 }, metas: { codeerror: -2 } });
-  render(<Root deps={deps} />);
-  expect(screen.UNSAFE_queryByType(NavigationContainer)).toBeNull();
-  fireEvent.changeText(screen.getByTestId('login-phone-input'), '612345678');
+  { name: 'at once', pressFirst: true },
+  { name: 'after a while', pressFirst: false },
+])(
+  'the login pressed $name opens the next screen, the stack keeps its digits',
+  async ({ pressFirst }) => {
+    const deps = fakeDeps();
+    deps.backOffice.answer('User/logUser', { result: { code: 0 }, metas: { codeerror: -2 } });
+    render(<Root deps={deps} />);
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), '612345678');
 
-  if (!pressFirst) {
-    await stackArrived();
-    expect(screen.getByTestId('login-phone-input').props.value).toContain('612');
-  }
-  fireEvent.press(screen.getByTestId('login-button'));
-  await stackArrived();
-  expect(await screen.findByTestId('validation-code')).toBeTruthy();
-  expect(deps.backOffice.calls('User/logUser')).toHaveLength(1);
-});
+    if (!pressFirst) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // The stack only takes over when the login is left.
+      expect(screen.UNSAFE_queryByType(NavigationContainer)).toBeNull();
+    }
+    expect(phoneText()).toContain('612');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByTestId('validation-code')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(NavigationContainer)).not.toBeNull();
+    expect(phoneText()).toContain('612');
+    expect(deps.backOffice.calls('User/logUser')).toHaveLength(1);
+  },
+);

@@ -4,8 +4,9 @@ import Toast from 'react-native-toast-message';
 
 import { PictureChooserHost } from '../platform/pictureChooserHost';
 import { LoginView } from '../screens/identity/LoginView';
-import { DepsContext, RouteContext } from '../screens/useScreen';
+import { DepsContext, RouteContext, useDeps } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
+import { texts } from '../ui/texts';
 import { toastConfig } from '../ui/toastConfig';
 import { createAppDeps } from './deps';
 import { GestureRoot } from './GestureRoot';
@@ -25,19 +26,6 @@ function StartUp({ deps }: { deps: ScreenDeps }) {
   return null;
 }
 
-/** Fetches the navigators' code once; after a failure, the next call tries again. */
-function stackLoader(show: (view: ComponentType) => void): () => void {
-  let fetching = false;
-  return () => {
-    if (fetching) return;
-    fetching = true;
-    navigation().then(
-      (m) => show(m.NavigationMap),
-      () => (fetching = false),
-    );
-  };
-}
-
 /** Runs once the page is idle where the platform tells, else on the next turn; gives the cancel. */
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -49,15 +37,27 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * The login screen at once, the navigators once their code has arrived: the navigation
+ * The login screen at once, the navigators when it opens another screen: the navigation
  * library stays off the start path.
  */
 function Screens() {
+  const { toaster } = useDeps();
   const [Navigation, setNavigation] = useState<ComponentType | null>(null);
-  const [fetchStack] = useState(() => stackLoader((view) => setNavigation(() => view)));
-  const [start] = useState(() => new StartRoute(fetchStack));
-  // Once the login is drawn and the page is idle, so as not to delay its first frames.
-  useEffect(() => whenIdle(fetchStack), [fetchStack]);
+  const [start] = useState(
+    () =>
+      new StartRoute(() =>
+        navigation().then(
+          (m) => setNavigation(() => m.NavigationMap),
+          (e: unknown) => {
+            toaster.show({ text: texts.notice.loadFailed, type: 'warning', position: 'top' });
+            throw e;
+          },
+        ),
+      ),
+  );
+  // Fetched ahead once the login is drawn and the page is idle; mounted only when the login is
+  // left, so that its view is never swapped under the user's fingers.
+  useEffect(() => whenIdle(() => void navigation().catch(() => undefined)), []);
   return (
     <StartContext.Provider value={start}>
       <RouteContext.Provider value={start}>

@@ -13,8 +13,11 @@ export class StartRoute implements RouteHandle {
   private waiting: ((target: Navigator) => void)[] = [];
   private readonly focusListeners = new Set<() => void>();
 
-  /** `onWait` is told whenever a navigation has to wait, so that a failed fetch is retried. */
-  constructor(private readonly onWait: () => void) {}
+  /**
+   * `mountStack` is called whenever a navigation has to wait; when it fails, what waited is
+   * forgotten and the next navigation tries again.
+   */
+  constructor(private readonly mountStack: () => Promise<void>) {}
 
   readonly navigator: Navigator = {
     navigate: (route, params) => this.whenAttached((target) => target.navigate(route, params)),
@@ -51,7 +54,7 @@ export class StartRoute implements RouteHandle {
       return;
     }
     this.waiting.push(run);
-    this.onWait();
+    this.mountStack().catch(() => (this.waiting = []));
   }
 }
 
