@@ -36,6 +36,16 @@ export const vehicleFields = {
   rated: '50006',
 } as const;
 
+/** Rows of any table that give a select field's choices. */
+export const choiceRowFields = {
+  /** The choice's name, or a linked record carrying it. */
+  name: '50001',
+  /** A linked model: the choice belongs to the vehicle's model field. */
+  model: '50002',
+  /** A linked brand: the choice belongs to the vehicle's brand field. */
+  brand: '50000',
+} as const;
+
 /** Table 50014, read only. */
 export const garageFields = {
   /** A dealer vehicle's record in table 109, a used vehicle's in table 50012. */

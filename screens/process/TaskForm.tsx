@@ -1,15 +1,12 @@
 import { View } from 'react-native';
 
-import type { Json } from '../../services/json';
 import { DateField } from '../../ui/DateField';
 import { MaskedInput } from '../../ui/MaskedInput';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
+import { storedText } from '../screen';
 import { formFields } from './forms';
 import type { ProcessScreen, ProcessState } from './processScreen';
-
-const asText = (value: Json | undefined) =>
-  value === undefined || value === null ? '' : String(value);
 
 /** The current task's form, field by field in the definition's order. */
 export function TaskForm({ screen, state }: { screen: ProcessScreen; state: ProcessState }) {
@@ -27,7 +24,7 @@ export function TaskForm({ screen, state }: { screen: ProcessScreen; state: Proc
                 key={index}
                 label={label}
                 mask={field.inputmask}
-                value={asText(state.values[`${reference}masked`])}
+                value={storedText(state.values[`${reference}masked`])}
                 onChangeText={(shown) => screen.setMasked(reference, shown)}
                 testID={testID}
               />
@@ -35,7 +32,7 @@ export function TaskForm({ screen, state }: { screen: ProcessScreen; state: Proc
               <TextField
                 key={index}
                 label={label}
-                value={asText(value)}
+                value={storedText(value)}
                 maxLength={field.maxlength}
                 onChangeText={(text) => screen.setValue(reference, text)}
                 testID={testID}
@@ -46,7 +43,7 @@ export function TaskForm({ screen, state }: { screen: ProcessScreen; state: Proc
               <TextField
                 key={index}
                 label={label}
-                value={asText(value)}
+                value={storedText(value)}
                 keyboardType="numeric"
                 inputMode="numeric"
                 onChangeText={(text) => screen.setInteger(reference, text)}
@@ -58,7 +55,7 @@ export function TaskForm({ screen, state }: { screen: ProcessScreen; state: Proc
               <DateField
                 key={index}
                 label={label}
-                value={asText(value)}
+                value={storedText(value)}
                 onChange={(day) => screen.setValue(reference, day)}
                 testID={testID}
               />

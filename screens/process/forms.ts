@@ -1,6 +1,13 @@
 import type { Condition } from '../../services/client';
 import { pick, type Json } from '../../services/json';
-import { tables } from '../../services/tables';
+import {
+  choiceRowFields,
+  manufacturerFields,
+  ownIdField,
+  tables,
+  vehicleFields,
+} from '../../services/tables';
+import { storedText } from '../screen';
 import {
   looseEqual,
   isPresent,
@@ -83,28 +90,34 @@ export function choiceRequest(field: FormFieldDefinition, businessUnit: unknown)
 const isLinked = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && 'label' in value;
 const idOf = (value: unknown): Json | undefined => pick(value, 'id');
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+// The form fields a choice's parent is read from: the vehicle's own id and its brand.
+const modelFieldRef = `kfield_${tables.vehicles}_${ownIdField}`;
+const brandFieldRef = `kfield_${tables.vehicles}_${vehicleFields.linked}`;
 
 /** The name and value of a choice: a linked record's label and id, else the row's own. */
 function labelAndValue(row: unknown, linkedMember: string): Pick<Choice, 'label' | 'value'> {
-  if (isLinked(pick(row, '50001'))) {
+  if (isLinked(pick(row, choiceRowFields.name))) {
     const linked = pick(row, linkedMember);
-    return { label: asText(pick(linked, 'label')), value: idOf(linked) ?? null };
+    return { label: storedText(pick(linked, 'label')), value: idOf(linked) ?? null };
   }
-  return { label: asText(pick(row, '50001')), value: pick(row, 'SysRecordId') ?? null };
+  return {
+    label: storedText(pick(row, choiceRowFields.name)),
+    value: pick(row, 'SysRecordId') ?? null,
+  };
 }
 
 /** The choice list that a select field's rows give. */
 export function choiceEntries(request: ChoiceRequest, rows: unknown[]): Choice[] {
   return rows.map((row) => {
     if (request.kind === 'manufacturers') {
-      return { ...labelAndValue(row, '50002'), parentFieldRef: '' };
+      return { ...labelAndValue(row, manufacturerFields.brand), parentFieldRef: '' };
     }
-    const entry = labelAndValue(row, '50001');
-    const byModel = pick(row, '50002');
-    if (byModel !== undefined) return withParent(entry, idOf(byModel), 'kfield_109_-1');
-    const byBrand = pick(row, '50000');
-    if (isPresent(byBrand)) return withParent(entry, idOf(byBrand), 'kfield_109_50001');
+    const entry = labelAndValue(row, choiceRowFields.name);
+    const byModel = pick(row, choiceRowFields.model);
+    if (byModel !== undefined) return withParent(entry, idOf(byModel), modelFieldRef);
+    const byBrand = pick(row, choiceRowFields.brand);
+    if (isPresent(byBrand)) return withParent(entry, idOf(byBrand), brandFieldRef);
     return { ...entry, parentFieldRef: '' };
   });
 }
@@ -140,7 +153,7 @@ export function replaceValuesInText<T extends string | undefined>(
   if (!text) return text;
   let result: string = text;
   for (const [found, name] of text.matchAll(placeholder)) {
-    result = result.replace(found, () => asText(placeholderValue(name, values)));
+    result = result.replace(found, () => storedText(placeholderValue(name, values)));
   }
   return result as T;
 }

@@ -4,7 +4,7 @@ import type { Answer } from '../../services/client';
 import type { Json } from '../../services/json';
 import { pick } from '../../services/json';
 import { UploadSlot } from '../../services/media';
-import { tables } from '../../services/tables';
+import { tables, vehicleFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode } from '../identity/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
@@ -37,6 +37,9 @@ import {
   tickBinding,
 } from './submission';
 import { TriggerListener } from './trigger';
+
+// The vehicle's name that a "nextstep" message may carry, as its value tag.
+const processEventTag = `${tables.vehicles}_${vehicleFields.processEvent}`;
 
 export interface ProcessState extends RunnerSnapshot {
   process_title: string;
@@ -355,8 +358,8 @@ export class ProcessScreen extends Screen<ProcessState> {
     if (!this.runner.currentProcess) return;
     if (eventtype === 'nextstep') {
       this.runner.goToStep(lparam.stepid);
-      const value = lparam['109_12'];
-      if (counts(value)) this.setValues({ '109_12': value as Json });
+      const value = lparam[processEventTag];
+      if (counts(value)) this.setValues({ [processEventTag]: value as Json });
     } else if (eventtype === 'subprocess') {
       void this.deps.client.getProcess(lparam.processheaderid).then((answer) => {
         this.runner.subProcess = answer;

@@ -1,5 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
@@ -7,17 +6,15 @@ import { DateField } from '../../ui/DateField';
 import { FormScroll } from '../../ui/FormScroll';
 import { BackHeader } from '../../ui/Header';
 import { MaskedInput } from '../../ui/MaskedInput';
+import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
-import { fieldBase } from '../../ui/fieldStyles';
 import { colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
+import { storedText } from '../screen';
 import { useScreen } from '../useScreen';
 import { shortDate } from './records';
 import { registrationMask, UsedVehicleScreen, type UsedVehicleState } from './usedVehicleScreen';
-
-/** The picker's own value for the first entry, which stands for no brand. */
-const noBrand = '';
 
 export function UsedVehicleView() {
   const [editor, state] = useScreen<UsedVehicleState, UsedVehicleScreen>(UsedVehicleScreen);
@@ -41,27 +38,14 @@ export function UsedVehicleView() {
           </View>
         }
       >
-        <View style={styles.field}>
-          <Text style={styles.label}>{t.brand}</Text>
-          <Picker
-            selectedValue={state.choice === undefined ? noBrand : String(state.choice)}
-            onValueChange={(value: string) =>
-              editor._setBrand(
-                value === noBrand
-                  ? undefined
-                  : state.filteredchoices.find((c) => String(c.value) === value)?.value,
-              )
-            }
-            style={styles.picker}
-            accessibilityLabel={t.brand}
-            testID="used-brand"
-          >
-            <Picker.Item label={t.brand} value={noBrand} />
-            {state.filteredchoices.map((choice, n) => (
-              <Picker.Item key={n} label={choice.label} value={String(choice.value)} />
-            ))}
-          </Picker>
-        </View>
+        <SelectField
+          label={t.brand}
+          options={state.filteredchoices}
+          // The record may give the brand's id as text or as a number.
+          value={state.filteredchoices.find((c) => String(c.value) === String(state.choice))?.value}
+          onChange={(value) => editor._setBrand(value ?? undefined)}
+          testID="used-brand"
+        />
         <TextField
           label={t.model}
           value={state.model ?? ''}
@@ -95,7 +79,7 @@ export function UsedVehicleView() {
         />
         <TextField
           label={t.mileage}
-          value={state.km === undefined || state.km === null ? '' : String(state.km)}
+          value={storedText(state.km)}
           onChangeText={(text) => editor._setMileage(text)}
           keyboardType="numeric"
           testID="used-mileage"
@@ -109,7 +93,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.m },
   footer: { padding: spacing.m },
-  field: fieldBase.field,
-  label: fieldBase.label,
-  picker: { ...fieldBase.box, color: colors.text, fontSize: 16 },
 });
