@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { useDeps } from '../screens/useScreen';
 import { stackRoutes } from './routes';
 import { screenComponents } from './screenComponents';
 
@@ -9,19 +11,32 @@ export { SideMenuContainer } from './SideMenuContainer';
 
 const Stack = createNativeStackNavigator();
 
+/**
+ * The container listens to the back button itself, to close screens and the side menu. This
+ * listener is added after it, so it is asked first and the button keeps doing nothing.
+ */
+function BackButtonLock() {
+  const { backButton } = useDeps();
+  useEffect(() => backButton.listen(() => true), [backButton]);
+  return null;
+}
+
 /** The screen stack, holding the side menu container as one of its entries. */
 export function NavigationMap() {
   return (
-    <NavigationContainer>
-      {/* Screens go back only through their own buttons: no swipe-back gesture. */}
-      <Stack.Navigator
-        initialRouteName="Login"
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
-      >
-        {stackRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screenComponents[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer>
+        {/* Screens go back only through their own buttons: no swipe-back gesture. */}
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
+          {stackRoutes.map((name) => (
+            <Stack.Screen key={name} name={name} component={screenComponents[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BackButtonLock />
+    </>
   );
 }

@@ -9,7 +9,6 @@ import type { ScreenDeps } from '../screens/screen';
 import { texts } from '../ui/texts';
 import { toastConfig } from '../ui/toastConfig';
 import { createAppDeps } from './deps';
-import { GestureRoot } from './GestureRoot';
 import { RootScreen } from './rootScreen';
 import { navigation } from './routes';
 import { StartContext, StartRoute } from './startRoute';
@@ -69,16 +68,14 @@ function Screens() {
 
 export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PictureChooserHost>
-          <DepsContext.Provider value={deps}>
-            <Screens />
-            <Toast config={toastConfig} />
-            <StartUp deps={deps} />
-          </DepsContext.Provider>
-        </PictureChooserHost>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <PictureChooserHost>
+        <DepsContext.Provider value={deps}>
+          <Screens />
+          <Toast config={toastConfig} />
+          <StartUp deps={deps} />
+        </DepsContext.Provider>
+      </PictureChooserHost>
+    </SafeAreaProvider>
   );
 }

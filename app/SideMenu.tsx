@@ -1,4 +1,3 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 import {
@@ -18,11 +17,12 @@ import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { routeNavigator } from './navigator';
 import { menuItems, SideMenuScreen } from './sideMenuScreen';
+import { useMenuOpen } from './SlidingMenu';
 
 export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const deps = useDeps();
   const { width, height } = useWindowDimensions();
-  const closed = useDrawerStatus() !== 'open';
+  const closed = !useMenuOpen();
   const menu = useMemo(
     () => new SideMenuScreen(deps, routeNavigator(navigation)),
     [deps, navigation],

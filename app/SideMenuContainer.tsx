@@ -1,52 +1,84 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import {
+  createNavigatorFactory,
+  DrawerRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  type DrawerRouterOptions,
+  type EventMapBase,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useDeps } from '../screens/useScreen';
-import { Inert } from '../ui/Inert';
 import { drawerRoutes } from './routes';
 import { screenComponents } from './screenComponents';
 import { SideMenu } from './SideMenu';
+import { SlidingMenu } from './SlidingMenu';
 
-const Drawer = createDrawerNavigator();
+type State = DrawerNavigationState<ParamListBase>;
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  undefined,
+  State,
+  object,
+  EventMapBase,
+  NavigationProp<ParamListBase>
+> &
+  DrawerRouterOptions;
 
-interface DrawerHistory {
-  history?: readonly { type: string; status?: string }[];
+/** The side menu's own navigator: the drawer router's state drawn with our sliding menu. */
+function SideMenuNavigator({ initialRouteName, backBehavior, children }: Props) {
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
+    State,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    object,
+    EventMapBase
+  >(DrawerRouter, { initialRouteName, backBehavior, children });
+  const open = state.history.findLast((entry) => entry.type === 'drawer')?.status === 'open';
+  const focused = state.routes[state.index].key;
+  // A screen is mounted when first shown and kept, so it comes back as it was left.
+  const [shown, setShown] = useState([focused]);
+  if (!shown.includes(focused)) setShown([...shown, focused]);
+
+  return render(
+    <SlidingMenu
+      open={open}
+      onOpen={() => navigation.openDrawer()}
+      onClose={() => navigation.closeDrawer()}
+      menu={<SideMenu navigation={navigation as unknown as NavigationProp<ParamListBase>} />}
+    >
+      {state.routes.map((route) =>
+        shown.includes(route.key) ? (
+          <View
+            key={route.key}
+            style={[StyleSheet.absoluteFill, route.key !== focused && styles.hidden]}
+          >
+            {descriptors[route.key].render()}
+          </View>
+        ) : null,
+      )}
+    </SlidingMenu>,
+  );
 }
 
-/**
- * The menu adds its own back listener, which closes it, when it opens. This wrapper's effect
- * runs after the menu's (parents' effects follow their children's), so the listener added here
- * is asked first and the back button keeps doing nothing.
- */
-function BackButtonLock({ state, children }: { state: DrawerHistory; children: ReactNode }) {
-  const { backButton } = useDeps();
-  const open = state.history?.findLast((entry) => entry.type === 'drawer')?.status === 'open';
-  useEffect(() => (open ? backButton.listen(() => true) : undefined), [open, backButton]);
-  return children;
-}
-
-/** The screen under the open side menu, out of the keyboard's reach. */
-function ScreenUnderMenu({ children }: { children: ReactNode }) {
-  return <Inert when={useDrawerStatus() === 'open'}>{children}</Inert>;
-}
+const SideMenuRoutes = createNavigatorFactory(SideMenuNavigator)() as {
+  Navigator: typeof SideMenuNavigator;
+  Screen: ComponentType<{ name: string; component: ComponentType }>;
+};
 
 /** The side menu container: the home screen and four others, with the side menu. */
 export function SideMenuContainer() {
   return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      backBehavior="initialRoute"
-      layout={({ state, children }) => <BackButtonLock state={state}>{children}</BackButtonLock>}
-      screenLayout={({ children }) => <ScreenUnderMenu>{children}</ScreenUnderMenu>}
-      drawerContent={(props) => (
-        <SideMenu navigation={props.navigation as unknown as NavigationProp<ParamListBase>} />
-      )}
-      screenOptions={{ headerShown: false, drawerType: 'slide' }}
-    >
+    <SideMenuRoutes.Navigator initialRouteName="Home" backBehavior="initialRoute">
       {drawerRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={screenComponents[name]} />
+        <SideMenuRoutes.Screen key={name} name={name} component={screenComponents[name]} />
       ))}
-    </Drawer.Navigator>
+    </SideMenuRoutes.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });

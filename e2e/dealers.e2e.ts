@@ -68,9 +68,11 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
     const search = page.getByLabel('Rechercher une concession par son nom');
     await search.fill('évasion');
     await expect(page.getByTestId('dealer-row-0')).toContainText('Évasion');
-    const lower = await rowNames(page);
+    // The list draws its first rows at once and the rest while scrolling idle: compare those.
+    const firstRows = async () => (await rowNames(page)).slice(0, 8);
+    const lower = await firstRows();
     await search.fill('ÉVASION');
-    await expect.poll(() => rowNames(page)).toEqual(lower);
+    await expect.poll(firstRows).toEqual(lower);
     expect(lower.every((name) => name.includes('Évasion'))).toBe(true);
   });
 

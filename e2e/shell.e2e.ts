@@ -56,6 +56,11 @@ test('every home card and side menu entry opens a screen', async ({ page, reques
   }
   await (await entry('Accueil')).click();
   await expectHome(page, true);
+  // Touching the screen beside the open menu closes it.
+  const menuEntry = await entry('Accueil');
+  await expect(menuEntry).toBeInViewport();
+  await page.getByRole('button', { name: 'Fermer le menu' }).click();
+  await expect(menuEntry).not.toBeInViewport();
   await (await entry('Déconnexion')).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
 });

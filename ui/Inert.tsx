@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/**
- * Takes what it holds out of reach while it lies hidden under something else. Phones need
- * nothing here: the side menu hides what it covers from screen readers and touch alike.
- */
-export function Inert({ children }: { when: boolean; children: ReactNode }) {
-  return children;
+/** Takes what it holds out of screen readers' reach while it lies hidden under something else. */
+export function Inert({ when, children }: { when: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={when ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={when}
+    >
+      {children}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -259,6 +259,7 @@ export const texts = {
 
   a11y: {
     logo: 'Quelvora',
+    closeMenu: 'Fermer le menu',
     codeCell: (n: number, total: number, char: string) =>
       `Chiffre ${n} sur ${total}${char === '' ? '' : ` : ${char}`}`,
   },
