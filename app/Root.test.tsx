@@ -13,6 +13,10 @@ jest.mock(
 );
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
+// The stack's code loads when the login is left; without a cache (a fresh clone) it takes
+// seconds to transform, so it is loaded once before the tests wait for it.
+beforeAll(() => import('./NavigationMap'), 60_000);
+
 const phoneText = () =>
   screen.getByTestId('login-phone-input', { includeHiddenElements: true }).props.value as string;
 

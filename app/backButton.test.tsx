@@ -27,6 +27,10 @@ jest.mock(
 );
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
+// The stack's code loads when the login is left; without a cache (a fresh clone) it takes
+// seconds to transform, so it is loaded once before the tests wait for it.
+beforeAll(() => import('./NavigationMap'), 60_000);
+
 const platformButton = jest.requireMock('react-native/Libraries/Utilities/BackHandler').default
   .button as FakeBackButton;
 
