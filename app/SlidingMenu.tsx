@@ -64,8 +64,9 @@ class MenuMotion {
   }
 
   readonly pan = PanResponder.create({
+    // `x0` is only known once the gesture is granted: where the finger started is `moveX - dx`.
     onMoveShouldSetPanResponderCapture: (_, g) =>
-      swipes && isHorizontal(g) && (this.props.open ? g.dx < 0 : g.x0 <= edgeWidth),
+      swipes && isHorizontal(g) && (this.props.open ? g.dx < 0 : g.moveX - g.dx <= edgeWidth),
     onPanResponderMove: (_, g) => this.progress.setValue(this.dragged(g)),
     onPanResponderRelease: (_, g) => {
       // A flick counts for more than where the finger stopped.
@@ -112,7 +113,7 @@ export function SlidingMenu({
   const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (
     <MenuOpen.Provider value={open}>
-      <View style={styles.container} {...motion.pan.panHandlers}>
+      <View style={styles.container} {...motion.pan.panHandlers} testID="sliding-menu">
         <Animated.View style={[styles.fill, { transform: [{ translateX: shift }] }]}>
           <Inert when={open}>{children}</Inert>
           <Animated.View
