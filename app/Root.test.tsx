@@ -1,9 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { FakeBackButton } from '../platform/backButton.fake';
+import type { Json } from '../services/json';
 import { fakeDeps } from '../screens/testing';
 import { Root } from './Root';
 
+// The platform's back button, shared by the navigation library and the app, newest listener first.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const { FakeBackButton } = jest.requireActual('../platform/backButton.fake');
+  const button = new FakeBackButton();
+  return {
+    __esModule: true,
+    default: {
+      button,
+      exitApp() {},
+      addEventListener: (_event: string, handler: () => boolean) => ({
+        remove: button.listen(handler),
+      }),
+    },
+  };
+});
 // The app's own services need the device; the test gives its fakes instead.
 jest.mock('./deps', () => ({ createAppDeps: () => null }));
 // The safe area waits for the device's insets otherwise.
@@ -44,3 +61,39 @@ test.each([
     expect(deps.backOffice.calls('User/logUser')).toHaveLength(1);
   },
 );
+
+const platformButton = jest.requireMock('react-native/Libraries/Utilities/BackHandler').default
+  .button as FakeBackButton;
+// The home screen's listener stays for the rest of a run: none may outlive its test here.
+afterEach(() => {
+  platformButton.handlers.length = 0;
+});
+
+const menuShown = () =>
+  screen.queryByTestId('side-menu-overlay', { includeHiddenElements: true }) !== null;
+
+/** Logs in with the given answer and waits for the screen it opens. */
+async function logIn(logUser: Json, shown: string) {
+  const deps = { ...fakeDeps(), backButton: platformButton };
+  deps.backOffice.answer('User/logUser', logUser);
+  render(<Root deps={deps} />);
+  fireEvent.changeText(screen.getByTestId('login-phone-input'), '612345678');
+  fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId(shown);
+}
+
+test('the back button leaves a screen pushed from the login where it is', async () => {
+  await logIn({ result: { code: 0 }, metas: { codeerror: -2 } }, 'validation-code');
+  act(() => void platformButton.press());
+  expect(screen.getByTestId('validation-code')).toBeTruthy();
+});
+
+test('the back button leaves the open side menu open', async () => {
+  await logIn({ result: { code: 1 }, datas: { Phone: '+33612345678' } }, 'home-menu');
+  fireEvent.press(screen.getByTestId('home-menu'));
+  expect(menuShown()).toBe(true);
+  act(() => void platformButton.press());
+  expect(menuShown()).toBe(true);
+  fireEvent.press(screen.getByTestId('side-menu-overlay'));
+  expect(menuShown()).toBe(false);
+});

@@ -29,7 +29,7 @@ const edgeWidth = 24;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The menu's width: the window's less an app bar's height, at most 360. */
-export function menuWidthFor(windowWidth: number): number {
+function menuWidthFor(windowWidth: number): number {
   return Math.max(Math.min(windowWidth - 56, 360), 0);
 }
 

@@ -100,6 +100,16 @@ export abstract class Screen<S extends object> {
     this.warn(texts.noConnection, 3000);
   }
 
+  /** The picture and file tools, loaded on first use; when their code cannot load, says so. */
+  protected async media(): Promise<Media | undefined> {
+    try {
+      return await this.deps.media();
+    } catch {
+      this.noConnection();
+      return undefined;
+    }
+  }
+
   /** Before the screen is first drawn. */
   willShowFirst(): void {}
   /** Once the screen has been drawn the first time. */

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { colors, spacing } from './theme';
 
 interface FloatingButtonProps {
@@ -10,18 +10,8 @@ interface FloatingButtonProps {
 }
 
 /** The round "+" floating at the lower left of a list. */
-export function FloatingButton({ label, onPress, testID }: FloatingButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Icon set="MaterialIcons" name="add" size={32} color={colors.white} />
-    </Pressable>
-  );
+export function FloatingButton(props: FloatingButtonProps) {
+  return <IconButton {...props} icon="add" size={32} color={colors.white} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, type IconSet } from './Icon';
+import type { IconSet } from './Icon';
+import { IconButton, type IconButtonProps } from './IconButton';
 import { colors, spacing } from './theme';
 
 /** The brand band at the top of a screen. */
@@ -23,27 +24,11 @@ export function HeaderTitle({ children }: { children: string }) {
   );
 }
 
-interface HeaderButtonProps {
-  icon: string;
-  set: IconSet;
-  label: string;
-  onPress(): void;
-  testID: string;
-}
+type HeaderButtonProps = Omit<IconButtonProps, 'size' | 'color' | 'style'> & { set: IconSet };
 
 /** A transparent icon button of a screen's header. */
-export function HeaderButton({ icon, set, label, onPress, testID }: HeaderButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Icon set={set} name={icon} size={26} color={colors.cream} />
-    </Pressable>
-  );
+export function HeaderButton(props: HeaderButtonProps) {
+  return <IconButton {...props} size={26} color={colors.cream} style={styles.button} />;
 }
 
 /** The usual header of a screen: a way back (or out), then the screen's title. */

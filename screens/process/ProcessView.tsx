@@ -5,6 +5,7 @@ import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
 import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
@@ -115,15 +116,15 @@ export function ProcessView() {
                 accessibilityLabel={t.picture(index + 1)}
                 testID={`process-picture-${index}`}
               />
-              <Pressable
+              <IconButton
+                icon="delete"
+                size={24}
+                color={colors.red}
                 onPress={() => screen._onRemovePicture(index)}
                 style={styles.remove}
-                accessibilityRole="button"
-                accessibilityLabel={t.removePicture(index + 1)}
+                label={t.removePicture(index + 1)}
                 testID={`process-remove-picture-${index}`}
-              >
-                <Icon set="MaterialIcons" name="delete" size={24} color={colors.red} />
-              </Pressable>
+              />
             </View>
           ))}
         {state.checklist &&

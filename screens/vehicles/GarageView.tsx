@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FloatingButton } from '../../ui/FloatingButton';
 import { BackHeader } from '../../ui/Header';
-import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import { texts } from '../../ui/texts';
 import { card, colors, spacing } from '../../ui/theme';
 import { vehicleKinds } from '../../services/tables';
@@ -56,15 +56,15 @@ function GarageCard({ garage, item }: { garage: GarageScreen; item: GarageItem }
         </Text>
       </Pressable>
       {!dealer && (
-        <Pressable
+        <IconButton
+          icon="delete"
+          size={28}
+          color={colors.red}
           onPress={() => garage._onDelete(item)}
           style={styles.bin}
-          accessibilityRole="button"
-          accessibilityLabel={t.delete(item.name)}
+          label={t.delete(item.name)}
           testID={`garage-delete-${id}`}
-        >
-          <Icon set="MaterialIcons" name="delete" size={28} color={colors.red} />
-        </Pressable>
+        />
       )}
     </View>
   );

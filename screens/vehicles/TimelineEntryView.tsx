@@ -6,6 +6,7 @@ import { DateField } from '../../ui/DateField';
 import { FormScroll } from '../../ui/FormScroll';
 import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
@@ -75,15 +76,15 @@ function EntryEditorView({ Screen }: { Screen: ScreenClass<Editor> }) {
                 alt={t.photo(n + 1)}
                 testID={`entry-photo-${n}`}
               />
-              <Pressable
+              <IconButton
+                icon="delete"
+                size={24}
+                color={colors.white}
                 onPress={() => editor._onRemovePicture(picture)}
                 style={styles.bin}
-                accessibilityRole="button"
-                accessibilityLabel={t.removePhoto(n + 1)}
+                label={t.removePhoto(n + 1)}
                 testID={`entry-photo-${n}-remove`}
-              >
-                <Icon set="MaterialIcons" name="delete" size={24} color={colors.white} />
-              </Pressable>
+              />
             </View>
           ))}
         </View>

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
+import { IconButton, type IconButtonProps } from '../../ui/IconButton';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import type { AttachmentRecord, TimelineItem } from './records';
@@ -88,28 +88,8 @@ export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: Timel
   );
 }
 
-function RoundButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: string;
-  label: string;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.round}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Icon set="MaterialIcons" name={icon} size={24} color={colors.white} />
-    </Pressable>
-  );
+function RoundButton(props: Omit<IconButtonProps, 'size' | 'color' | 'style'>) {
+  return <IconButton {...props} size={24} color={colors.white} style={styles.round} />;
 }
 
 const styles = StyleSheet.create({

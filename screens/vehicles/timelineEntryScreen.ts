@@ -1,7 +1,6 @@
 import type { PickedPicture } from '../../platform/pictures';
 import type { Answer, BackOfficeRecord } from '../../services/client';
 import type { Json } from '../../services/json';
-import type { Media } from '../../services/media';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode } from '../identity/answers';
@@ -197,15 +196,6 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
 
   _onBack(): void {
     this.nav.goBack();
-  }
-
-  private async media(): Promise<Media | undefined> {
-    try {
-      return await this.deps.media();
-    } catch {
-      this.noConnection();
-      return undefined;
-    }
   }
 }
 

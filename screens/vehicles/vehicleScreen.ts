@@ -2,7 +2,7 @@ import type { PictureProfile } from '../../platform/pictureProfile';
 import type { PickedPicture } from '../../platform/pictures';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
-import type { Media, UploadTarget } from '../../services/media';
+import type { UploadTarget } from '../../services/media';
 import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode } from '../identity/answers';
@@ -292,15 +292,6 @@ export class VehicleScreen extends Screen<VehicleState> {
     } finally {
       this.transfers -= 1;
       this.setState({ loading: this.transfers > 0 });
-    }
-  }
-
-  private async media(): Promise<Media | undefined> {
-    try {
-      return await this.deps.media();
-    } catch {
-      this.noConnection();
-      return undefined;
     }
   }
 }
