@@ -1,8 +1,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The stand-in the browser journeys run against, apart from a developer's own on 8080. */
-export const e2ePort = 18080;
+/** The stand-in the browser journeys run against, apart from a developer's own on 8080
+ * (`QUELVORA_E2E_PORT` moves it, so that two checkouts can run their journeys at once). */
+export const e2ePort = Number(process.env.QUELVORA_E2E_PORT ?? 18080);
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 
 /** Chromium from QUELVORA_CHROMIUM, else the first one on PATH; never a downloaded browser. */
