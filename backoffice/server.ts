@@ -22,6 +22,7 @@ import { supportMessages, toolOperations } from './api/tools';
 import { userOperations } from './api/user';
 import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
 import { consoleRoutes } from './console';
+import { CONSOLE_PATH } from './console/pages';
 import { openDatabase } from './db';
 import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
@@ -232,6 +233,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (options.staffPassword !== undefined) {
     app.register(consoleRoutes, {
+      prefix: CONSOLE_PATH,
       context,
       password: options.staffPassword,
       ownOrigin,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { RESEND_DELAY_MS, WRONG_IN_ROW } from '../sms';
@@ -87,6 +88,91 @@ describe('the staff console', () => {
       String(refusals[0][0].headers['www-authenticate']),
       /^Basic realm="Console Quelvora"/,
     );
+  });
+
+  it('guards every console route however its path is spelt', async () => {
+    // One request on its own connection, so that the request line goes out exactly as written.
+    await backoffice.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = backoffice.app.server.address() as AddressInfo;
+    const raw = (method: string, target: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const body = method === 'POST' ? '{}' : '';
+        const lines = [`${method} ${target} HTTP/1.1`, 'host: 127.0.0.1', 'connection: close'];
+        for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+        if (method === 'POST') lines.push('content-type: application/json');
+        lines.push(`content-length: ${body.length}`);
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`),
+        );
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('error', reject);
+        socket.on('end', () => {
+          const split = text.indexOf('\r\n\r\n');
+          resolve({ status: Number(text.split(' ')[1]), body: text.slice(split + 4) });
+        });
+      });
+    const routes = [
+      ['GET', '/console'],
+      ['GET', `/console/customer?login=${encodeURIComponent(sophie.phone)}`],
+      ['POST', '/console/reception'],
+      ['GET', '/console/process/1'],
+      ['POST', '/console/process/1/nextstep'],
+      ['POST', '/console/process/99999/subprocess'],
+      ['GET', '/console/inbox'],
+      ['GET', '/console/outbox'],
+      ['POST', '/console/customer/unlock'],
+      ['POST', '/console/customer/revoke'],
+    ] as const;
+    // Whether the router takes the spelling to the console route at all.
+    const spellings: [string, (path: string) => string, boolean][] = [
+      ['as written', (path) => path, true],
+      ['first letter encoded', (path) => path.replace('/console', '/%63onsole'), true],
+      ['middle letter encoded', (path) => path.replace('/console', '/c%6Fnsole'), true],
+      [
+        'later segment encoded',
+        (path) =>
+          path.replace(
+            /^\/console\/(\w)/,
+            (_, c: string) => `/console/%${c.charCodeAt(0).toString(16)}`,
+          ),
+        true,
+      ],
+      ['absolute form', (path) => `http://x${path}`, true],
+      ['absolute form, encoded', (path) => `http://x${path.replace('/c', '/%63')}`, true],
+      ['upper case', (path) => path.replace('/console', '/CONSOLE'), false],
+      ['encoded upper case', (path) => path.replace('/console', '/%43onsole'), false],
+      ['trailing dot', (path) => path.replace('/console', '/console.'), false],
+      ['trailing slash', (path) => path.replace(/(\?|$)/, '/$1'), false],
+      ['doubled slash', (path) => path.replace('/console', '//console'), false],
+      ['encoded slash', (path) => path.replace(/^\/console\//, '/console%2F'), false],
+    ];
+    const notFound = (answer: { status: number; body: string }) =>
+      answer.status === 404 && answer.body.includes('"error":"Not Found"');
+    const wrong: string[] = [];
+    for (const [method, path] of routes) {
+      for (const [name, spell, reaches] of spellings) {
+        const target = spell(path);
+        // Spellings of a later segment leave the home page as it is.
+        if (target === path && name !== 'as written') continue;
+        const anonymous = await raw(method, target, { accept: 'application/json' });
+        const authorized = { authorization: staff, accept: 'application/json' };
+        const staffAnswer = await raw(method, target, authorized);
+        const foreign = await raw(method, target, { ...authorized, origin: 'https://x.example' });
+        const outcome = [
+          notFound(anonymous) ? 'none' : anonymous.status,
+          notFound(staffAnswer) ? 'none' : staffAnswer.status === 401 ? 401 : 'answered',
+          notFound(foreign) ? 'none' : method === 'POST' ? foreign.status : 'answered',
+        ];
+        const expected = reaches
+          ? [401, 'answered', method === 'POST' ? 403 : 'answered']
+          : ['none', 'none', 'none'];
+        if (JSON.stringify(outcome) !== JSON.stringify(expected)) {
+          wrong.push(`${method} ${target}: ${JSON.stringify(outcome)}`);
+        }
+      }
+    }
+    assert.deepEqual(wrong, []);
   });
 
   it('drives a reception from the QR text to the delivered vehicle, showing the answers escaped', async () => {

@@ -82,8 +82,9 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     },
   );
 
+  // Every route below is in this plugin, so this hook guards each of them however its path
+  // was spelt in the request.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(CONSOLE_PATH)) return;
     const given = givenPassword(request);
     if (
       given === undefined ||
@@ -154,11 +155,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   const unannounced =
     "Enregistré, mais le téléphone du client n'a pas pu être prévenu : le hub ne répond pas.";
 
-  app.get(CONSOLE_PATH, async (request, reply) =>
+  app.get('', async (request, reply) =>
     show(reply, homePage(recentProcesses(db), statusOf(request))),
   );
 
-  app.get(`${CONSOLE_PATH}/customer`, async (request, reply) => {
+  app.get('/customer', async (request, reply) => {
     const login = field(request.query, 'login');
     const user = customerOf(login);
     if (user === undefined) {
@@ -172,7 +173,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return wantsJson(request) ? view : show(reply, customerPage(view, statusOf(request)));
   });
 
-  app.post(`${CONSOLE_PATH}/reception`, async (request, reply) => {
+  app.post('/reception', async (request, reply) => {
     const user = customerOf(field(request.body, 'login'));
     if (user === undefined) return refuse(request, reply, 404, 'Client introuvable.');
     const dealership = positive(field(request.body, 'dealership'));
@@ -198,71 +199,65 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     });
   });
 
-  app.get<{ Params: { id: string } }>(`${CONSOLE_PATH}/process/:id`, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/process/:id', async (request, reply) => {
     const view = processView(db, positive(request.params.id), context.publicUrl);
     if (view === undefined) return refuse(request, reply, 404, 'Processus introuvable.');
     return wantsJson(request) ? view : show(reply, processPage(view, statusOf(request)));
   });
 
-  app.post<{ Params: { id: string } }>(
-    `${CONSOLE_PATH}/process/:id/nextstep`,
-    async (request, reply) => {
-      const id = positive(request.params.id);
-      const stepid = positive(field(request.body, 'stepid'));
-      if (id === undefined || stepid === undefined)
-        return refuse(request, reply, 400, 'Choisissez une étape.');
-      const label = field(request.body, 'label');
-      const moved = atomically(() => moveTo(db, id, stepid, label, now()));
-      if (!moved.ok) return refuse(request, reply, 409, moved.message);
-      if (!moved.value.ok) return refuse(request, reply, 409, moved.value.message);
-      const lparam: Record<string, unknown> = { stepid };
-      if (label !== undefined && label !== '') lparam['109_12'] = label;
-      const userid = moved.value.value.row.owner_id;
-      if (!(await announce(request, { userid, eventtype: 'nextstep', lparam }))) {
-        return refuse(request, reply, 502, unannounced);
-      }
-      return acted(request, reply, `${CONSOLE_PATH}/process/${id}`, 'nextstep', { userid, lparam });
-    },
-  );
+  app.post<{ Params: { id: string } }>('/process/:id/nextstep', async (request, reply) => {
+    const id = positive(request.params.id);
+    const stepid = positive(field(request.body, 'stepid'));
+    if (id === undefined || stepid === undefined)
+      return refuse(request, reply, 400, 'Choisissez une étape.');
+    const label = field(request.body, 'label');
+    const moved = atomically(() => moveTo(db, id, stepid, label, now()));
+    if (!moved.ok) return refuse(request, reply, 409, moved.message);
+    if (!moved.value.ok) return refuse(request, reply, 409, moved.value.message);
+    const lparam: Record<string, unknown> = { stepid };
+    if (label !== undefined && label !== '') lparam['109_12'] = label;
+    const userid = moved.value.value.row.owner_id;
+    if (!(await announce(request, { userid, eventtype: 'nextstep', lparam }))) {
+      return refuse(request, reply, 502, unannounced);
+    }
+    return acted(request, reply, `${CONSOLE_PATH}/process/${id}`, 'nextstep', { userid, lparam });
+  });
 
-  app.post<{ Params: { id: string } }>(
-    `${CONSOLE_PATH}/process/:id/subprocess`,
-    async (request, reply) => {
-      const id = positive(request.params.id);
-      if (id === undefined) return refuse(request, reply, 404, 'Processus introuvable.');
-      const opened = atomically(() => startChecklist(db, id, now()));
-      if (!opened.ok) return refuse(request, reply, 409, opened.message);
-      if (!opened.value.ok) return refuse(request, reply, 409, opened.value.message);
-      const { instance, checklistId, stepId } = opened.value.value;
-      const userid = instance.row.owner_id;
-      const lparam = { processheaderid: checklistId, currentstepid: stepId };
-      if (!(await announce(request, { userid, eventtype: 'subprocess', lparam }))) {
-        return refuse(request, reply, 502, unannounced);
-      }
-      return acted(request, reply, `${CONSOLE_PATH}/process/${id}`, 'subprocess', {
-        userid,
-        lparam,
-      });
-    },
-  );
+  app.post<{ Params: { id: string } }>('/process/:id/subprocess', async (request, reply) => {
+    const id = positive(request.params.id);
+    if (id === undefined) return refuse(request, reply, 404, 'Processus introuvable.');
+    const opened = atomically(() => startChecklist(db, id, now()));
+    if (!opened.ok) return refuse(request, reply, 409, opened.message);
+    if (!opened.value.ok) return refuse(request, reply, 409, opened.value.message);
+    const { instance, checklistId, stepId } = opened.value.value;
+    const userid = instance.row.owner_id;
+    const lparam = { processheaderid: checklistId, currentstepid: stepId };
+    if (!(await announce(request, { userid, eventtype: 'subprocess', lparam }))) {
+      return refuse(request, reply, 502, unannounced);
+    }
+    return acted(request, reply, `${CONSOLE_PATH}/process/${id}`, 'subprocess', {
+      userid,
+      lparam,
+    });
+  });
 
-  app.get(`${CONSOLE_PATH}/inbox`, async (request, reply) =>
+  app.get('/inbox', async (request, reply) =>
     wantsJson(request) ? (options.inbox ?? []) : show(reply, inboxPage(options.inbox)),
   );
 
-  app.get(`${CONSOLE_PATH}/outbox`, async (request, reply) => {
+  app.get('/outbox', async (request, reply) => {
     const mails = supportMessages(db);
     return wantsJson(request) ? mails : show(reply, outboxPage(mails));
   });
 
-  app.post(`${CONSOLE_PATH}/customer/unlock`, async (request, reply) => {
+  app.post('/customer/unlock', async (request, reply) => {
     const user = customerOf(field(request.body, 'login'));
     if (user === undefined) return refuse(request, reply, 404, 'Client introuvable.');
     unlockNumber(db, user.id);
     return acted(request, reply, customerUrl(user), 'unlocked', { unlocked: true });
   });
 
-  app.post(`${CONSOLE_PATH}/customer/revoke`, async (request, reply) => {
+  app.post('/customer/revoke', async (request, reply) => {
     const user = customerOf(field(request.body, 'login'));
     if (user === undefined) return refuse(request, reply, 404, 'Client introuvable.');
     const deviceId = field(request.body, 'deviceId');
