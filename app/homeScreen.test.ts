@@ -90,7 +90,7 @@ describe('home screen', () => {
       'a wrong code keeps it open',
       { result: { code: 0 } },
       true,
-      ['Le code saisie est incorrect'],
+      ['Le code saisi est incorrect'],
       1,
     ],
     ['another code does nothing', { result: { code: 5 } }, true, [], 1],

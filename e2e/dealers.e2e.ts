@@ -91,13 +91,13 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
     await page.getByTestId('dealer-row-0').click();
     await expect(sheet.getByRole('heading')).toHaveText('Sélectionner une option');
     await expect(sheet.getByRole('button')).toHaveText([
-      'Itineraire',
+      'Itinéraire',
       'Appeler',
       'Envoyer un email',
       'Annuler',
     ]);
     await audit(page, 'dealership options');
-    await sheet.getByRole('button', { name: 'Itineraire' }).click();
+    await sheet.getByRole('button', { name: 'Itinéraire' }).click();
     await page.getByTestId('dealer-row-0').click();
     await sheet.getByRole('button', { name: 'Appeler' }).click();
     await page.getByTestId('dealer-row-0').click();

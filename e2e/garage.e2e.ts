@@ -40,7 +40,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('garage-open-5001').click();
     await expect(page.getByTestId('vehicle-name')).toHaveText('Tarnwick Strada 700');
     await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
-    await expect(page.getByTestId('timeline-0-time')).toHaveText('20000 km');
+    await expect(page.getByTestId('timeline-0-time')).toHaveText(/^20\s000 km$/);
     expect(await titles(page)).toEqual([
       'Révision des 20 000 km',
       'Révision des 10 000 km',
@@ -78,7 +78,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await expect(page.getByTestId('entry-photo-1')).toBeVisible();
     await clearJournal(request);
     await page.getByTestId('entry-save').click();
-    await expectToast(page, 'Le document à été crée');
+    await expectToast(page, 'Le document a été créé');
 
     await expect(page.getByTestId('timeline-2-title')).toHaveText('Plaquettes de frein');
     await expect(page.getByTestId('timeline-2-date')).toHaveText('1er févr. 2026');
@@ -100,7 +100,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await expect(page.getByTestId('entry-photo-1')).toBeVisible();
     await page.getByTestId('entry-photo-0-remove').click();
     await page.getByTestId('entry-save').click();
-    await expectToast(page, 'Le document à été mis à jour');
+    await expectToast(page, 'Le document a été mis à jour');
     await expect(page.getByTestId('timeline-2-picture-0')).toBeVisible();
     await expect(page.getByTestId('timeline-2-picture-1')).toHaveCount(0);
   });
@@ -125,7 +125,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('used-mileage').fill('19 000 km');
     await expect(page.getByTestId('used-mileage')).toHaveValue('19000');
     await page.getByTestId('used-save').click();
-    await expectToast(page, 'Modification effectué');
+    await expectToast(page, 'Modification effectuée');
     await expect(page.getByTestId('vehicle-name')).toHaveText(/Scrambler 450$/);
     await expect(page.getByTestId('vehicle-mileage')).toContainText('19000');
     await expect(page.getByTestId('vehicle-immat')).toContainText('FG-204-HJ');

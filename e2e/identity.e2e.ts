@@ -56,7 +56,7 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   const code = await latestCode(request, number.e164);
   const wrong = code === '0000' ? '1111' : '0000';
   await typeCode(page, wrong);
-  await expectToast(page, 'Le code saisie est incorrect');
+  await expectToast(page, 'Le code saisi est incorrect');
   await expect(page.getByRole('button', { name: 'Renvoyer' })).toBeVisible();
   await audit(page, 'SMS code page with a message');
 });
@@ -84,7 +84,7 @@ test('the account screen sends only what changed', async ({ page, request }) => 
   await clearJournal(request);
   await city.fill('Castres');
   await page.getByRole('button', { name: 'Modifier' }).click();
-  await expectToast(page, 'Modification effectué');
+  await expectToast(page, 'Modification effectuée');
   await expectHome(page, false);
   const [update] = await callsTo(request, 'User/updateUser');
   expect((update.body as { datas: unknown }).datas).toEqual({ 17: 'Castres' });

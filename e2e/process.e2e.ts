@@ -109,7 +109,7 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   const staff = staffConsole(request);
   await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
   await expect(page.getByRole('heading', { name: 'Identifiant utilisateur' })).toBeVisible();
-  await expect(page.getByText(/montrez le QrCode ci-dessous/)).toBeVisible();
+  await expect(page.getByText(/montrez le QR code ci-dessous/)).toBeVisible();
   await audit(page, 'trigger page');
 
   const login = await readQrCode(page);

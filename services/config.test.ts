@@ -1,5 +1,5 @@
 import { loadConfig } from './config';
-import { settingsDefaults } from './settingsDefaults';
+import { buildSettings, settingsDefaults } from './settingsDefaults';
 
 const own = {
   rootEndpoint: 'https://bo.example.com/WSEngine/api/',
@@ -91,4 +91,17 @@ test('the carried settings win over the defaults; the time limits default to 30 
     transferTimeoutMs: 120000,
     appVersion: '3.1.4',
   });
+});
+
+test.each<[Record<string, string>, string, string]>([
+  [{}, 'http://127.0.0.1:8080/WSEngine/api/', 'ws://127.0.0.1:8080/hub'],
+  [{ QUELVORA_PORT: '9090' }, 'http://127.0.0.1:9090/WSEngine/api/', 'ws://127.0.0.1:9090/hub'],
+  [
+    { QUELVORA_PORT: '9090', QUELVORA_ROOT_ENDPOINT: own.rootEndpoint },
+    own.rootEndpoint,
+    'ws://127.0.0.1:9090/hub',
+  ],
+])('the build with %j calls %s and listens on %s', (env, endpoint, hub) => {
+  const settings = buildSettings(env);
+  expect([settings.rootEndpoint, settings.hubOrigin]).toEqual([endpoint, hub]);
 });

@@ -8,7 +8,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import { Media, partFileName, staysUnderRoot, UploadSlot, uploadAddress } from './media';
 
 const jan2024 = Date.UTC(2024, 0, 1);
-const failure = "Erreur d'envoie des fichiers";
+const failure = "Erreur d'envoi des fichiers";
 
 const picture = (
   fileName: string | undefined,

@@ -21,8 +21,18 @@ export function orDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The stand-in's own addresses follow its port, so that `QUELVORA_PORT=… npm start` builds an
+// app that calls the stand-in it starts.
+const onLocalPort: Partial<Record<SettingName, (port: string) => string>> = {
+  QUELVORA_ROOT_ENDPOINT: (port) => `http://127.0.0.1:${port}/WSEngine/api/`,
+  QUELVORA_HUB_ORIGIN: (port) => `ws://127.0.0.1:${port}/hub`,
+};
+
 export function readSetting(env: Record<string, string | undefined>, name: SettingName): string {
-  return orDefault(env[name], settingsDefaults[name]);
+  const local = onLocalPort[name];
+  const port = env.QUELVORA_PORT;
+  const fallback = local && port ? local(port) : settingsDefaults[name];
+  return orDefault(env[name], fallback);
 }
 
 /** The settings a build carries to the app, read from the environment. */

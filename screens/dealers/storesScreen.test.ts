@@ -42,11 +42,11 @@ async function shown(stores: unknown = all) {
 
 describe('distance text', () => {
   it.each([
-    [12345, '12.3 km'],
-    [1050, '1.1 km'],
+    [12345, '12,3 km'],
+    [1050, '1,1 km'],
     [1000, '1 km'],
     [950, '1 km'],
-    [949, '0.9 km'],
+    [949, '0,9 km'],
     [49, '0 km'],
     [0, '0 km'],
     ['1200', ''],
@@ -185,7 +185,7 @@ describe('actions on a dealership', () => {
     const [sheet] = deps.fakeSheet.shown;
     expect(sheet.title).toBe('Sélectionner une option');
     expect([...sheet.options.map((o) => o.label), sheet.cancel.label]).toEqual([
-      'Itineraire',
+      'Itinéraire',
       'Appeler',
       'Envoyer un email',
       'Annuler',

@@ -3,6 +3,7 @@ import { pick, type Json } from '../../services/json';
 import { manufacturerFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { Screen, type Handoffs, type Navigator, type ScreenDeps } from '../screen';
+import { numberText } from '../../ui/numberText';
 
 /** A dealership as `getBusinessUnits` lists it; members as the back office names them. */
 export type Dealership = Record<string, Json>;
@@ -29,10 +30,10 @@ export function textOf(value: Json | undefined): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Metres as kilometres with one decimal at most, halves upward: 12 345 → "12.3 km". */
+/** Metres as kilometres with one decimal at most, halves upward: 12 345 → "12,3 km". */
 export function distanceText(metres: Json | undefined): string {
   if (typeof metres !== 'number' || !Number.isFinite(metres)) return '';
-  return `${Math.round(metres / 100) / 10} km`;
+  return `${numberText(Math.round(metres / 100) / 10)} km`;
 }
 
 /** The dealerships whose name holds the text, case aside but accents kept, in their order. */

@@ -40,7 +40,7 @@ test('the form: carried number read-only, the consent verbatim, the return key o
   expect(screen.getByTestId('signup-phone-country')).toHaveTextContent('BE +32');
   expect(
     screen.getByText(
-      'En soumettant ce formulaire, j’accepte les conditions générales d’utilisation de Quelvora et consent à l’utilisation de mes données personnelles conformément à l’article 4, paragraphe 11, du RGPD',
+      'En soumettant ce formulaire, j’accepte les conditions générales d’utilisation de Quelvora et consens à l’utilisation de mes données personnelles conformément à l’article 4, paragraphe 11, du RGPD',
     ),
   ).toBeOnTheScreen();
 

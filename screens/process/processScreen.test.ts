@@ -134,7 +134,7 @@ describe('a single-field answer', () => {
     deps.backOffice.answer('Upload?tableid=20002&recordid=2&mediatype=1', new Error('offline'));
     await screen._onNext();
     expect(deps.backOffice.calls('Process/validTask')).toEqual([]);
-    expect(toasts()).toEqual(["Erreur d'envoie des fichiers"]);
+    expect(toasts()).toEqual(["Erreur d'envoi des fichiers"]);
     expect(screen.state).toMatchObject({ validating: false, attachmentFiles: [picture(1)] });
   });
 
@@ -162,8 +162,8 @@ describe('a form answer', () => {
       true,
     ],
     ['refused with code 0 and a detail of 0', refused(0, 0), ['Refusé\r\n0'], false],
-    ['with another code', refused(2, 'x'), ['Impossible de passer a la suite'], false],
-    ['without an answer', new Error('offline'), ['Impossible de passer a la suite'], false],
+    ['with another code', refused(2, 'x'), ['Impossible de passer à la suite'], false],
+    ['without an answer', new Error('offline'), ['Impossible de passer à la suite'], false],
   ])('%s', async (_, answer, toasts, movedOn) => {
     const { screen, deps, sent, toasts: shown } = await openProcess(twoSteps(form(2)));
     screen.setValue('kfield_109_12', 'AB123CD');
@@ -315,7 +315,7 @@ test('leaving asks first; "Non" leaves everything as it was', async () => {
   expect(deps.fakeDialogs.asked).toEqual([
     {
       title: 'Quitter',
-      message: 'Voulez-vous quitter le processus en cours',
+      message: 'Voulez-vous quitter le processus en cours ?',
       confirmLabel: 'Oui',
       cancelLabel: 'Non',
     },

@@ -37,7 +37,7 @@ test('rows arrive in the order their listings answer, each with its picture', as
   office.respond(usedListing(5002), new Error('offline'));
   await settleAll();
   expect(screen.shown()).toEqual([
-    { type: '3', bikeid: 5004, name: 'Autre', immat: 'AB-C-', picture_url: undefined },
+    { type: '3', bikeid: 5004, name: 'Autre', immat: 'abc', picture_url: undefined },
     { type: '1', bikeid: 5001, name: 'Strada', immat: 'GH-482-KL', picture_url: 'http://t/2.jpg' },
     { type: '2', bikeid: 5002, name: 'Scrambler', immat: 'EF-193-AB', picture_url: undefined },
   ]);

@@ -5,6 +5,7 @@ import fr from 'dayjs/locale/fr';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
 import { resultCode } from '../identity/answers';
+import { kmText } from '../../ui/numberText';
 
 dayjs.extend(advancedFormat);
 
@@ -33,11 +34,13 @@ export function accepted(answer: Answer | undefined): boolean {
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** "ab123cd" as "AB-123-CD": two characters, three, then the rest. Nothing when there is none. */
+const frenchPlate = /^([a-z]{2})[\s-]?(\d{3})[\s-]?([a-z]{2})$/i;
+
+/** A French plate, "ab123cd", as "AB-123-CD"; any other (a Belgian "1ABC234") as stored. */
 export function registrationDisplay(value: unknown): string {
   const raw = text(value);
-  if (raw === '') return '';
-  return `${raw.slice(0, 2)}-${raw.slice(2, 5)}-${raw.slice(5)}`.toUpperCase();
+  const french = frenchPlate.exec(raw.trim());
+  return french ? french.slice(1).join('-').toUpperCase() : raw;
 }
 
 function lastLabelled(attachments: readonly AttachmentRecord[], label: string) {
@@ -135,7 +138,7 @@ export function buildTimeline(entries: unknown): TimelineItem[] {
     const attachments = attachmentList(entry.attachments);
     const editable = String(entry.BasicIntervention) !== '0';
     return new Item(
-      text(km) === '' ? '' : `${text(km)} km`,
+      text(km) === '' ? '' : kmText(text(km)),
       text(entry.Title),
       entry.SysRecordId as Json | undefined,
       attachments,

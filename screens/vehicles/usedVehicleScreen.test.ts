@@ -110,7 +110,7 @@ test('saving sends the seven fields, a mileage of 0 included, and goes back on c
     },
   });
   expect(deps.fakeToaster.shown).toEqual([
-    { text: 'Modification effectué', type: 'success', position: 'top', duration: 3000 },
+    { text: 'Modification effectuée', type: 'success', position: 'top', duration: 3000 },
   ]);
   expect(nav.backs).toBe(1);
 });

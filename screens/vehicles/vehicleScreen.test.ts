@@ -62,7 +62,7 @@ test('a dealer vehicle shows its identity, manual, rating offer and ordered time
     isNew: true,
     picture: 'https://t/d.jpg',
     name: 'Ridge 900',
-    immat: '1A-BC2-34',
+    immat: '1abc234',
     dateText: '15/09/2026',
     asManual: true,
     notestatus: true,
@@ -97,7 +97,7 @@ test('a used vehicle shows its own fields and is never rated', async () => {
   expect(screen.state).toMatchObject({
     isNew: false,
     name: 'Velmora Scrambler',
-    immat: '12-345-67',
+    immat: '1234567',
     chassis: 'VLM400',
     mileage: '18450',
     dateText: '12/06/2019',
