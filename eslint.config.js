@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-phones/*',
       'backoffice/data/*',
+      'backoffice/build/*',
       'test-results/*',
       'playwright-report/*',
     ],

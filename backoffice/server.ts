@@ -24,6 +24,7 @@ import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
 import { consoleRoutes } from './console';
 import { CONSOLE_PATH } from './console/pages';
 import { openDatabase } from './db';
+import { BACKOFFICE_DIR } from './folder';
 import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
 import { invalid, isObject, optional, shape, text } from './json';
@@ -84,7 +85,7 @@ const operations = new Map<string, Operation>(
   }),
 );
 
-const termsOfUse = readFileSync(join(__dirname, 'pages', 'cgu.html'), 'utf8');
+const termsOfUse = readFileSync(join(BACKOFFICE_DIR, 'pages', 'cgu.html'), 'utf8');
 
 // Bodies are kept as text so that a body that is not JSON still gets an answer.
 function decodeBody(raw: unknown): unknown {

@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 
 import { orDefault, readSetting } from '../services/settingsDefaults';
 import type { Credentials } from './auth';
+import { BACKOFFICE_DIR } from './folder';
 
 export interface BackofficeSettings {
   port: number;
@@ -50,10 +51,10 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
   const port = readPort(env.QUELVORA_PORT);
   return {
     port,
-    dataDir: resolve(orDefault(env.QUELVORA_DATA_DIR, join(__dirname, 'data'))),
+    dataDir: resolve(orDefault(env.QUELVORA_DATA_DIR, join(BACKOFFICE_DIR, 'data'))),
     journal: env.QUELVORA_JOURNAL === '1',
     dev: env.QUELVORA_DEV !== '0',
-    webDir: resolve(orDefault(env.QUELVORA_WEB_DIR, join(__dirname, '..', 'dist'))),
+    webDir: resolve(orDefault(env.QUELVORA_WEB_DIR, join(BACKOFFICE_DIR, '..', 'dist'))),
     publicUrl: orDefault(env.QUELVORA_PUBLIC_URL, `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     corsOrigins: orDefault(env.QUELVORA_CORS_ORIGINS, DEV_SERVER_ORIGINS)
       .split(',')

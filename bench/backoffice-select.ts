@@ -1,14 +1,31 @@
-// Throughput and latency of the stand-in's Data/selectData (a signed-in user reading her
-// garage) against a bare Fastify route answering the same JSON, both on loopback in this run.
-// Usage: npm run bench:backoffice [-- --duration 10]
+// Data/selectData (a signed-in user reading her garage) on the stand-in as it really runs:
+// a process of its own, its database on disk, its logger writing every request to a file, once
+// as `npm start` starts it (tsx) and once from its build (node on compiled JavaScript). Beside it,
+// in a process of its own too, a bare Fastify route answering the same JSON; the load comes
+// from autocannon in yet another process, at 50 and then 200 connections.
+// Usage: npm run bench:backoffice [-- --duration 10]; QUELVORA_PORT sets the first of the three
+// ports it listens on (otherwise free ones are picked).
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 
-import { startBackoffice, ticksAt, userCredential } from '../backoffice/testing';
+import { readBackofficeSettings } from '../backoffice/settings';
+import { base64, ticksAt } from '../backoffice/testing';
 
-const CONNECTIONS = 50;
+const CONNECTION_COUNTS = [50, 200];
 const GOAL_RATIO = 0.5;
+const GOAL_RATIO_CONNECTIONS = 50;
 const GOAL_P99_MS = 20;
+const GOAL_P99_CONNECTIONS = 200;
+const PHONE = '+33612345678';
+const DEVICE = 'bench-phone';
+
+const root = join(__dirname, '..');
+const { credentials } = readBackofficeSettings(process.env);
 
 interface Target {
   url: string;
@@ -18,92 +35,301 @@ interface Target {
 
 interface Measure {
   requestsPerSecond: number;
+  p50: number;
   p99: number;
   errors: number;
 }
 
-async function load(target: Target, duration: number): Promise<Measure> {
-  const result = await autocannon({
-    url: target.url,
-    method: 'POST',
-    headers: target.headers,
-    body: target.body,
-    connections: CONNECTIONS,
-    duration,
+interface LoadOrder {
+  target: Target;
+  connections: number;
+  duration: number;
+}
+
+// The load generator's side: one run of autocannon, its figures sent back.
+async function loadProcess(): Promise<void> {
+  process.once('message', async ({ target, connections, duration }: LoadOrder) => {
+    const result = await autocannon({ ...target, method: 'POST', connections, duration });
+    const measure: Measure = {
+      requestsPerSecond: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      errors: result.errors + result.non2xx + result.timeouts,
+    };
+    process.send?.(measure, () => process.exit(0));
   });
+}
+
+function load(target: Target, connections: number, duration: number): Promise<Measure> {
+  const child = fork(__filename, ['--load'], { stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', (measure: Measure) => resolve(measure));
+    child.once('exit', (code) => reject(new Error(`load generator stopped (${code})`)));
+    child.send({ target, connections, duration } satisfies LoadOrder);
+  });
+}
+
+// The bare route, in plain JavaScript so that its process carries no TypeScript loader.
+const bareServer = `
+const Fastify = require('fastify');
+const answer = JSON.parse(process.env.BENCH_ANSWER);
+const app = Fastify();
+app.post('/bare', async () => answer);
+app.listen({ host: '127.0.0.1', port: Number(process.env.QUELVORA_PORT) });
+`;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+interface Server {
+  name: string;
+  child: ChildProcess;
+  origin: string;
+  logFile?: string;
+}
+
+// Starts a server in its own process group, its output in a file; resolves once it listens.
+async function startServer(
+  name: string,
+  command: string,
+  args: string[],
+  port: number,
+  env: Record<string, string>,
+  logFile?: string,
+): Promise<Server> {
+  const output = logFile === undefined ? 'ignore' : openSync(logFile, 'a');
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env, QUELVORA_PORT: String(port) },
+    stdio: ['ignore', output, output],
+    detached: true,
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} stopped (${child.exitCode})`);
+    try {
+      await fetch(origin);
+      return { name, child, origin, logFile };
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`${name} did not answer`);
+}
+
+function stop(server: Server): void {
+  if (server.child.pid !== undefined && server.child.exitCode === null) {
+    process.kill(-server.child.pid, 'SIGTERM');
+  }
+}
+
+// Resident memory of a process and everything it started (tsx runs the stand-in in a child).
+function residentMb(pid: number): number {
+  let kb = 0;
+  const pending = [pid];
+  while (pending.length > 0) {
+    const current = pending.pop() as number;
+    try {
+      const status = readFileSync(`/proc/${current}/status`, 'utf8');
+      kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      for (const task of readdirSync(`/proc/${current}/task`)) {
+        const children = readFileSync(`/proc/${current}/task/${task}/children`, 'utf8');
+        pending.push(...children.split(' ').filter(Boolean).map(Number));
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+const token = (credential: string) => `${ticksAt(Date.now())}:${base64(credential)}`;
+
+async function call(origin: string, path: string, headers: Record<string, string>, body: unknown) {
+  const response = await fetch(`${origin}/WSEngine/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { result: { code: number }; datas: unknown };
+}
+
+// Signs Camille in on the bench's device, as the app does, with the code from the dev inbox.
+async function signIn(origin: string): Promise<number> {
+  const prelogin = {
+    authorization: token(
+      credentials.preloginLogin + credentials.signingSecret + credentials.preloginPassword,
+    ),
+    requestuserid: '-1',
+  };
+  const header = { requestuserid: '-1' };
+  const login = await call(origin, 'User/logUser', prelogin, {
+    header,
+    metas: { userdeviceid: DEVICE, usercode: PHONE },
+  });
+  const userId = (login.datas as { SysRecordId: number }).SysRecordId;
+  const inbox = (await (await fetch(`${origin}/__dev/inbox`)).json()) as { code: string }[];
+  const code = inbox.at(-1)?.code;
+  const check = await call(origin, 'User/validUserToken', prelogin, {
+    header,
+    metas: { userdeviceid: DEVICE, usercode: PHONE, userid: userId, token: code },
+  });
+  if (check.result.code !== 1) throw new Error(`sign-in refused: ${JSON.stringify(check)}`);
+  return userId;
+}
+
+// The garage read, with a token signed now (a token lives a few minutes).
+function selectTarget(origin: string, userId: number): Target {
+  const metas = {
+    header: { tableid: '50014' },
+    select: {},
+    filter: [{ fieldid: '50010', ope: 'equal', value: userId }],
+  };
   return {
-    requestsPerSecond: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx + result.timeouts,
+    url: `${origin}/WSEngine/api/Data/selectData`,
+    headers: {
+      'content-type': 'application/json',
+      authorization: token(PHONE + credentials.signingSecret + DEVICE),
+      requestuserid: String(userId),
+    },
+    body: JSON.stringify({ header: {}, metas }),
   };
 }
+
+const lineCount = (file: string) => readFileSync(file, 'utf8').split('\n').length - 1;
 
 async function main(): Promise<void> {
   const durationArgument = process.argv.indexOf('--duration');
   const duration = durationArgument > 0 ? Number(process.argv[durationArgument + 1]) : 10;
+  const firstPort = Number(process.env.QUELVORA_PORT ?? 0);
+  const port = async (index: number) => (firstPort > 0 ? firstPort + index : freePort());
 
-  const backoffice = await startBackoffice({ logger: false });
-  const camille = await backoffice.signIn('+33612345678', 'bench-phone');
-  const standIn = await backoffice.app.listen({ host: '127.0.0.1', port: 0 });
-  const metas = {
-    header: { tableid: '50014' },
-    select: {},
-    filter: [{ fieldid: '50010', ope: 'equal', value: camille.userId }],
-  };
-  const body = JSON.stringify({ header: {}, metas });
-  const selectTarget: Target = {
-    url: `${standIn}/WSEngine/api/Data/selectData`,
-    headers: {
-      'content-type': 'application/json',
-      // The stand-in's clock stands still, so one token stays valid for the whole run.
-      authorization: `${ticksAt(backoffice.clock.now)}:${userCredential(camille)}`,
-      requestuserid: String(camille.userId),
-    },
-    body,
-  };
-  const check = await fetch(selectTarget.url, { method: 'POST', ...selectTarget });
-  const answer: unknown = await check.json();
-  const { result } = answer as { result: { code: number } };
-  if (result.code !== 1) throw new Error(`selectData refused: ${JSON.stringify(answer)}`);
+  const build = spawnSync('npm', ['run', '--silent', 'backoffice:build'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the stand-in did not build');
 
-  const bare = Fastify();
-  bare.post('/bare', async () => answer);
-  const bareAddress = await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareTarget: Target = {
-    url: `${bareAddress}/bare`,
-    headers: { 'content-type': 'application/json' },
-    body,
-  };
-
-  // A short warm-up of each, then the measures.
-  await load(bareTarget, 2);
-  await load(selectTarget, 2);
-  const baseline = await load(bareTarget, duration);
-  const measured = await load(selectTarget, duration);
-  await bare.close();
-  await backoffice.app.close();
-
-  const ratio = measured.requestsPerSecond / baseline.requestsPerSecond;
-  const rows = [
-    ['bare Fastify JSON route', baseline],
-    ['stand-in Data/selectData', measured],
-  ] as const;
-  console.log(`\n${CONNECTIONS} connections, ${duration} s each, loopback\n`);
-  for (const [name, measure] of rows) {
-    console.log(
-      `${name.padEnd(26)} ${measure.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(measure.p99).padStart(3)} ms   errors ${measure.errors}`,
+  const work = mkdtempSync(join(tmpdir(), 'quelvora-bench-'));
+  const servers: Server[] = [];
+  try {
+    // As `npm start` runs it: dev mode, the logger on; no web build to serve.
+    const standIn = async (name: string, command: string, args: string[], index: number) => {
+      const dataDir = join(work, `data-${index}`);
+      const env = { QUELVORA_DATA_DIR: dataDir, QUELVORA_WEB_DIR: dataDir, QUELVORA_DEV: '1' };
+      const logFile = join(work, `${index}.log`);
+      const server = await startServer(name, command, args, await port(index), env, logFile);
+      servers.push(server);
+      return server;
+    };
+    const tsxStandIn = await standIn(
+      'stand-in, npm start (tsx)',
+      join(root, 'node_modules', '.bin', 'tsx'),
+      ['backoffice/main.ts'],
+      0,
     );
+    const builtStandIn = await standIn(
+      'stand-in, build (node)',
+      process.execPath,
+      ['backoffice/build/main.js'],
+      1,
+    );
+    const userIds = new Map<Server, number>();
+    for (const server of [tsxStandIn, builtStandIn]) {
+      userIds.set(server, await signIn(server.origin));
+    }
+    const probe = selectTarget(tsxStandIn.origin, userIds.get(tsxStandIn) as number);
+    const answer = await (await fetch(probe.url, { method: 'POST', ...probe })).json();
+    if ((answer as { result: { code: number } }).result.code !== 1) {
+      throw new Error(`selectData refused: ${JSON.stringify(answer)}`);
+    }
+    const bare = await startServer(
+      'bare Fastify route',
+      process.execPath,
+      ['-e', bareServer],
+      await port(2),
+      { BENCH_ANSWER: JSON.stringify(answer) },
+    );
+    servers.push(bare);
+
+    const idle = new Map(servers.map((server) => [server, residentMb(server.child.pid ?? 0)]));
+    const targetOf = (server: Server): Target =>
+      server === bare
+        ? {
+            url: `${bare.origin}/bare`,
+            headers: { 'content-type': 'application/json' },
+            body: probe.body,
+          }
+        : selectTarget(server.origin, userIds.get(server) as number);
+
+    const measures = new Map<string, Measure>();
+    for (const connections of CONNECTION_COUNTS) {
+      for (const server of [bare, tsxStandIn, builtStandIn]) {
+        await load(targetOf(server), connections, 2);
+        measures.set(
+          `${server.name}@${connections}`,
+          await load(targetOf(server), connections, duration),
+        );
+      }
+    }
+    const loaded = new Map(servers.map((server) => [server, residentMb(server.child.pid ?? 0)]));
+
+    console.log(
+      `\nData/selectData on loopback, ${duration} s a measure, load from its own process\n`,
+    );
+    console.log(`${''.padEnd(28)} conn.    req/s   ratio   p50 ms   p99 ms   errors`);
+    for (const connections of CONNECTION_COUNTS) {
+      const baseline = measures.get(`${bare.name}@${connections}`) as Measure;
+      for (const server of [bare, tsxStandIn, builtStandIn]) {
+        const measure = measures.get(`${server.name}@${connections}`) as Measure;
+        const ratio = measure.requestsPerSecond / baseline.requestsPerSecond;
+        console.log(
+          `${server.name.padEnd(28)} ${String(connections).padStart(5)} ${measure.requestsPerSecond.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(7)} ${String(measure.p50).padStart(8)} ${String(measure.p99).padStart(8)} ${String(measure.errors).padStart(8)}`,
+        );
+      }
+    }
+    console.log('\nresident memory, idle / after the load');
+    for (const server of servers) {
+      const logged = server.logFile === undefined ? '' : `, ${lineCount(server.logFile)} log lines`;
+      console.log(
+        `${server.name.padEnd(28)} ${(idle.get(server) ?? 0).toFixed(0).padStart(5)} MB / ${(loaded.get(server) ?? 0).toFixed(0)} MB${logged}`,
+      );
+    }
+
+    let met = true;
+    console.log('');
+    for (const server of [tsxStandIn, builtStandIn]) {
+      const ratioMeasure = measures.get(`${server.name}@${GOAL_RATIO_CONNECTIONS}`) as Measure;
+      const baseline = measures.get(`${bare.name}@${GOAL_RATIO_CONNECTIONS}`) as Measure;
+      const ratio = ratioMeasure.requestsPerSecond / baseline.requestsPerSecond;
+      const { p99 } = measures.get(`${server.name}@${GOAL_P99_CONNECTIONS}`) as Measure;
+      const ratioMet = ratio >= GOAL_RATIO;
+      const p99Met = p99 <= GOAL_P99_MS;
+      met &&= ratioMet && p99Met;
+      console.log(
+        `${server.name}: ${ratio.toFixed(2)}× at ${GOAL_RATIO_CONNECTIONS} connections (goal ≥ ${GOAL_RATIO}: ${ratioMet ? 'met' : 'missed'}), p99 ${p99} ms at ${GOAL_P99_CONNECTIONS} (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'missed'})`,
+      );
+    }
+    const errors = [...measures.values()].some((measure) => measure.errors > 0);
+    if (!met || errors) process.exitCode = 1;
+  } finally {
+    servers.forEach(stop);
+    rmSync(work, { recursive: true, force: true });
   }
-  const ratioMet = ratio >= GOAL_RATIO;
-  const p99Met = measured.p99 <= GOAL_P99_MS;
-  console.log(
-    `\nthroughput ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}: ${ratioMet ? 'met' : 'missed'})`,
-  );
-  console.log(`p99 ${measured.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'missed'})`);
-  if (!ratioMet || !p99Met || measured.errors > 0) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv.includes('--load')) {
+  void loadProcess();
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
