@@ -11,12 +11,20 @@ export interface HomeState {
 }
 
 export class HomeScreen extends Screen<HomeState> {
+  private seen = false;
+
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { smsValidation: false });
   }
 
   override willShowFirst(): void {
     void this.updateMyVehicleState();
+  }
+
+  /** Back from the screens above: a vehicle added or deleted there changes the garage card. */
+  override willFocus(): void {
+    if (this.seen) void this.updateMyVehicleState();
+    this.seen = true;
   }
 
   override didShowFirst(): void {

@@ -13,8 +13,9 @@ interface StackActions {
 
 /**
  * How screens open one another: a side menu entry opens inside the side menu container;
- * `Home` from a stack screen opens a new container, so the home screen starts afresh;
- * `Login` and any route already lower in the stack close the screens above it.
+ * `Home` from a stack screen brings the one container back, closing the screens above it, so
+ * that a process left or a garage seen is gone and opens afresh next time; `Login` and any
+ * route already lower in the stack close the screens above it.
  */
 export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Navigator {
   const inDrawer = () => navigation.getState()?.type === 'drawer';
@@ -29,7 +30,8 @@ export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Na
       // Opening the screen already shown leaves the menu open otherwise.
       (navigation as AnyNavigation & { closeDrawer?: () => void }).closeDrawer?.();
     } else if (name === 'Home') {
-      stack.push('Drawer', { screen: 'Home', params });
+      const open = stackState.routes.some((r) => r.name === 'Drawer') ? stack.popTo : stack.push;
+      open('Drawer', { screen: 'Home', params });
     } else if (!stackState.routeNames.includes(name)) {
       return;
     } else if (stackState.routes.some((r) => r.name === name)) {

@@ -50,6 +50,7 @@ export interface SentRequest {
 export class FakeBackOffice {
   readonly requests: SentRequest[] = [];
   private readonly queued = new Map<string, (Json | Error | string)[]>();
+  private standing?: (request: SentRequest) => Json | Error | string | undefined;
   private readonly waiting: {
     path: string;
     resolve: (text: string) => void;
@@ -59,6 +60,15 @@ export class FakeBackOffice {
   /** Queue the answer of the next call to `path`: JSON, a raw text, or a transport failure. */
   answer(path: string, answer: Json | Error | string): this {
     this.queued.set(path, [...(this.queued.get(path) ?? []), answer]);
+    return this;
+  }
+
+  /**
+   * Answers every call with nothing queued, as a small back office would: `undefined` leaves
+   * the call pending.
+   */
+  serve(handler: (request: SentRequest) => Json | Error | string | undefined): this {
+    this.standing = handler;
     return this;
   }
 
@@ -77,17 +87,18 @@ export class FakeBackOffice {
   readonly fetch = (url: string, init: RequestInit): Promise<Pick<Response, 'text'>> => {
     const path = url.replace(testConfig.rootEndpoint, '');
     const body = typeof init.body === 'string' ? init.body : undefined;
-    this.requests.push({
+    const request: SentRequest = {
       url,
       path,
       method: init.method ?? 'GET',
       headers: init.headers as Record<string, string>,
       body,
       json: body === undefined ? undefined : (JSON.parse(body) as Json),
-    });
+    };
+    this.requests.push(request);
     return new Promise((resolve, reject) => {
       const toResponse = (text: string) => resolve({ text: async () => text });
-      const next = this.queued.get(path)?.shift();
+      const next = this.queued.get(path)?.shift() ?? this.standing?.(request);
       if (next === undefined) this.waiting.push({ path, resolve: toResponse, reject });
       else settle(next, toResponse, reject);
     });

@@ -199,7 +199,7 @@ export class ProcessScreen extends Screen<ProcessState> {
     this.leave();
   }
 
-  /** Home opens above this screen: a finished process stops listening at once. */
+  /** Home closes this screen once its code is there: the listening stops at once. */
   private leave() {
     this.trigger.end();
     this.nav.navigate('Home');
