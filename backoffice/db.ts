@@ -127,8 +127,6 @@ function loadSeed(db: Database, now: number, longTimeline: boolean): void {
   setting.run('project_name', project.projectName);
   setting.run('language', project.language);
   setting.run('support_email', project.supportEmail);
-  setting.run('hub_publish_key', project.hub.publishKey);
-  setting.run('hub_subscribe_key', project.hub.subscribeKey);
 
   const user = db.prepare(
     `INSERT INTO users (id, phone, first_name, last_name, email, address, postcode, city, created_at)

@@ -9,6 +9,7 @@ import { startBackoffice, type Backoffice } from './testing';
 import { TRIGGER_TOPIC } from './hub';
 
 const publisher = { login: 'test-backoffice', password: 'test-hub-publisher-password' };
+const hubKeys = { subscribe: 'sub-c-deployment', publish: 'pub-c-deployment' };
 const staffPassword = 'test-staff-password';
 const SOPHIE = '+32471234567';
 
@@ -18,11 +19,12 @@ describe('the hub', () => {
   let keys: { PublishKey: string; SubscribeKey: string };
   const clients: MqttClient[] = [];
   before(async () => {
-    backoffice = await startBackoffice({ staffPassword, hub: { publisher } });
+    backoffice = await startBackoffice({ staffPassword, hub: { publisher, keys: hubKeys } });
     await backoffice.app.listen({ host: '127.0.0.1', port: 0 });
     url = `ws://127.0.0.1:${(backoffice.app.server.address() as AddressInfo).port}/hub`;
     const settings = await backoffice.prelogin('Project/getSettings', {});
     keys = (settings.datas as { hubsettings: typeof keys }).hubsettings;
+    assert.deepEqual(keys, { PublishKey: hubKeys.publish, SubscribeKey: hubKeys.subscribe });
   });
   after(async () => {
     await Promise.all(clients.map((client) => client.endAsync(true)));
@@ -34,8 +36,9 @@ describe('the hub', () => {
     clients.push(client);
     return client;
   }
+  // The apps' listen-only user: the subscribe key as user name and password.
   async function listen(): Promise<unknown[]> {
-    const client = await connect(keys.SubscribeKey);
+    const client = await connect(keys.SubscribeKey, keys.SubscribeKey);
     const received: unknown[] = [];
     client.on('message', (_topic, payload) => received.push(JSON.parse(payload.toString())));
     await client.subscribeAsync(TRIGGER_TOPIC);
@@ -65,7 +68,7 @@ describe('the hub', () => {
 
   it('lets the back office publish with its own user, and an app publish with its keys to nobody', async () => {
     const received = await listen();
-    const app = await connect(keys.SubscribeKey, keys.PublishKey);
+    const app = await connect(keys.SubscribeKey, keys.SubscribeKey);
     const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
     await app.publishAsync(
       TRIGGER_TOPIC,
@@ -80,7 +83,9 @@ describe('the hub', () => {
 
   it('refuses every other user, the publish key among them, and topics other than the trigger channel', async () => {
     for (const [username, password] of [
-      [keys.PublishKey, undefined],
+      [keys.SubscribeKey, undefined],
+      [keys.SubscribeKey, keys.PublishKey],
+      [keys.PublishKey, keys.PublishKey],
       ['someone', undefined],
       [publisher.login, 'guessed'],
     ]) {
@@ -90,13 +95,16 @@ describe('the hub', () => {
         username,
       );
     }
-    const listener = await connect(keys.SubscribeKey);
+    const listener = await connect(keys.SubscribeKey, keys.SubscribeKey);
     await assert.rejects(listener.subscribeAsync('$SYS/#'), /Subscribe error/);
   });
 
   it('publishes on an outside broker instead when one is set, and serves no hub of its own', async () => {
     const received = await listen();
-    const other = await startBackoffice({ staffPassword, hub: { broker: url, publisher } });
+    const other = await startBackoffice({
+      staffPassword,
+      hub: { broker: url, publisher, keys: hubKeys },
+    });
     await other.app.listen({ host: '127.0.0.1', port: 0 });
     const started = await startReception(other);
     await settle();

@@ -1,7 +1,8 @@
 // The realtime hub: an MQTT broker on the stand-in's own port, under /hub, over WebSocket.
-// Apps connect with the subscribe key as a listen-only user name; only the back office itself
-// publishes, in-process or with its own server-side credential. A deployment may use any MQTT
-// broker with WebSocket instead: the stand-in then only publishes there.
+// Apps connect as a listen-only user, the subscribe key as user name and password, as a stock
+// broker's password file would have it; only the back office itself publishes, in-process or
+// with its own server-side credential. A deployment may use any MQTT broker with WebSocket
+// instead: the stand-in then only publishes there.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -50,11 +51,10 @@ function packetOf(message: TriggerMessage) {
   };
 }
 
-// Hosts the broker on `server`; `subscribeKey` is read at each connection, so a changed key
-// holds at once.
+// Hosts the broker on `server`.
 export async function embeddedHub(
   server: Server,
-  subscribeKey: () => string | null,
+  subscribeKey: string,
   publisher: Publisher,
 ): Promise<Hub> {
   const publishers = new WeakSet<Client>();
@@ -65,7 +65,7 @@ export async function embeddedHub(
         done(null, true);
         return;
       }
-      if (username !== undefined && username === subscribeKey()) {
+      if (username === subscribeKey && sameSecret(password, subscribeKey)) {
         done(null, true);
         return;
       }

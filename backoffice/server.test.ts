@@ -307,11 +307,13 @@ describe('settings', () => {
       QUELVORA_DATA_DIR: '/srv/quelvora',
       QUELVORA_PUBLIC_URL: 'https://bo.example/',
       QUELVORA_PRELOGIN_LOGIN: 'deployed-app',
+      QUELVORA_HUB_SUBSCRIBE_KEY: 'sub-c-deployed',
     });
     assert.deepEqual(
       [set.port, set.journal, set.dev, set.dataDir, set.publicUrl, set.credentials.preloginLogin],
       [9090, true, false, '/srv/quelvora', 'https://bo.example', 'deployed-app'],
     );
+    assert.deepEqual(set.hub.keys, { subscribe: 'sub-c-deployed', publish: 'pub-c-quelvora-dev' });
     assert.equal(
       readBackofficeSettings({ QUELVORA_PORT: '8081' }).publicUrl,
       'http://127.0.0.1:8081',

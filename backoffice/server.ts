@@ -17,7 +17,7 @@ import {
   type Operation,
 } from './api/operation';
 import { processOperations } from './api/process';
-import { projectOperations, setting } from './api/project';
+import { projectOperations } from './api/project';
 import { supportMessages, toolOperations } from './api/tools';
 import { userOperations } from './api/user';
 import { authorizePrelogin, authorizeUser, type Credentials } from './auth';
@@ -32,7 +32,7 @@ import { forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
-import type { HubSettings } from './settings';
+import { DEV_HUB_KEYS, type HubSettings } from './settings';
 import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
 import { precompress, setCacheHeaders } from './webBuild';
 
@@ -54,8 +54,9 @@ export interface ServerOptions {
   corsOrigins?: string[];
   // Password of the staff console at /console; without one there is no console.
   staffPassword?: string;
-  // Without settings the hub is the stand-in's own, and only the stand-in itself publishes.
-  hub?: HubSettings;
+  // Without settings the hub is the stand-in's own, only the stand-in itself publishes and the
+  // apps get the development keys.
+  hub?: Partial<HubSettings>;
   // A new database gets a used vehicle with 2 000 timeline entries.
   longTimeline?: boolean;
   now?: () => number;
@@ -138,6 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     files.close();
   });
 
+  const hubKeys = options.hub?.keys ?? DEV_HUB_KEYS;
   let hub: Hub | undefined;
   app.addHook('onReady', async () => {
     const publisher = options.hub?.publisher ?? {
@@ -147,7 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const broker = options.hub?.broker;
     hub =
       broker === undefined
-        ? await embeddedHub(app.server, () => setting(db, 'hub_subscribe_key'), publisher)
+        ? await embeddedHub(app.server, hubKeys.subscribe, publisher)
         : await outsideHub(broker, publisher);
   });
   app.addHook('onClose', async () => hub?.close());
@@ -163,6 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     publicUrl: options.publicUrl,
     files,
+    hubKeys,
     sms: options.dev ? devSmsGateway(log, inbox) : silentSmsGateway(log),
   };
 

@@ -25,6 +25,14 @@ export interface HubSettings {
   broker?: string;
   // The back office's own user on the hub, the only one that may publish.
   publisher: { login: string; password: string };
+  keys: HubKeys;
+}
+
+// What getSettings hands the apps. The subscribe key is their listen-only user on the hub,
+// as user name and as password; the publish key grants nothing.
+export interface HubKeys {
+  subscribe: string;
+  publish: string;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -44,6 +52,10 @@ function readPort(value: string | undefined): number {
 const DEV_STAFF_PASSWORD = 'dev-staff-password';
 const DEV_HUB_PUBLISHER_LOGIN = 'quelvora-backoffice';
 const DEV_HUB_PUBLISHER_PASSWORD = 'dev-hub-publisher-password';
+export const DEV_HUB_KEYS: HubKeys = {
+  subscribe: 'sub-c-quelvora-dev',
+  publish: 'pub-c-quelvora-dev',
+};
 
 // Reads the environment once, at start-up; relative folders are taken from the working
 // directory, the defaults sit next to this file and in the repository root.
@@ -71,6 +83,10 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
       publisher: {
         login: orDefault(env.QUELVORA_HUB_PUBLISHER_LOGIN, DEV_HUB_PUBLISHER_LOGIN),
         password: orDefault(env.QUELVORA_HUB_PUBLISHER_PASSWORD, DEV_HUB_PUBLISHER_PASSWORD),
+      },
+      keys: {
+        subscribe: orDefault(env.QUELVORA_HUB_SUBSCRIBE_KEY, DEV_HUB_KEYS.subscribe),
+        publish: orDefault(env.QUELVORA_HUB_PUBLISH_KEY, DEV_HUB_KEYS.publish),
       },
     },
     longTimeline: env.QUELVORA_SEED_LONG_TIMELINE === '1',

@@ -27,7 +27,11 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function listen(hub: Hub): Promise<MqttClient> {
-  const client = await connectAsync(hub.url, { username: hub.subscribeKey, reconnectPeriod: 0 });
+  const client = await connectAsync(hub.url, {
+    username: hub.subscribeKey,
+    password: hub.subscribeKey,
+    reconnectPeriod: 0,
+  });
   await client.subscribeAsync(TRIGGER_TOPIC);
   return client;
 }

@@ -31,12 +31,11 @@ beforeEach(() => {
   mockMade.length = 0;
 });
 
-test('the app connects as its listen-only user and never with the publish key', () => {
+test('the app connects as its listen-only user, the subscribe key as name and password', () => {
   createHubClient(settings).subscribe('APP_PROCESS_TRIGGER');
   const [{ url, options, client }] = mockMade;
   expect(url).toBe(settings.origin);
-  expect(options).toMatchObject({ username: 'sub-1', resubscribe: true });
-  expect(options).not.toHaveProperty('password');
+  expect(options).toMatchObject({ username: 'sub-1', password: 'sub-1', resubscribe: true });
   expect(client.subscribed).toEqual(['APP_PROCESS_TRIGGER']);
 });
 

@@ -14,8 +14,11 @@ const longestRetryMs = 30000;
  * dropped.
  */
 export function createHubClient({ origin, subkey }: HubSettings): HubClient {
+  // The apps' listen-only user has the subscribe key as its name and its password.
+  const user = subkey == null ? '' : String(subkey);
   const client = connect(origin, {
-    username: subkey == null ? '' : String(subkey),
+    username: user,
+    password: user,
     reconnectPeriod: firstRetryMs,
     resubscribe: true,
     clean: true,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { JsonObject } from '../json';
+import type { HubKeys } from '../settings';
 import type { SmsGateway } from '../sms';
 import type { FileStore } from '../upload';
 
@@ -40,6 +41,7 @@ export interface Context {
   sms: SmsGateway;
   files: FileStore;
   publicUrl: string;
+  hubKeys: HubKeys;
 }
 
 export type Operation =

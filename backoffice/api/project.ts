@@ -14,7 +14,7 @@ export function setting(db: Database, name: string): string | null {
 export const projectOperations: Operations = {
   'Project/getSettings': {
     access: 'prelogin',
-    handle(_request, { db, publicUrl }) {
+    handle(_request, { db, publicUrl, hubKeys }) {
       return success({
         prjsettings: [
           setting(db, 'project_name'),
@@ -23,8 +23,8 @@ export const projectOperations: Operations = {
           `${publicUrl}/cgu`,
         ],
         hubsettings: {
-          PublishKey: setting(db, 'hub_publish_key'),
-          SubscribeKey: setting(db, 'hub_subscribe_key'),
+          PublishKey: hubKeys.publish,
+          SubscribeKey: hubKeys.subscribe,
         },
       });
     },
