@@ -99,6 +99,35 @@ describe('the hub', () => {
     await assert.rejects(listener.subscribeAsync('$SYS/#'), /Subscribe error/);
   });
 
+  it('cuts a client announcing a packet over the limit, or sending anything before its login, without buffering it', async () => {
+    const piece = Buffer.alloc(16 * 1024 - 16, 0x61);
+    // CONNECT announcing 256 MiB; PUBLISH and SUBSCRIBE of a few bytes before any CONNECT.
+    const openings = [
+      ['oversized CONNECT', Buffer.from([0x10, 0xff, 0xff, 0xff, 0x7f])],
+      ['PUBLISH first', Buffer.from([0x30, 0x05, 0x00, 0x01, 0x74, 0x68, 0x69])],
+      ['SUBSCRIBE first', Buffer.from([0x82, 0x06, 0x00, 0x01, 0x00, 0x01, 0x74, 0x00])],
+    ] as const;
+    for (const [name, opening] of openings) {
+      const socket = new WebSocket(url, 'mqtt');
+      await new Promise((resolve) => socket.once('open', resolve));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      const before = process.memoryUsage().arrayBuffers;
+      const send = (data: Buffer) =>
+        new Promise<void>((resolve) => socket.send(data, () => resolve()));
+      await send(Buffer.concat([opening, piece]));
+      // 64 MB more, for as long as the hub listens.
+      for (let sent = 0; sent < 4096 && socket.readyState === WebSocket.OPEN; sent += 1) {
+        await send(piece);
+      }
+      const grown = process.memoryUsage().arrayBuffers - before;
+      assert.ok(grown < 8 * 1024 * 1024, `${name}: ${grown} bytes kept`);
+      assert.equal(socket.readyState === WebSocket.OPEN, false, name);
+      await closed;
+    }
+    // A client that logs in as the apps do still listens.
+    assert.deepEqual(await listen(), []);
+  });
+
   it('publishes on an outside broker instead when one is set, and serves no hub of its own', async () => {
     const received = await listen();
     const other = await startBackoffice({

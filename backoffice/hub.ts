@@ -11,6 +11,8 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { connectAsync } from 'mqtt';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
+import { packetGuard } from './mqttPackets';
+
 export const HUB_PATH = '/hub';
 export const TRIGGER_TOPIC = 'APP_PROCESS_TRIGGER';
 
@@ -33,6 +35,7 @@ export interface Publisher {
 
 // Trigger messages are small; anything larger is not from an app.
 const MAX_FRAME_BYTES = 16 * 1024;
+const MAX_PACKET_BYTES = 16 * 1024;
 const BAD_USERNAME_OR_PASSWORD = 4;
 
 function sameSecret(given: Buffer | undefined, expected: string): boolean {
@@ -83,6 +86,8 @@ export async function embeddedHub(
     },
   });
   await broker.listen();
+  const loggedIn = new WeakSet<object>();
+  broker.on('clientReady', (client) => loggedIn.add(client.conn));
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -93,6 +98,14 @@ export async function embeddedHub(
     }
     sockets.handleUpgrade(request, socket, head, (websocket) => {
       const stream = createWebSocketStream(websocket);
+      // Each piece is checked before the broker sees it; a refused client is cut at once.
+      const accepts = packetGuard(MAX_PACKET_BYTES, () => loggedIn.has(stream));
+      const push = stream.push.bind(stream);
+      stream.push = (chunk: Buffer | null) => {
+        if (chunk === null || accepts(chunk)) return push(chunk);
+        websocket.terminate();
+        return false;
+      };
       // A packet is written in several pieces while the stream is corked: send them as one
       // frame, not one frame a piece.
       stream._writev = (chunks, callback) => {
