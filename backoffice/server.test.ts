@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -291,6 +292,14 @@ describe('persistence', () => {
 });
 
 describe('settings', () => {
+  // What a deployment sets besides the development values.
+  const deployed = {
+    QUELVORA_PRELOGIN_LOGIN: 'deployed-app',
+    QUELVORA_PRELOGIN_PASSWORD: 'deployed-prelogin-password',
+    QUELVORA_SIGNING_SECRET: 'D3pl0y3dS1gn1ngS3cr3',
+    QUELVORA_STAFF_PASSWORD: 'deployed-staff-password',
+    QUELVORA_HUB_PUBLISHER_PASSWORD: 'deployed-publisher-password',
+  };
   it('reads the environment with defaults', () => {
     const defaults = readBackofficeSettings({});
     assert.deepEqual(
@@ -306,7 +315,7 @@ describe('settings', () => {
       QUELVORA_DEV: '0',
       QUELVORA_DATA_DIR: '/srv/quelvora',
       QUELVORA_PUBLIC_URL: 'https://bo.example/',
-      QUELVORA_PRELOGIN_LOGIN: 'deployed-app',
+      ...deployed,
       QUELVORA_HUB_SUBSCRIBE_KEY: 'sub-c-deployed',
     });
     assert.deepEqual(
@@ -319,5 +328,28 @@ describe('settings', () => {
       'http://127.0.0.1:8081',
     );
     assert.throws(() => readBackofficeSettings({ QUELVORA_PORT: 'eighty' }), /QUELVORA_PORT/);
+  });
+
+  it('refuses to start outside dev mode while a secret keeps its development value', () => {
+    for (const name of Object.keys(deployed)) {
+      const env = { ...deployed, [name]: '', QUELVORA_DEV: '0' };
+      assert.throws(() => readBackofficeSettings(env), new RegExp(`${name},? .*development`), name);
+      assert.doesNotThrow(() => readBackofficeSettings({ ...env, QUELVORA_DEV: '1' }), name);
+    }
+    const started = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      // Were it to start, it would do so on a port and in a folder of its own.
+      env: {
+        ...process.env,
+        ...deployed,
+        QUELVORA_DEV: '0',
+        QUELVORA_STAFF_PASSWORD: '',
+        QUELVORA_PORT: '19101',
+        QUELVORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'quelvora-refused-')),
+      },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(started.status, 1);
+    assert.match(started.stderr, /QUELVORA_STAFF_PASSWORD, not the development value/);
   });
 });

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import { orDefault, readSetting } from '../services/settingsDefaults';
+import { orDefault, readSetting, settingsDefaults } from '../services/settingsDefaults';
 import type { Credentials } from './auth';
 import { BACKOFFICE_DIR } from './folder';
 
@@ -61,7 +61,7 @@ export const DEV_HUB_KEYS: HubKeys = {
 // directory, the defaults sit next to this file and in the repository root.
 export function readBackofficeSettings(env: Environment): BackofficeSettings {
   const port = readPort(env.QUELVORA_PORT);
-  return {
+  const settings: BackofficeSettings = {
     port,
     dataDir: resolve(orDefault(env.QUELVORA_DATA_DIR, join(BACKOFFICE_DIR, 'data'))),
     journal: env.QUELVORA_JOURNAL === '1',
@@ -91,4 +91,37 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
     },
     longTimeline: env.QUELVORA_SEED_LONG_TIMELINE === '1',
   };
+  if (!settings.dev) refuseDevelopmentSecrets(settings);
+  return settings;
+}
+
+// The development values are public: outside dev mode each of these must be the deployment's own.
+function refuseDevelopmentSecrets({ credentials, staffPassword, hub }: BackofficeSettings): void {
+  const secrets = [
+    [
+      'QUELVORA_PRELOGIN_LOGIN',
+      credentials.preloginLogin,
+      settingsDefaults.QUELVORA_PRELOGIN_LOGIN,
+    ],
+    [
+      'QUELVORA_PRELOGIN_PASSWORD',
+      credentials.preloginPassword,
+      settingsDefaults.QUELVORA_PRELOGIN_PASSWORD,
+    ],
+    [
+      'QUELVORA_SIGNING_SECRET',
+      credentials.signingSecret,
+      settingsDefaults.QUELVORA_SIGNING_SECRET,
+    ],
+    ['QUELVORA_STAFF_PASSWORD', staffPassword, DEV_STAFF_PASSWORD],
+    ['QUELVORA_HUB_PUBLISHER_PASSWORD', hub.publisher.password, DEV_HUB_PUBLISHER_PASSWORD],
+  ];
+  const left = secrets
+    .filter(([, value, development]) => value === development)
+    .map(([name]) => name);
+  if (left.length > 0) {
+    throw new Error(
+      `QUELVORA_DEV=0 needs the deployment's own ${left.join(', ')}, not the development value`,
+    );
+  }
 }
