@@ -55,7 +55,11 @@ test.each([
   'the login pressed $name opens the next screen, the stack keeps its digits',
   async ({ pressFirst }) => {
     const deps = fakeDeps();
-    deps.backOffice.answer('User/logUser', { result: { code: 0 }, metas: { codeerror: -2 } });
+    deps.backOffice.answer('User/logUser', {
+      result: { code: 0 },
+      metas: { codeerror: -2 },
+      datas: { SysRecordId: 42 },
+    });
     render(<Root deps={deps} />);
     fireEvent.changeText(screen.getByTestId('login-phone-input'), '612345678');
 
@@ -94,13 +98,19 @@ async function logIn(logUser: Json, shown: string, deps: TestDeps = fakeDeps()) 
 }
 
 test('the back button leaves a screen pushed from the login where it is', async () => {
-  await logIn({ result: { code: 0 }, metas: { codeerror: -2 } }, 'validation-code');
+  await logIn(
+    { result: { code: 0 }, metas: { codeerror: -2 }, datas: { SysRecordId: 42 } },
+    'validation-code',
+  );
   act(() => void platformButton.press());
   expect(screen.getByTestId('validation-code')).toBeTruthy();
 });
 
 test('the back button leaves the open side menu open', async () => {
-  await logIn({ result: { code: 1 }, datas: { Phone: '+33612345678' } }, 'home-menu');
+  await logIn(
+    { result: { code: 1 }, datas: { SysRecordId: 42, Phone: '+33612345678' } },
+    'home-menu',
+  );
   fireEvent.press(screen.getByTestId('home-menu'));
   expect(menuShown()).toBe(true);
   act(() => void platformButton.press());

@@ -1,7 +1,7 @@
 import { pick } from '../services/json';
 import { garageFields } from '../services/tables';
+import { resultCode, usableId } from '../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
-import { resultCode } from '../screens/identity/answers';
 import { askNewCode } from '../screens/identity/smsCode';
 import { texts } from '../ui/texts';
 
@@ -44,8 +44,14 @@ export class HomeScreen extends Screen<HomeState> {
     const { shared, store } = this.deps;
     if (Array.isArray(rows) && rows.length > 0) {
       shared.garagestate = true;
-      shared.currentVehicle = rows[0];
-      void store.set('userVehicle', pick(rows[0], garageFields.vehicleId));
+      // Only a row that names its vehicle becomes the current one.
+      const vehicleId = usableId(pick(rows[0], garageFields.vehicleId));
+      if (vehicleId !== undefined) {
+        shared.currentVehicle = rows[0];
+        void store.set('userVehicle', vehicleId);
+      } else {
+        this.deps.log.warn('getVehicles: the first row has no vehicle id');
+      }
     } else {
       shared.garagestate = false;
     }

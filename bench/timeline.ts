@@ -14,6 +14,7 @@ import { buildServer } from '../backoffice/server';
 import { readBackofficeSettings } from '../backoffice/settings';
 import { e2eOrigin, e2ePort, findChromium } from '../e2e/settings';
 import { buildTimeline } from '../screens/vehicles/records';
+import { consoleLog } from '../platform/log';
 
 const ENTRIES = 2000;
 const GOAL_RATIO = 3;
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf('--rounds');
   const rounds = at > 0 ? Number(process.argv[at + 1]) : 200;
   const entries = history();
-  const built = median(() => buildTimeline(entries), rounds);
+  const built = median(() => buildTimeline(entries, consoleLog), rounds);
   // The same entries by a number they carry, with nothing to read or build.
   const sorted = median(() => [...entries].sort((a, b) => b.PlannedKM - a.PlannedKM), rounds);
   const ratio = built / sorted;

@@ -2,7 +2,8 @@ import type { Log } from '../platform/log';
 import type { AppConfig } from './config';
 import { authorizationToken, credential, serialize } from './envelope';
 import { envelopes, type BodyHeader, type OperationName } from './envelopes';
-import { pick, type Json } from './json';
+import { decodeSettings } from './answers';
+import type { Json } from './json';
 import type { LocalStore } from './store';
 import {
   garageFields,
@@ -137,19 +138,18 @@ export class ServiceClient {
     return { usercode: this.deps.store.get('LoggedUserLogin'), userid: this.userId() };
   }
 
+  /** Stores the terms address and the hub keys that decode; resolves to the answer when both came. */
   async getSettings(): Promise<Answer | undefined> {
     const answer = await this.call('getSettings', { metas: null, datas: null });
     if (answer === undefined) return undefined;
     const { store, log } = this.deps;
     log.info('settings:');
-    const datas = pick(answer, 'datas');
-    const projectSettings = pick(datas, 'prjsettings');
-    if (typeof projectSettings !== 'object' || projectSettings === null) return undefined;
-    void store.set('CGUUrl', pick(projectSettings, 3));
-    const hub = pick(datas, 'hubsettings');
-    if (typeof hub !== 'object' || hub === null) return undefined;
-    void store.set('pubkey', pick(hub, 'PublishKey'));
-    void store.set('subkey', pick(hub, 'SubscribeKey'));
+    const settings = decodeSettings(answer, log);
+    if (settings === undefined) return undefined;
+    if (settings.termsUrl !== undefined) void store.set('CGUUrl', settings.termsUrl);
+    if (settings.hub === undefined) return undefined;
+    if (settings.hub.pubkey !== undefined) void store.set('pubkey', settings.hub.pubkey);
+    if (settings.hub.subkey !== undefined) void store.set('subkey', settings.hub.subkey);
     return answer;
   }
 

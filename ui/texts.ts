@@ -32,6 +32,7 @@ export const texts = {
     resend: 'Renvoyer',
     cancel: 'Annuler',
     wrongCode: 'Le code saisi est incorrect',
+    resendFailed: "Le code n'a pas pu être renvoyé. Veuillez réessayer.",
   },
 
   smsForm: {
@@ -215,6 +216,7 @@ export const texts = {
     mileage: 'Kilométrage',
     missing: (label: string) => `Le champ ${label} n'a pas été renseigné`,
     done: 'Modification effectuée',
+    notSaved: "Impossible d'enregistrer ce véhicule",
     validate: 'Valider',
   },
 

@@ -1,5 +1,5 @@
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 
 /** The longest message the back office takes. */

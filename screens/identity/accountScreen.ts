@@ -2,7 +2,7 @@ import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { resultCode } from '../../services/answers';
 
 export type AccountField = PersonField;
 

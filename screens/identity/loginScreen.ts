@@ -1,10 +1,8 @@
-import type { Answer } from '../../services/client';
-import { pick } from '../../services/json';
 import { decodeStored } from '../../services/store';
 import { emptyPhone, isValidNumber, phoneNumberText, type PhoneEntry } from '../../ui/phoneNumber';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { decodeLogin, type LoginAnswer, type RecordId } from '../../services/answers';
 
 export interface LoginState {
   /** The number the phone field gives out, E.164 text. */
@@ -81,8 +79,9 @@ export class LoginScreen extends Screen<LoginState> {
     this.setState({ busy: true });
     const login = this.state.value;
     void this.deps.store.set('LoggedUserLogin', login);
-    const answer = await this.deps.client.logUser(login);
-    if (resultCode(answer) === undefined) this.noConnection();
+    // An answer that gives nothing to go on counts as none: nothing is written, nothing opens.
+    const answer = decodeLogin(await this.deps.client.logUser(login));
+    if (answer === undefined) this.noConnection();
     else await this.handleAnswer(answer, login, true);
     this.setState({ buttonWidth: 1, busy: false });
   }
@@ -98,42 +97,37 @@ export class LoginScreen extends Screen<LoginState> {
     const login = stored === null ? undefined : decodeStored(stored);
     this.deps.log.info(`LoggedUserLogin: ${storedText(login)}`);
     if (storedText(login) === '') return;
-    const answer = await this.deps.client.logUser(login);
+    const answer = decodeLogin(await this.deps.client.logUser(login));
     // The user did nothing yet: a failed attempt stays silent.
-    if (resultCode(answer) !== undefined) await this.handleAnswer(answer, login, false);
+    if (answer !== undefined) await this.handleAnswer(answer, login, false);
   }
 
-  private async handleAnswer(answer: Answer | undefined, sent: unknown, typed: boolean) {
+  private async handleAnswer(answer: LoginAnswer, sent: unknown, typed: boolean) {
     const { store } = this.deps;
-    if (resultCode(answer) !== 0) {
-      const phone = pick(answer, 'datas', 'Phone');
-      void store.set('LoggedUserLogin', phone);
-      this.saveItem('LoggedUserLogin', storedText(phone));
-      await this.keepIdentity(answer, sent);
+    if (answer.kind === 'known') {
+      void store.set('LoggedUserLogin', answer.phone);
+      this.saveItem('LoggedUserLogin', answer.phone);
+      await this.keepIdentity(answer.userId, sent);
       this.nav.navigate('Home');
       return;
     }
-    const metas = pick(answer, 'metas');
-    if (typeof metas !== 'object' || metas === null) {
+    if (answer.kind === 'invalid') {
       this.warn(texts.login.invalidLogin);
-      return;
-    }
-    const codeerror = pick(metas, 'codeerror');
-    if (codeerror === 0 && typed) {
+    } else if (answer.kind === 'unknownNumber' && typed) {
       void store.set('LoggedUserLogin', sent);
       void store.set('LoggedUserNumber', sent);
       this.nav.navigate('Signin', { number: sent });
-    } else if (codeerror === -2 || codeerror === -3) {
+    } else if (answer.kind === 'validate') {
       void store.set('LoggedUserLogin', sent);
       this.saveItem('LoggedUserLogin', storedText(sent));
-      await this.keepIdentity(answer, sent);
+      await this.keepIdentity(answer.userId, sent);
       this.nav.navigate('validationPage');
     }
   }
 
   /** The user's id, and the credential built from the login that was sent. */
-  private async keepIdentity(answer: Answer | undefined, sent: unknown) {
-    void this.deps.store.set('LoggedUserId', pick(answer, 'datas', 'SysRecordId'));
+  private async keepIdentity(userId: RecordId, sent: unknown) {
+    void this.deps.store.set('LoggedUserId', userId);
     void this.deps.store.set('LoggedUserLoginHash', await this.deps.client.userCredential(sent));
   }
 }

@@ -2,7 +2,7 @@ import type { PersonField } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { createdUserId, resultCode } from '../../services/answers';
 
 export type SignUpField = PersonField;
 
@@ -79,13 +79,15 @@ export class SignUpScreen extends Screen<SignUpState> {
       city,
     });
     const result = resultCode(answer);
-    if (result === undefined) {
+    const userId = createdUserId(answer);
+    // A success without the new user's id counts as no answer.
+    if (result === undefined || (result === 1 && userId === undefined)) {
       this.noConnection();
     } else if (result === 0) {
       if (pick(answer, 'metas', 'codeerror') === -1) this.warn(texts.signUp.exists);
     } else if (result === 1) {
       const { store, client } = this.deps;
-      void store.set('LoggedUserId', pick(answer, 'datas', 'userid'));
+      void store.set('LoggedUserId', userId);
       void store.set('LoggedUserLoginHash', await client.userCredential(value));
       this.nav.navigate('validationPage');
       this.setState({ cgu: false });

@@ -1,7 +1,6 @@
-import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { storedText, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { resultCode, shownMessage } from '../../services/answers';
 
 /** "Renvoyer": asks for a new SMS code; resolves to what the user must be told, if anything. */
 export async function askNewCode(deps: Pick<ScreenDeps, 'client' | 'log'>) {
@@ -10,7 +9,7 @@ export async function askNewCode(deps: Pick<ScreenDeps, 'client' | 'log'>) {
   if (result === undefined) return texts.noConnection;
   deps.log.info(`sendToken: ${storedText(result)}`);
   if (result === 1) return undefined;
-  const message = storedText(pick(answer, 'result', 'message'));
+  const message = shownMessage(answer, texts.sms.resendFailed);
   deps.log.info(message);
-  return message === '' ? undefined : message;
+  return message;
 }

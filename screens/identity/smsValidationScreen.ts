@@ -1,6 +1,6 @@
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { resultCode } from '../../services/answers';
 
 export interface SmsValidationState {
   code: string;

@@ -1,6 +1,6 @@
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from './answers';
+import { resultCode } from '../../services/answers';
 import { askNewCode } from './smsCode';
 
 export type ValidationPageState = Record<string, never>;

@@ -6,7 +6,7 @@ import { pick } from '../../services/json';
 import { UploadSlot } from '../../services/media';
 import { tables, vehicleFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import {
   choiceEntries,

@@ -29,8 +29,8 @@ test('rows arrive in the order their listings answer, each with its picture', as
   office.respond(usedListing(5004), []);
   await settleAll();
   office.respond(dealerListing, [
-    { mediaindexlabel: 'PHOTO_MAIN', thumbnail_url: 'http://t/1.jpg' },
-    { mediaindexlabel: 'PHOTO_MAIN', thumbnail_url: 'http://t/2.jpg' },
+    { mediaindexlabel: 'PHOTO_MAIN', thumbnail_url: 'https://t/1.jpg' },
+    { mediaindexlabel: 'PHOTO_MAIN', thumbnail_url: 'https://t/2.jpg' },
   ]);
   await settleAll();
   // A listing that never answers properly still shows its vehicle.
@@ -38,7 +38,7 @@ test('rows arrive in the order their listings answer, each with its picture', as
   await settleAll();
   expect(screen.shown()).toEqual([
     { type: '3', bikeid: 5004, name: 'Autre', immat: 'abc', picture_url: undefined },
-    { type: '1', bikeid: 5001, name: 'Strada', immat: 'GH-482-KL', picture_url: 'http://t/2.jpg' },
+    { type: '1', bikeid: 5001, name: 'Strada', immat: 'GH-482-KL', picture_url: 'https://t/2.jpg' },
     { type: '2', bikeid: 5002, name: 'Scrambler', immat: 'EF-193-AB', picture_url: undefined },
   ]);
 });

@@ -1,13 +1,13 @@
-import { pick, type Json } from '../../services/json';
-import { garageFields, tables, vehicleKinds } from '../../services/tables';
+import type { RecordId } from '../../services/answers';
+import { tables, vehicleKinds } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { attachmentList, registrationDisplay, vehiclePicture } from './records';
+import { attachmentList, garageRows, registrationDisplay, vehiclePicture } from './records';
 
 export interface GarageItem {
-  type: Json | undefined;
-  bikeid: Json | undefined;
+  type?: string;
+  bikeid: RecordId;
   name: string;
   immat: string;
   /** None: the built-in picture. */
@@ -38,22 +38,24 @@ export class GarageScreen extends Screen<GarageState> {
     const { client } = this.deps;
     const answer = await client.getVehicles();
     if (resultCode(answer) === undefined) return this.noConnection();
-    const rows = pick(answer, 'datas');
-    if (!Array.isArray(rows)) return;
+    const rows = garageRows(answer, this.deps.log);
+    if (rows === undefined) return;
     // Side by side; each row shows as soon as its own listing answers.
     for (const row of rows) {
-      const type = pick(row, garageFields.kind);
-      const listing =
-        type === vehicleKinds.dealer
-          ? client.getVehicleAttachments(pick(row, garageFields.mediaRecord))
-          : client.getUsedVehicleAttachments(pick(row, garageFields.vehicleId));
+      const dealer = row.kind === vehicleKinds.dealer;
+      // A dealer vehicle without its pictures' record has no listing to ask for.
+      const listing = dealer
+        ? row.mediaRecord === undefined
+          ? Promise.resolve(undefined)
+          : client.getVehicleAttachments(row.mediaRecord)
+        : client.getUsedVehicleAttachments(row.vehicleId);
       void listing.then((attachments) => {
         const item: GarageItem = {
-          type,
-          bikeid: pick(row, garageFields.vehicleId),
-          name: String(pick(row, garageFields.name) ?? ''),
-          immat: registrationDisplay(pick(row, garageFields.registration)),
-          picture_url: vehiclePicture(attachmentList(attachments)),
+          type: row.kind,
+          bikeid: row.vehicleId,
+          name: row.name,
+          immat: registrationDisplay(row.registration),
+          picture_url: vehiclePicture(attachmentList(attachments, this.deps.log)),
         };
         this.setState({ bikes: [...this.state.bikes, item] });
       });

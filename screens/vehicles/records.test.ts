@@ -1,3 +1,4 @@
+import { FakeLog } from '../../platform/log.fake';
 import { buildTimeline, longDate, registrationDisplay, shortDate, vehiclePicture } from './records';
 
 test.each([
@@ -47,13 +48,14 @@ test.each([
 });
 
 describe('timeline', () => {
+  const log = new FakeLog();
   const entry = (id: number, fields: Record<string, unknown>) => ({
     SysRecordId: id,
     Title: `E${id}`,
     ...fields,
   });
   const order = (entries: unknown[]) =>
-    buildTimeline(entries).map((item) => `${item.recordid}:${item.time}`);
+    buildTimeline(entries, log).map((item) => `${item.recordid}:${item.time}`);
 
   test.each([
     [
@@ -91,8 +93,13 @@ describe('timeline', () => {
     ['locked as a number', { BasicIntervention: 0 }, '', false, false],
     [
       'with pictures: thumbnails, no "+"',
-      { attachments: [{ thumbnail_url: 't1', url: 'Upload/1' }, { thumbnail_url: 't2' }] },
-      't1',
+      {
+        attachments: [
+          { thumbnail_url: 'https://t/1.jpg', url: 'Upload/1' },
+          { thumbnail_url: 'https://t/2.jpg' },
+        ],
+      },
+      'https://t/1.jpg',
       true,
       false,
     ],
@@ -104,21 +111,24 @@ describe('timeline', () => {
       false,
     ],
   ])('%s', (_, fields, thumbnail, editable, addButton) => {
-    const [item] = buildTimeline([entry(1, { KM: 10, ...fields })]);
+    const [item] = buildTimeline([entry(1, { KM: 10, ...fields })], log);
     expect(item).toMatchObject({ thumbnail_url: thumbnail, editable, add_button: addButton });
   });
 
   test('an item carries its date, done before planned, in French', () => {
-    const [done, planned] = buildTimeline([
-      entry(1, { KM: 9, Date: '2024-03-01', PlannedDate: '2024-04-01' }),
-      entry(2, { PlannedKM: 5, PlannedDate: '2024-04-01' }),
-    ]);
+    const [done, planned] = buildTimeline(
+      [
+        entry(1, { KM: 9, Date: '2024-03-01', PlannedDate: '2024-04-01' }),
+        entry(2, { PlannedKM: 5, PlannedDate: '2024-04-01' }),
+      ],
+      log,
+    );
     expect([done.date, planned.date]).toEqual(['1er mars 2024', '1er avr. 2024']);
   });
 
   test('2 000 entries come out ordered', () => {
     const many = Array.from({ length: 2000 }, (_, i) => entry(i, { KM: (i * 7919) % 3000 }));
-    const items = buildTimeline(many);
+    const items = buildTimeline(many, log);
     const kms = items.map((item) => parseInt(item.time.replace(/\D/g, ''), 10));
     expect(kms).toEqual([...kms].sort((a, b) => b - a));
   });

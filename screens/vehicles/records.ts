@@ -2,27 +2,92 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import fr from 'dayjs/locale/fr';
 
+import * as v from 'valibot';
+
+import type { Log } from '../../platform/log';
+import {
+  decode,
+  orNothing,
+  recordId,
+  resultCode,
+  safeAddress,
+  textual,
+  type RecordId,
+} from '../../services/answers';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
-import { resultCode } from '../identity/answers';
 import { kmText } from '../../ui/numberText';
+import { garageFields } from '../../services/tables';
 
 dayjs.extend(advancedFormat);
 
 /** One element of an attachment listing; a picture added on this screen has only its thumbnail. */
 export type AttachmentRecord = { [key: string]: Json | undefined };
 
-/** A listing answer as records; anything else (no answer, a refusal) as none. */
-export function attachmentList(answer: unknown): AttachmentRecord[] {
-  return Array.isArray(answer)
-    ? answer.filter((a): a is AttachmentRecord => typeof a === 'object' && a !== null)
-    : [];
+const isRecord = (value: unknown): value is Record<string, Json> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A listing answer as records; anything else (no answer, a refusal) as none. A thumbnail that
+ * is not a safe address is dropped, so no image is asked from elsewhere.
+ */
+export function attachmentList(answer: unknown, log: Log): AttachmentRecord[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isRecord).map((record) => {
+    if (record.thumbnail_url === undefined) return record;
+    const thumbnail = safeAddress(record.thumbnail_url, log, 'thumbnail_url');
+    const { thumbnail_url: _dropped, ...rest } = record;
+    return thumbnail === undefined ? rest : { ...rest, thumbnail_url: thumbnail };
+  });
 }
 
 /** The answer's first record, or nothing when it carries none. */
 export function firstRecord(answer: Answer | undefined): Record<string, Json> | undefined {
   const first = pick(answer, 'datas', 0);
-  return typeof first === 'object' && first !== null && !Array.isArray(first) ? first : undefined;
+  return isRecord(first) ? first : undefined;
+}
+
+/** A row of the user's garage; rows without a usable vehicle id are left out. */
+export interface GarageRow {
+  vehicleId: RecordId;
+  kind?: string;
+  /** A dealer vehicle's pictures' record; none means no listing to ask for. */
+  mediaRecord?: RecordId;
+  name: string;
+  registration?: string;
+  /** The row as it came, for the screens that read more of it. */
+  row: Record<string, Json>;
+}
+
+const garageRow = v.looseObject({
+  [garageFields.vehicleId]: recordId,
+  [garageFields.kind]: orNothing(textual),
+  [garageFields.mediaRecord]: orNothing(recordId),
+  [garageFields.name]: orNothing(textual),
+  [garageFields.registration]: orNothing(textual),
+});
+
+/** `getVehicles`' rows, or nothing when the answer holds no list. */
+export function garageRows(answer: Answer | undefined, log: Log): GarageRow[] | undefined {
+  const rows = pick(answer, 'datas');
+  if (!Array.isArray(rows)) return undefined;
+  return rows.flatMap((row) => {
+    const decoded = decode(garageRow, row);
+    if (decoded === undefined || !isRecord(row)) {
+      log.warn('getVehicles: a row without its vehicle id left out');
+      return [];
+    }
+    return [
+      {
+        vehicleId: decoded[garageFields.vehicleId],
+        kind: decoded[garageFields.kind],
+        mediaRecord: decoded[garageFields.mediaRecord],
+        name: decoded[garageFields.name] ?? '',
+        registration: decoded[garageFields.registration],
+        row,
+      },
+    ];
+  });
 }
 
 /** An answer that came back without refusing. */
@@ -60,15 +125,25 @@ export function manualAddress(attachments: readonly AttachmentRecord[]): string 
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
-/** A day as the back office or the date picker writes it: ISO, or DD/MM/YYYY once picked. */
+const isoDay =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A day as the back office or the date picker writes it: ISO 8601 (a day, or a day and time),
+ * or DD/MM/YYYY once picked; any other text, or a day that does not exist, is none.
+ */
 export function toDay(value: unknown): dayjs.Dayjs | undefined {
-  if (value instanceof Date) return dayjs(value);
-  if (typeof value !== 'string' || value === '') return undefined;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayjs(value);
+  if (typeof value !== 'string') return undefined;
   const picked = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
-  const day = picked
-    ? dayjs(new Date(Number(picked[3]), Number(picked[2]) - 1, Number(picked[1])))
-    : dayjs(value);
-  return day.isValid() ? day : undefined;
+  const parts = picked ? [picked[3], picked[2], picked[1]] : isoDay.exec(value)?.slice(1, 4);
+  if (parts === undefined) return undefined;
+  const [year, month, day] = parts.map(Number);
+  // "2024-02-30" is no day, though Date would roll it over.
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
+  const date = picked ? dayjs(new Date(year, month - 1, day)) : dayjs(value);
+  return date.isValid() ? date : undefined;
 }
 
 /** "05/03/2024"; nothing for a missing or unreadable date. */
@@ -81,6 +156,17 @@ export function longDate(value: unknown): string {
   return toDay(value)?.locale(fr).format('Do MMM YYYY') ?? '';
 }
 
+/**
+ * Kilometres as the back office writes them: a number, or its text, possibly grouped by
+ * thousands ("12 000"); anything else counts as none.
+ */
+export function kilometres(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digits = value.trim().replace(/(\d)[ \u00a0\u202f.](?=\d{3}(?:\D|$))/g, '$1');
+  return /^\d{1,9}(?:,\d+)?$/.test(digits) ? Number(digits.replace(',', '.')) : undefined;
+}
+
 /** Set: present, not an empty text, not the number 0. */
 const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
@@ -90,7 +176,7 @@ export interface TimelineItem {
   time: string;
   readonly date: string;
   title: string;
-  recordid: Json | undefined;
+  recordid: RecordId;
   attachments: AttachmentRecord[];
   /** The first attachment's thumbnail; empty when there is none. */
   thumbnail_url: string;
@@ -98,7 +184,9 @@ export interface TimelineItem {
   add_button: boolean;
 }
 
-type Entry = Record<string, unknown>;
+const timelineEntry = v.looseObject({ SysRecordId: recordId });
+
+type Entry = Record<string, unknown> & { SysRecordId: RecordId };
 
 class Item implements TimelineItem {
   private formatted?: string;
@@ -106,7 +194,7 @@ class Item implements TimelineItem {
   constructor(
     readonly time: string,
     readonly title: string,
-    readonly recordid: Json | undefined,
+    readonly recordid: RecordId,
     readonly attachments: AttachmentRecord[],
     readonly thumbnail_url: string,
     readonly editable: boolean,
@@ -124,23 +212,27 @@ class Item implements TimelineItem {
  * Largest effective kilometres first (KM when set, else PlannedKM, read as numbers); equal ones
  * in the reverse of their order in the answer; entries without any last.
  */
-export function buildTimeline(entries: unknown): TimelineItem[] {
+export function buildTimeline(entries: unknown, log: Log): TimelineItem[] {
   if (!Array.isArray(entries)) return [];
   const keyed = entries
-    .filter((e): e is Entry => typeof e === 'object' && e !== null)
+    .filter((e): e is Entry => {
+      if (decode(timelineEntry, e) !== undefined) return true;
+      log.warn('timeline: an entry without its id left out');
+      return false;
+    })
     .map((entry, index) => {
-      const km = isSet(entry.KM) ? entry.KM : entry.PlannedKM;
-      const value = isSet(km) || km === 0 ? Number(km) : NaN;
-      return { entry, index, km, value: Number.isNaN(value) ? -Infinity : value };
+      const km = isSet(entry.KM) && kilometres(entry.KM) !== undefined ? entry.KM : entry.PlannedKM;
+      const value = kilometres(km);
+      return { entry, index, km: value === undefined ? '' : km, value: value ?? -Infinity };
     });
   keyed.sort((a, b) => b.value - a.value || b.index - a.index);
   return keyed.map(({ entry, km }) => {
-    const attachments = attachmentList(entry.attachments);
+    const attachments = attachmentList(entry.attachments, log);
     const editable = String(entry.BasicIntervention) !== '0';
     return new Item(
       text(km) === '' ? '' : kmText(text(km)),
       text(entry.Title),
-      entry.SysRecordId as Json | undefined,
+      entry.SysRecordId,
       attachments,
       text(attachments[0]?.thumbnail_url),
       editable,

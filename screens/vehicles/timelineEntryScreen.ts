@@ -3,7 +3,7 @@ import type { Answer, BackOfficeRecord } from '../../services/client';
 import type { Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { accepted, attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
@@ -78,7 +78,7 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
       km: text(km) ?? '',
       chosenDate: toDay(date)?.toDate(),
     });
-    const listing = attachmentList(await this.entries.list(client, elementId));
+    const listing = attachmentList(await this.entries.list(client, elementId), this.deps.log);
     this.setState({
       attachmentFiles: [
         ...listing.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record })),

@@ -7,7 +7,7 @@ import {
 } from '../../services/tables';
 import { applyMask } from '../../ui/MaskedInput';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode, usableId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { toDay } from './records';
 
@@ -69,13 +69,17 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
       if (resultCode(answer) === undefined) this.noConnection();
       return;
     }
-    const filteredchoices = rows.map((row): BrandChoice => {
+    // A brand without its id could not be saved: left out.
+    const filteredchoices = rows.flatMap((row): BrandChoice[] => {
       const name = pick(row, manufacturerFields.name);
-      if (pick(name, 'label') !== undefined) {
-        const brand = pick(row, manufacturerFields.brand);
-        return { label: String(pick(brand, 'label') ?? ''), value: pick(brand, 'id') };
+      const linked = pick(name, 'label') !== undefined;
+      const brand = pick(row, manufacturerFields.brand);
+      const value = usableId(linked ? pick(brand, 'id') : pick(row, 'SysRecordId'));
+      if (value === undefined) {
+        this.deps.log.warn('manufacturers: a row without its id left out');
+        return [];
       }
-      return { label: String(name ?? ''), value: pick(row, 'SysRecordId') };
+      return [{ label: String((linked ? pick(brand, 'label') : name) ?? ''), value }];
     });
     this.setState({ filteredchoices });
   }
@@ -130,19 +134,21 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
     const { choice, model, color, chassis, immat, date, km } = this.state;
     const current =
       this.deps.shared.currentVehicle ?? this.nav.param<Json | undefined>('vehicle', undefined);
-    const answer = await this.deps.client.updateData(
-      tables.usedVehicles,
-      pick(current, loaded.vehicleId),
-      {
-        [saved.manufacturer]: choice,
-        [saved.model]: model,
-        [saved.colour]: color,
-        [saved.chassis]: chassis,
-        [saved.registration]: immat,
-        [saved.firstRegistration]: date instanceof Date ? date.toISOString() : date,
-        [saved.mileage]: km,
-      },
-    );
+    const vehicleId = usableId(pick(current, loaded.vehicleId));
+    if (vehicleId === undefined) {
+      this.setState({ busy: false });
+      this.warn(texts.usedVehicle.notSaved, 3000);
+      return;
+    }
+    const answer = await this.deps.client.updateData(tables.usedVehicles, vehicleId, {
+      [saved.manufacturer]: choice,
+      [saved.model]: model,
+      [saved.colour]: color,
+      [saved.chassis]: chassis,
+      [saved.registration]: immat,
+      [saved.firstRegistration]: date instanceof Date ? date.toISOString() : date,
+      [saved.mileage]: km,
+    });
     this.setState({ busy: false });
     const code = resultCode(answer);
     if (code === undefined) {

@@ -5,7 +5,7 @@ import { pick, type Json } from '../../services/json';
 import type { UploadTarget } from '../../services/media';
 import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../identity/answers';
+import { resultCode, usableId, type RecordId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import {
   attachmentList,
@@ -94,8 +94,15 @@ export class VehicleScreen extends Screen<VehicleState> {
     const load = ++this.loadCount;
     const isNew = !this.nav.param('vo', true);
     this.setState({ items: [], busy: true, failed: false, isNew, preview: undefined });
-    void this.deps.store.set('userVehicle', this.bikeid);
-    const shown = isNew ? await this.loadDealerVehicle() : await this.loadUsedVehicle();
+    // Opened without a usable vehicle id: nothing to ask for, nothing to keep.
+    const bikeid = usableId(this.bikeid);
+    if (bikeid !== undefined) void this.deps.store.set('userVehicle', bikeid);
+    const shown =
+      bikeid === undefined
+        ? undefined
+        : isNew
+          ? await this.loadDealerVehicle(bikeid)
+          : await this.loadUsedVehicle(bikeid);
     if (load !== this.loadCount) return;
     if (shown === undefined) {
       this.setState({ busy: false, failed: true });
@@ -105,19 +112,25 @@ export class VehicleScreen extends Screen<VehicleState> {
     }
   }
 
-  private async loadDealerVehicle(): Promise<Partial<VehicleState> | undefined> {
-    const { client, shared } = this.deps;
-    const record = firstRecord(await client.getVehicle(this.bikeid));
-    if (record === undefined) return undefined;
+  private async loadDealerVehicle(bikeid: RecordId): Promise<Partial<VehicleState> | undefined> {
+    const { client, shared, log } = this.deps;
+    const record = firstRecord(await client.getVehicle(bikeid));
+    // Without the vehicle's id there is no timeline to ask for.
+    const vehicleId = usableId(record?.[garageFields.vehicleId]);
+    if (record === undefined || vehicleId === undefined) return undefined;
     shared.currentVehicle = record;
+    const mediaRecord = usableId(record[garageFields.mediaRecord]);
     const attachments = attachmentList(
-      await client.getVehicleAttachments(record[garageFields.mediaRecord]),
+      mediaRecord === undefined ? undefined : await client.getVehicleAttachments(mediaRecord),
+      log,
     );
     const manualUrl = manualAddress(attachments);
     const rated = record[garageFields.ratingState];
-    const dealership = record[garageFields.dealership];
-    const timeline = await client.getTimeline(record[garageFields.vehicleId]);
+    const dealership = usableId(pick(record[garageFields.dealership], 'id'));
+    const timeline = await client.getTimeline(vehicleId);
     if (!hasDatas(timeline)) return undefined;
+    // The rating is offered only for a dealership the back office names.
+    const rate = isZero(rated) && dealership !== undefined;
     return {
       picture: vehiclePicture(attachments),
       manualUrl,
@@ -125,25 +138,24 @@ export class VehicleScreen extends Screen<VehicleState> {
       name: text(record[garageFields.name]),
       immat: registrationDisplay(record[garageFields.registration]),
       dateText: shortDate(record[garageFields.warrantyEnd]),
-      notestatus: isZero(rated),
-      ...(isZero(rated) && {
-        businessunitid: pick(dealership, 'id'),
-        businessunitname: text(pick(dealership, 'label')),
+      notestatus: rate,
+      ...(rate && {
+        businessunitid: dealership,
+        businessunitname: text(pick(record[garageFields.dealership], 'label')),
       }),
-      items: buildTimeline(pick(timeline, 'datas')),
+      items: buildTimeline(pick(timeline, 'datas'), log),
     };
   }
 
-  private async loadUsedVehicle(): Promise<Partial<VehicleState> | undefined> {
-    const { client, shared } = this.deps;
-    const record = firstRecord(await client.getUsedVehicle(this.bikeid));
-    if (record === undefined) return undefined;
+  private async loadUsedVehicle(bikeid: RecordId): Promise<Partial<VehicleState> | undefined> {
+    const { client, shared, log } = this.deps;
+    const record = firstRecord(await client.getUsedVehicle(bikeid));
+    const vehicleId = usableId(record?.[usedFields.vehicleId]);
+    if (record === undefined || vehicleId === undefined) return undefined;
     shared.currentVehicle = record;
-    const attachments = attachmentList(
-      await client.getUsedVehicleAttachments(record[usedFields.vehicleId]),
-    );
+    const attachments = attachmentList(await client.getUsedVehicleAttachments(vehicleId), log);
     const manualUrl = manualAddress(attachments);
-    const timeline = await client.getUsedTimeline(record[usedFields.vehicleId]);
+    const timeline = await client.getUsedTimeline(vehicleId);
     if (!hasDatas(timeline)) return undefined;
     return {
       vehicle: record,
@@ -156,7 +168,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       mileage: text(record[usedFields.mileage]),
       dateText: shortDate(record[usedFields.firstRegistration]),
       notestatus: false,
-      items: buildTimeline(pick(timeline, 'datas')),
+      items: buildTimeline(pick(timeline, 'datas'), log),
     };
   }
 
