@@ -529,6 +529,17 @@ describe('getSettings', () => {
       { CGUUrl: undefined, pubkey: 'pub-1', subkey: 'sub-1' },
       true,
     ],
+    [
+      'an address that is not https, odd keys: none of them kept',
+      {
+        datas: {
+          prjsettings: ['a', 'b', 'c', 'javascript:alert(1)'],
+          hubsettings: { PublishKey: {}, SubscribeKey: 'k'.repeat(100_000) },
+        },
+      },
+      { CGUUrl: undefined, pubkey: undefined, subkey: undefined },
+      true,
+    ],
     ['no datas', { result: { code: 1 } }, { CGUUrl: undefined, pubkey: undefined }, false],
     ['no answer', new Error('offline'), { CGUUrl: undefined, pubkey: undefined }, false],
   ])('%s', async (_, answer, stored, resolvesToAnswer) => {

@@ -1,5 +1,12 @@
 import { FakeLog } from '../../platform/log.fake';
-import { buildTimeline, longDate, registrationDisplay, shortDate, vehiclePicture } from './records';
+import {
+  kilometres,
+  buildTimeline,
+  longDate,
+  registrationDisplay,
+  shortDate,
+  vehiclePicture,
+} from './records';
 
 test.each([
   ['ab123cd', 'AB-123-CD'],
@@ -40,11 +47,37 @@ test.each([
   ['2024-03-05', '05/03/2024', '5 mars 2024'],
   ['05/03/2024', '05/03/2024', '5 mars 2024'],
   ['2025-12-24T10:00:00.000Z', '24/12/2025', '24 déc. 2025'],
+  ['2025-12-24 10:00:00', '24/12/2025', '24 déc. 2025'],
+  ['2025-12-24T10:00:00+01:00', '24/12/2025', '24 déc. 2025'],
   ['', '', ''],
   ['pas une date', '', ''],
+  ['2024-02-30', '', ''],
+  ['31/04/2024', '', ''],
+  ['2024', '', ''],
+  ['March 5, 2024', '', ''],
+  [1709596800000, '', ''],
 ])('date %j reads %j and %j', (value, short, long) => {
   expect(shortDate(value)).toBe(short);
   expect(longDate(value)).toBe(long);
+});
+
+test.each([
+  [12000, 12000],
+  ['12000', 12000],
+  ['12 000', 12000],
+  ['12\u00a0000', 12000],
+  ['1 234 567', 1234567],
+  ['12.000', 12000],
+  ['0', 0],
+  ['12,5', 12.5],
+  ['12 00', undefined],
+  ['douze', undefined],
+  ['', undefined],
+  [-5, undefined],
+  [Infinity, undefined],
+  [{}, undefined],
+])('kilometres %j read as %j', (value, km) => {
+  expect(kilometres(value)).toBe(km);
 });
 
 describe('timeline', () => {
@@ -62,6 +95,27 @@ describe('timeline', () => {
       'largest effective kilometres first, planned ones standing in for missing KM',
       [entry(1, { KM: 1000 }), entry(2, { KM: '', PlannedKM: 5000 }), entry(3, { KM: 3000 })],
       ['2:5 000 km', '3:3 000 km', '1:1 000 km'],
+    ],
+    [
+      'kilometres grouped by thousands, as text, compare as numbers',
+      [entry(1, { KM: '9 500' }), entry(2, { KM: '12 000' }), entry(3, { PlannedKM: 10000 })],
+      ['2:12 000 km', '3:10000 km', '1:9 500 km'],
+    ],
+    [
+      'entries without a usable id are left out, nulls skipped',
+      [
+        entry(1, { KM: 10 }),
+        null,
+        { Title: 'sans id', KM: 20 },
+        { SysRecordId: { id: 3 }, KM: 30 },
+        entry(4, { KM: 40 }),
+      ],
+      ['4:40 km', '1:10 km'],
+    ],
+    [
+      'an unreadable KM gives way to PlannedKM',
+      [entry(1, { KM: { value: 1 }, PlannedKM: 700 }), entry(2, { KM: 'beaucoup' })],
+      ['1:700 km', '2:'],
     ],
     [
       'a KM of 0 counts as unset',
