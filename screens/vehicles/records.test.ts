@@ -99,7 +99,7 @@ describe('timeline', () => {
     [
       'kilometres grouped by thousands, as text, compare as numbers',
       [entry(1, { KM: '9 500' }), entry(2, { KM: '12 000' }), entry(3, { PlannedKM: 10000 })],
-      ['2:12 000 km', '3:10000 km', '1:9 500 km'],
+      ['2:12\u202f000 km', '3:10\u202f000 km', '1:9\u202f500 km'],
     ],
     [
       'entries without a usable id are left out, nulls skipped',
