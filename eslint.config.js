@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'backoffice/build/*',
       'test-results/*',
       'playwright-report/*',
+      '.tmp/*',
     ],
   },
 ]);
