@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { useDeps } from '../screens/useScreen';
 import { stackRoutes } from './routes';
 import { screenComponents } from './screenComponents';
+import { webLinking } from './webAddresses';
 
 // The side menu container comes with the stack, so that both navigators share one chunk.
 export { SideMenuContainer } from './SideMenuContainer';
@@ -25,7 +27,8 @@ function BackButtonLock() {
 export function NavigationMap() {
   return (
     <>
-      <NavigationContainer>
+      {/* On the web each screen has its address, so the browser's Back stays in the app. */}
+      <NavigationContainer linking={Platform.OS === 'web' ? webLinking : undefined}>
         {/* Screens go back only through their own buttons: no swipe-back gesture. */}
         <Stack.Navigator
           initialRouteName="Login"

@@ -65,6 +65,43 @@ test('every home card and side menu entry opens a screen', async ({ page, reques
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
 });
 
+test("the browser's Back goes back one screen; a reload or a typed address starts afresh", async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await logIn(page, request, camille);
+  const vehicleName = page.getByTestId('vehicle-name');
+  await page.getByRole('button', { name: 'Mon garage' }).click();
+  await page.getByTestId('garage-open-5001').click();
+  await expect(vehicleName).toHaveText('Tarnwick Strada 700');
+  await expect(page).toHaveURL(/\/vehicule$/);
+
+  await page.goBack();
+  await expect(page.getByTestId('garage-open-5002')).toBeVisible();
+  await expect(vehicleName).toHaveCount(0);
+  await expect(page).toHaveURL(/\/garage$/);
+  await page.goBack();
+  await expectHome(page, true);
+  await expect(page).toHaveURL(/\/accueil$/);
+
+  // The detail's parameters live in memory only: reloaded, the app starts from its login.
+  await page.getByRole('button', { name: 'Mon garage' }).click();
+  await page.getByTestId('garage-open-5002').click();
+  await expect(vehicleName).toBeVisible();
+  await page.reload();
+  await expectHome(page, true);
+  await expect(vehicleName).toHaveCount(0);
+  // Back into the pages of the run before the reload: the start route, not a bare screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expect(vehicleName).toHaveCount(0);
+
+  await page.goto('/vehicule');
+  await expectHome(page, true);
+  await expect(page).toHaveURL(/\/accueil$/);
+});
+
 test('a toast raised while the terms are open shows above them', async ({ page }) => {
   // The sign-up answer waits until the terms overlay is open.
   let answer: (() => Promise<void>) | undefined;

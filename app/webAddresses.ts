@@ -1,0 +1,48 @@
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type ParamListBase,
+  type PathConfig,
+} from '@react-navigation/native';
+
+import { drawerRoutes, stackRoutes, type RouteName } from './routes';
+
+/** Each screen's address in the browser; the side menu's screens keep their stack address. */
+const addresses: Record<Exclude<RouteName, 'Drawer'>, string> = {
+  Login: '',
+  SmsValidation: 'code-sms',
+  ProcessNavigation: 'processus',
+  userIdPage: 'livraison',
+  Signin: 'inscription',
+  myVehicle: 'vehicule',
+  contactPage: 'contact',
+  stores: 'concessions',
+  myAccount: 'compte',
+  newtimelineitem: 'entretien',
+  newusedtimelineitem: 'entretien-occasion',
+  editusedvehicle: 'vehicule-occasion',
+  myGarage: 'garage',
+  validationPage: 'validation',
+  Home: 'accueil',
+};
+
+const screensOf = (names: RouteName[]) =>
+  Object.fromEntries(names.flatMap((name) => (name === 'Drawer' ? [] : [[name, addresses[name]]])));
+
+/**
+ * The web's addresses: one a screen, so that the browser's Back goes back one screen. An
+ * address names a screen and nothing more: parameters stay in memory, off the address bar, and
+ * an address the app did not make in this run (a reload, one typed by hand, an entry of an
+ * earlier run) opens the start route, never a screen without its parameters.
+ */
+export const webLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...screensOf(stackRoutes),
+      Drawer: { screens: screensOf(drawerRoutes) } as PathConfig<ParamListBase>,
+    },
+  },
+  getStateFromPath: () => undefined,
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+};
