@@ -234,6 +234,7 @@ export const texts = {
     yes: 'Oui',
     loadFailed: 'Impossible de charger le processus',
     cannotContinue: 'Impossible de passer à la suite',
+    refused: "Votre réponse n'a pas été acceptée.",
     comment: 'Commentaire',
     scan: 'Scan',
     manual: 'Manual',

@@ -67,7 +67,13 @@ const twoSteps = (first: ReturnType<typeof task>) => [
 describe('a single-field answer', () => {
   test.each<[string, Json | Error, string[], boolean]>([
     ['accepted, the runner moves on', { result: { code: 1 } }, [], true],
-    ['refused with code 0, nothing is shown', refused(0, 'détail'), [], false],
+    ['refused with code 0, its message', refused(0, 'détail'), ['Refusé\r\ndétail'], false],
+    [
+      'refused with code 0 without a message',
+      { result: { code: 0, message: '' } },
+      ["Votre réponse n'a pas été acceptée."],
+      false,
+    ],
     ['without a code, nothing is shown', { datas: [] }, [], false],
     [
       'with code -1, the message and its detail',
@@ -298,6 +304,34 @@ describe('trigger messages', () => {
     // Back to the same step: the same sub-process's entries.
     publish({ userid: 57, eventtype: 'nextstep', lparam: { stepid: 3 } });
     expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([71, 73]);
+  });
+
+  test.each<[string, number[], number[], number[]]>([
+    ['both accepted: ticked, then unticked with 0', [1, 1], [1, 0], []],
+    ['the first refused: the second ticks', [0, 1], [1, 1], [71]],
+    ['the second refused: it stays ticked', [1, 0], [1, 0], [71]],
+  ])('two quick presses on one entry, %s', async (_, codes, values, shown) => {
+    const { screen, deps, sent } = await openProcess(checklistSteps);
+    deps.backOffice.answer('Process/getProcess', processAnswer(70, [step(700, 10, [task(71, 2)])]));
+    publish({
+      userid: 57,
+      eventtype: 'subprocess',
+      lparam: { processheaderid: 70, currentstepid: 3 },
+    });
+    await settleAll();
+    const [entry] = screen.state.checklistFiltered;
+    const pressed = [screen._onChecklistPress(entry), screen._onChecklistPress(entry)];
+    await settleAll();
+    // The second waits for the first answer.
+    expect(sent('Process/validTask')).toHaveLength(1);
+    for (const code of codes) {
+      deps.backOffice.respond('Process/validTask', { result: { code } });
+      await settleAll();
+    }
+    await Promise.all(pressed);
+    const bindings = sent('Process/validTask').map((r) => r.datas);
+    expect(bindings).toEqual(values.map((datavalue) => ({ bindings: [{ datavalue }] })));
+    expect(screen.state.selectedChecklist).toEqual(shown);
   });
 
   test('the listener ends with the screen', async () => {

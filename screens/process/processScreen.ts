@@ -86,6 +86,8 @@ export class ProcessScreen extends Screen<ProcessState> {
   readonly runner: ProcessRunner;
   private readonly trigger: TriggerListener;
   private readonly uploads: UploadSlot;
+  /** Each checklist entry's last press, answered or on its way. */
+  private readonly ticks = new Map<string, Promise<void>>();
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, initialState);
@@ -290,7 +292,11 @@ export class ProcessScreen extends Screen<ProcessState> {
       if (uploaded) this.setState({ attachmentFiles: [] });
       if (ownInput) this.runner.currentInput = undefined;
       this.runner.nextStepOrTask();
-    } else if (answer !== undefined && code !== 0 && code !== undefined) {
+    } else if (code === 0) {
+      // Refused: the rider must know why, or at least that it was.
+      const message = pick(answer, 'result', 'message');
+      this.warn(isPresent(message) ? refusalText(answer, false) : texts.process.refused, 3000);
+    } else if (answer !== undefined && code !== undefined) {
       this.warn(refusalText(answer, false), 3000);
       if (ownInput && takesPictures(task)) this.runner.currentInput = undefined;
     }
@@ -329,26 +335,29 @@ export class ProcessScreen extends Screen<ProcessState> {
     }
   }
 
-  /** A checklist entry pressed: sent at once, ticked once accepted. */
-  async _onChecklistPress(entry: Task): Promise<void> {
+  /**
+   * A checklist entry pressed: sent once the entry's earlier presses are answered, so that the
+   * box always shows what the last accepted answer holds.
+   */
+  _onChecklistPress(entry: Task): Promise<void> {
+    const key = String(entry.id);
+    const sent = (this.ticks.get(key) ?? Promise.resolve()).then(() => this.sendTick(entry));
+    this.ticks.set(key, sent);
+    return sent;
+  }
+
+  private async sendTick(entry: Task) {
     const ticked = this.isTicked(entry.id);
     const answer = await this.deps.client.validTask(this.processId(), entry.id, [
       tickBinding(entry, ticked),
     ]);
-    if (resultCode(answer) === 1) this.onCheckBoxPress(entry.id);
+    if (resultCode(answer) !== 1) return;
+    const others = this.state.selectedChecklist.filter((id) => !looseEqual(id, entry.id));
+    this.setState({ selectedChecklist: ticked ? others : [...others, entry.id] });
   }
 
   isTicked(id: number | string): boolean {
     return this.state.selectedChecklist.some((ticked) => looseEqual(ticked, id));
-  }
-
-  onCheckBoxPress(id: number | string): void {
-    const selected = this.state.selectedChecklist;
-    this.setState({
-      selectedChecklist: this.isTicked(id)
-        ? selected.filter((ticked) => !looseEqual(ticked, id))
-        : [...selected, id],
-    });
   }
 
   // Trigger messages
