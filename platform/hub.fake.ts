@@ -4,6 +4,7 @@ interface FakeClient {
   settings: HubSettings;
   subscribed: string[];
   listeners: Map<string, HubListener[]>;
+  resumed: (() => void)[];
   ended: boolean;
 }
 
@@ -20,13 +21,25 @@ export const fakeHub = {
       for (const listener of client.listeners.get(channel) ?? []) listener({ message });
     }
   },
+  /** The connection back after a loss, or the app back in the foreground. */
+  resume() {
+    for (const client of this.clients) {
+      if (!client.ended) client.resumed.forEach((listener) => listener());
+    }
+  },
   reset() {
     this.clients.length = 0;
   },
 };
 
 export function createHubClient(settings: HubSettings): HubClient {
-  const client: FakeClient = { settings, subscribed: [], listeners: new Map(), ended: false };
+  const client: FakeClient = {
+    settings,
+    subscribed: [],
+    listeners: new Map(),
+    resumed: [],
+    ended: false,
+  };
   fakeHub.clients.push(client);
   return {
     subscribe(channel) {
@@ -34,6 +47,9 @@ export function createHubClient(settings: HubSettings): HubClient {
     },
     addListener(channel, listener) {
       client.listeners.set(channel, [...(client.listeners.get(channel) ?? []), listener]);
+    },
+    onResume(listener) {
+      client.resumed.push(listener);
     },
     end() {
       client.ended = true;

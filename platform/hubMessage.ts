@@ -26,6 +26,11 @@ export interface HubSettings {
 export interface HubClient {
   subscribe(channel: string): void;
   addListener(channel: string, listener: HubListener): void;
+  /**
+   * Called when messages may have been missed: once the subscriptions hold again after the
+   * connection was lost, and when the app comes back to the foreground.
+   */
+  onResume(listener: () => void): void;
   end(): void;
 }
 

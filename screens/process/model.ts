@@ -66,6 +66,12 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   return comparable(a) && comparable(b) && String(a) === String(b);
 }
 
+/** An id as the back office gives a usable one: a whole number above 0, or its digits as text. */
+export function isUsableId(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0;
+}
+
 /** A value that counts: not missing, null, 0, false or the empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';

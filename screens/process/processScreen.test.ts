@@ -256,16 +256,133 @@ describe('trigger messages', () => {
     expect(screen.state.currentTask?.id).toBe(21);
   });
 
-  test('a message before the process is loaded is ignored', async () => {
+  /** What `getProcess` was asked for, in order. */
+  const asked = (deps: TestDeps) =>
+    deps.backOffice
+      .calls('Process/getProcess')
+      .map((r) => (r.json as { metas: { processheaderid: Json } }).metas.processheaderid);
+  const subprocess = (id: unknown, stepid = 3) => ({
+    userid: 57,
+    eventtype: 'subprocess',
+    lparam: { processheaderid: id, currentstepid: stepid },
+  });
+  const checks = (id: number, ...tasks: number[]) =>
+    processAnswer(id, [
+      step(
+        id * 10,
+        10,
+        tasks.map((t) => task(t, 2)),
+      ),
+    ]);
+
+  test('moves asked while the process loads wait for it, the latest only', async () => {
     const deps = fakeDeps();
     await deps.store.set('LoggedUserId', userId);
     const { screen } = makeScreen(ProcessScreen, deps, { processnumber: 5 });
     screen.willShowFirst();
     await settleAll();
+    publish({ userid: 57, eventtype: 'nextstep', lparam: { stepid: 2 } });
     publish({ userid: 57, eventtype: 'nextstep', lparam: { stepid: 4 } });
+    fakeHub.resume();
     deps.backOffice.respond('Process/getProcess', processAnswer(5, checklistSteps));
     await settleAll();
-    expect(screen.state.currentTask?.id).toBe(21);
+    expect(screen.state.currentTask?.id).toBe(41);
+    expect(asked(deps)).toEqual([5]);
+  });
+
+  test('a flood of "subprocess" loads one at a time, and the latest is the one shown', async () => {
+    const { screen, deps } = await openProcess(checklistSteps);
+    for (let n = 0; n < 505; n++) publish(subprocess(70 + (n % 3)));
+    publish(subprocess('not an id'));
+    await settleAll();
+    expect(asked(deps)).toEqual([5, 70]);
+    deps.backOffice.respond('Process/getProcess', checks(70, 701));
+    await settleAll();
+    // 505 % 3 = 1: the last usable one named 70 + 504 % 3 = 70.
+    expect(asked(deps)).toEqual([5, 70]);
+    expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
+
+    publish(subprocess(80));
+    publish(subprocess(81));
+    await settleAll();
+    deps.backOffice.respond('Process/getProcess', checks(80, 801));
+    await settleAll();
+    expect(asked(deps)).toEqual([5, 70, 80, 81]);
+    expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
+    deps.backOffice.respond('Process/getProcess', checks(81, 811));
+    await settleAll();
+    expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([811]);
+  });
+
+  test('a "nextstep" after a "subprocess" still loading wins; its checklist is kept', async () => {
+    const { screen, deps } = await openProcess(checklistSteps);
+    publish(subprocess(70));
+    publish({ userid: 57, eventtype: 'nextstep', lparam: { stepid: 4 } });
+    await settleAll();
+    deps.backOffice.respond('Process/getProcess', checks(70, 701));
+    await settleAll();
+    expect(screen.state.currentTask?.id).toBe(41);
+    publish({ userid: 57, eventtype: 'nextstep', lparam: { stepid: 3 } });
+    expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
+    expect(asked(deps)).toEqual([5, 70]);
+  });
+
+  describe('catching up after messages may have been missed', () => {
+    const held = (fields: Record<string, Json>) =>
+      ({
+        result: { code: 1 },
+        datas: { id: 5, lstep: checklistSteps, ...fields },
+      }) as unknown as Json;
+    test.each<[string, (Json | Error)[], number | undefined, unknown[]]>([
+      ['a step moved meanwhile is entered', [held({ currentstepid: 4 })], 41, [5, 5]],
+      ['its id as text', [held({ currentstepid: '4' })], 41, [5, 5]],
+      ['the step shown stays as it is', [held({ currentstepid: 2 })], 21, [5, 5]],
+      ['a step the process lacks changes nothing', [held({ currentstepid: 99 })], 21, [5, 5]],
+      ['a record without the step changes nothing', [held({})], 21, [5, 5]],
+      ['no answer changes nothing, silently', [new Error('offline')], 21, [5, 5]],
+      [
+        'a checklist opened meanwhile loads its sub-process',
+        [held({ currentstepid: 3, subprocessid: 70 }), checks(70, 701)],
+        undefined,
+        [5, 5, 70],
+      ],
+    ])('%s', async (_, answers, current, calls) => {
+      const { screen, deps, toasts } = await openProcess(checklistSteps);
+      for (const answer of answers) deps.backOffice.answer('Process/getProcess', answer);
+      fakeHub.resume();
+      await settleAll();
+      expect(asked(deps)).toEqual(calls);
+      expect(toasts()).toEqual([]);
+      if (current === undefined) {
+        expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
+      } else {
+        expect(screen.state.currentTask?.id).toBe(current);
+      }
+    });
+
+    test('the checklist shown, its value and what the rider typed are kept; one ask at a time', async () => {
+      const { screen, deps } = await openProcess(twoSteps(textTask(2)));
+      screen._onChangeInput('rayure aile gauche');
+      const record = { currentstepid: 2, '109_12': 'Roadster 900' };
+      deps.backOffice.answer('Process/getProcess', held(record));
+      fakeHub.resume();
+      fakeHub.resume();
+      await settleAll();
+      expect(asked(deps)).toEqual([5, 5]);
+      expect(screen.state).toMatchObject({ currentInput: 'rayure aile gauche' });
+      expect(screen.state.currentTask?.id).toBe(2);
+      expect(screen.state.values['109_12']).toBe('Roadster 900');
+
+      const { screen: onChecklist, deps: other } = await openProcess(checklistSteps);
+      other.backOffice.answer('Process/getProcess', checks(70, 701));
+      publish(subprocess(70));
+      await settleAll();
+      other.backOffice.answer('Process/getProcess', held({ currentstepid: 3, subprocessid: 70 }));
+      fakeHub.resume();
+      await settleAll();
+      expect(asked(other)).toEqual([5, 70, 5]);
+      expect(onChecklist.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
+    });
   });
 
   test('"subprocess" shows its first step as a checklist; ticks are sent one by one', async () => {

@@ -22,6 +22,7 @@ import {
 import {
   initialMarks,
   isPresent,
+  isUsableId,
   looseEqual,
   stepTypes,
   taskTypes,
@@ -81,6 +82,15 @@ function counts(value: unknown): boolean {
   return isPresent(value);
 }
 
+/** Asks the back office where the process stands, after messages may have been missed. */
+const catchUp = Symbol('catch up');
+
+/** What moves the screen besides the rider: a trigger message, or a catch-up. */
+type Move = TriggerMessage | typeof catchUp;
+
+/** Why a `getProcess` is on its way. */
+type Load = 'process' | 'subprocess' | 'catchUp';
+
 /** `ProcessNavigation`: one process, step by step, with the dealership pushing it on. */
 export class ProcessScreen extends Screen<ProcessState> {
   readonly runner: ProcessRunner;
@@ -88,6 +98,10 @@ export class ProcessScreen extends Screen<ProcessState> {
   private readonly uploads: UploadSlot;
   /** Each checklist entry's last press, answered or on its way. */
   private readonly ticks = new Map<string, Promise<void>>();
+  /** At most one `getProcess` on its way; the moves asked meanwhile wait, the latest only. */
+  private loading?: Load;
+  private waiting?: Move;
+  private closed = false;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, initialState);
@@ -99,7 +113,11 @@ export class ProcessScreen extends Screen<ProcessState> {
       goHome: () => this.leave(),
       warn: (text) => this.warn(text, 3000),
     });
-    this.trigger = new TriggerListener(deps, (message) => this.onTrigger(message));
+    this.trigger = new TriggerListener(
+      deps,
+      (message) => this.onTrigger(message),
+      () => this.move(catchUp),
+    );
     this.uploads = new UploadSlot(deps, (uploading) => this.setState({ uploading }));
   }
 
@@ -109,16 +127,20 @@ export class ProcessScreen extends Screen<ProcessState> {
     if (param('scanBack', false)) {
       this.resume(param<unknown>('state', ''), String(param<unknown>('scanValue', '')));
     } else if (param('newProcess', false)) {
+      this.loading = 'process';
       void this.runner.startProcess(processNumber).then((title) => {
         if (title !== undefined) this.setState({ process_title: title });
+        this.loaded('process');
       });
     } else {
-      void this.runner.loadProcess(processNumber);
+      this.loading = 'process';
+      void this.runner.loadProcess(processNumber).then(() => this.loaded('process'));
     }
     this.trigger.start();
   }
 
   override dispose(): void {
+    this.closed = true;
     this.trigger.end();
   }
 
@@ -360,20 +382,95 @@ export class ProcessScreen extends Screen<ProcessState> {
     return this.state.selectedChecklist.some((ticked) => looseEqual(ticked, id));
   }
 
-  // Trigger messages
+  // Trigger messages and catching up
 
-  private onTrigger({ eventtype, lparam }: TriggerMessage) {
+  private onTrigger(message: TriggerMessage) {
+    const { eventtype, lparam } = message;
+    const usable =
+      eventtype === 'nextstep' ||
+      (eventtype === 'subprocess' && isUsableId(lparam.processheaderid));
+    if (usable) this.move(message);
+  }
+
+  private move(move: Move) {
+    if (this.closed) return;
+    if (this.loading !== undefined) {
+      // A catch-up asked while the process itself is being read learns nothing more.
+      if (move !== catchUp || this.loading === 'subprocess') this.waiting = move;
+      return;
+    }
     // Before the process is loaded there is no step to move to.
-    if (!this.runner.currentProcess) return;
+    if (this.runner.currentProcess) this.obey(move);
+  }
+
+  private obey(move: Move) {
+    if (move === catchUp) {
+      void this.load('catchUp', this.processId(), (answer) => this.caughtUp(answer));
+      return;
+    }
+    const { eventtype, lparam } = move;
     if (eventtype === 'nextstep') {
       this.runner.goToStep(lparam.stepid);
       const value = lparam[processEventTag];
       if (counts(value)) this.setValues({ [processEventTag]: value as Json });
-    } else if (eventtype === 'subprocess') {
-      void this.deps.client.getProcess(lparam.processheaderid).then((answer) => {
-        this.runner.subProcess = answer;
-        this.runner.goToStep(lparam.currentstepid);
-      });
+    } else {
+      this.enterWithSubProcess(lparam.processheaderid, lparam.currentstepid);
     }
+  }
+
+  private enterWithSubProcess(subProcessId: unknown, stepId: unknown) {
+    void this.load('subprocess', subProcessId, (answer) => {
+      this.runner.subProcess = answer;
+      this.runner.goToStep(stepId);
+    });
+  }
+
+  private async load(load: Load, processId: unknown, then: (answer?: Answer) => void) {
+    this.loading = load;
+    const answer = await this.deps.client.getProcess(processId);
+    const later = this.loaded(load);
+    if (this.closed) return;
+    if (later === undefined) {
+      then(answer);
+      return;
+    }
+    // The latest move wins; a sub-process it may enter is kept all the same.
+    if (load === 'subprocess') this.runner.subProcess = answer;
+    const same =
+      load === 'subprocess' &&
+      later !== catchUp &&
+      later.eventtype === 'subprocess' &&
+      looseEqual(later.lparam.processheaderid, processId);
+    if (same) this.runner.goToStep(later.lparam.currentstepid);
+    else this.obey(later);
+  }
+
+  /** A load is back: the move that waited for it, which the first load obeys at once. */
+  private loaded(load: Load): Move | undefined {
+    this.loading = undefined;
+    const later = this.waiting;
+    this.waiting = undefined;
+    if (load !== 'process') return later;
+    if (later !== undefined && later !== catchUp && !this.closed && this.runner.currentProcess) {
+      this.obey(later);
+    }
+    return undefined;
+  }
+
+  /** Where the back office holds the process now, shown as the missed message would have. */
+  private caughtUp(answer: Answer | undefined) {
+    const held = pick(answer, 'datas');
+    if (typeof held !== 'object' || held === null || Array.isArray(held)) return;
+    const { currentstepid: stepId, subprocessid: subProcessId } = held;
+    const value = held[processEventTag];
+    if (counts(value)) this.setValues({ [processEventTag]: value as Json });
+    const step = this.runner.currentProcessSteps.find((s) => looseEqual(s.id, stepId));
+    if (step === undefined) return;
+    const checklist = step.typeid === stepTypes.checklist && isUsableId(subProcessId);
+    const shownSubProcess = pick(this.runner.subProcess, 'datas', 'id');
+    const stale = checklist && !looseEqual(shownSubProcess, subProcessId);
+    if (this.runner.isOn(stepId) && !stale) return;
+    if (stale) this.enterWithSubProcess(subProcessId, stepId);
+    else this.runner.goToStep(stepId);
   }
 }

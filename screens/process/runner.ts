@@ -179,6 +179,17 @@ export class ProcessRunner {
     }
   }
 
+  /**
+   * Whether the back office holding this step means the runner is where it should be: on that
+   * step, or on the first step past it that is not passed through.
+   */
+  isOn(stepId: unknown): boolean {
+    let index = this.currentProcessSteps.findIndex((step) => looseEqual(step.id, stepId));
+    if (index < 0) return false;
+    while (this.currentProcessSteps[index]?.typeid === stepTypes.passThrough) index += 1;
+    return index === this.currentStepNumber;
+  }
+
   /** The sub-process's first step, as ticks; only a trigger message ends the step. */
   private enterChecklist(step: Step) {
     const tasks = pick(this.subProcess, 'datas', 'lstep', 0, 'ltask');

@@ -15,6 +15,8 @@ export class TriggerListener {
   constructor(
     private readonly deps: ScreenDeps,
     private readonly onMessage: (message: TriggerMessage) => void,
+    /** Messages may have been missed: the connection came back, or the app to the front. */
+    private readonly onResume?: () => void,
   ) {}
 
   start(): void {
@@ -34,6 +36,12 @@ export class TriggerListener {
             this.onMessage(message);
           }
         });
+        const { onResume } = this;
+        if (onResume) {
+          client.onResume(() => {
+            if (!this.ended) onResume();
+          });
+        }
       })
       .catch((error: unknown) => log.warn(`hub: ${String(error)}`));
   }

@@ -36,6 +36,10 @@ test.each<[string, unknown]>([
   ],
   ['"nextstep" for this user', { userid: 57, eventtype: 'nextstep', lparam: { stepid: 2 } }],
   ['"subprocess" for this user', { userid: 57, eventtype: 'subprocess', lparam: {} }],
+  ...[undefined, null, '', 'abc', 1.5, 0, -3, {}, [8], Infinity].map((id): [string, unknown] => [
+    `"process" with the id ${JSON.stringify(id)}`,
+    { userid: 57, eventtype: 'process', lparam: { processheaderid: id } },
+  ]),
 ])('%s changes nothing', async (_, message) => {
   const { nav } = await openPage();
   publish(message);
@@ -52,6 +56,9 @@ test('"process" for this user, its id as text, opens that process; once until th
     { route: 'ProcessNavigation', params: { processnumber: 8 } },
     { route: 'ProcessNavigation', params: { processnumber: 10 } },
   ]);
+  // Back on line, the page keeps listening: it has nothing to ask the back office.
+  fakeHub.resume();
+  expect(nav.opened).toHaveLength(2);
   screen.dispose();
   expect(fakeHub.clients[0].ended).toBe(true);
 });

@@ -1,5 +1,6 @@
 import type { TriggerMessage } from '../../platform/hub';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
+import { isUsableId } from './model';
 import { TriggerListener } from './trigger';
 
 export interface TriggerState {
@@ -32,7 +33,7 @@ export class TriggerScreen extends Screen<TriggerState> {
 
   private onTrigger({ eventtype, lparam }: TriggerMessage) {
     // One process screen at a time: a second announcement does not replace the one open.
-    if (eventtype !== 'process' || this.opened) return;
+    if (eventtype !== 'process' || this.opened || !isUsableId(lparam.processheaderid)) return;
     this.opened = true;
     this.nav.navigate('ProcessNavigation', { processnumber: lparam.processheaderid });
   }
