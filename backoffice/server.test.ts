@@ -119,6 +119,37 @@ describe('request journal', () => {
     assert.equal(journal[0].path, '/WSEngine/api/Upload?recordid=0');
   });
 
+  it('keeps only the start of a device id and none of an SMS code, whatever the body', async () => {
+    const { app, clock } = await closing(await startBackoffice({ journal: true }));
+    const deviceId = 'web-7c41d09e-55aa';
+    const metas = { userdeviceid: deviceId, usercode: '+33612345678', userid: 101, token: '4821' };
+    const asJson = envelope(metas);
+    const bodies = [
+      asJson,
+      // Not JSON, and JSON cut past the size kept.
+      `${asJson}}`,
+      asJson.replace('"usercode"', `"pad":"${'x'.repeat(70_000)}","usercode"`),
+      envelope({ ...metas, token: 4821 }),
+    ];
+    for (const payload of bodies) {
+      await app.inject(preloginRequest('User/validUserToken', payload, clock.now));
+    }
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json<
+      { body: unknown }[]
+    >();
+    assert.equal(journal.length, bodies.length);
+    assert.deepEqual((journal[0].body as { metas: unknown }).metas, {
+      ...metas,
+      userdeviceid: 'web-7c…',
+      token: '…',
+    });
+    for (const { body } of journal) {
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      assert.match(text, /"userdeviceid":"web-7c…"/);
+      assert.doesNotMatch(text, /7c41d09e|4821/);
+    }
+  });
+
   it('and the developer mailboxes exist only when asked for', async () => {
     const { app } = await closing(await startBackoffice({ journal: false, dev: false }));
     for (const url of ['/__test/journal', '/__dev/inbox', '/__dev/outbox']) {

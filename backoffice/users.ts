@@ -65,6 +65,20 @@ export function trustDevice(db: Database, userId: number, deviceId: string, now:
 }
 
 // Withdraws the trust of one device, or of every device of the user when none is named.
+// The id of one of the user's trusted devices, from its row.
+export function trustedDeviceId(
+  db: Database,
+  userId: number,
+  row: number | undefined,
+): string | undefined {
+  if (row === undefined) return undefined;
+  return db
+    .prepare<[number, number], { device_id: string }>(
+      'SELECT device_id FROM trusted_devices WHERE user_id = ? AND rowid = ?',
+    )
+    .get(userId, row)?.device_id;
+}
+
 export function revokeDevices(db: Database, userId: number, deviceId?: string): number {
   const { changes } =
     deviceId === undefined

@@ -279,16 +279,35 @@ describe('the staff console', () => {
     assert.equal((await form('/console/customer/unlock', { login: hugo.phone })).statusCode, 303);
     assert.equal(await lock(), undefined);
 
+    // The staff see each device by the start of its id, and withdraw the trust of one of them.
+    backoffice.clock.now += RESEND_DELAY_MS;
+    const tablet = await backoffice.signIn(hugo.phone, 'hugo-tablet-5f0c2a91');
+    const customerUrl = `/console/customer?login=${encodeURIComponent(hugo.phone)}`;
+    const asJson = await asStaff('GET', customerUrl);
+    const { devices } = asJson.json<{
+      devices: { device: number; start: string; firstUse: string; lastUse: string }[];
+    }>();
+    assert.deepEqual(
+      devices.map(({ start }) => start),
+      ['hugo-t', 'hugo-p'],
+    );
+    assert.match(devices[0].firstUse, /2026/);
+    const shown = await asStaff('GET', customerUrl, undefined, { accept: 'text/html' });
+    assert.match(shown.body, /hugo-t…/);
+    for (const fullId of [hugo.deviceId, tablet.deviceId]) {
+      assert.doesNotMatch(shown.body + asJson.body, new RegExp(fullId));
+    }
+    const phone = devices.find(({ start }) => start === 'hugo-p');
     const revoked = await form('/console/customer/revoke', {
       login: hugo.phone,
-      deviceId: hugo.deviceId,
+      device: String(phone?.device),
     });
     assert.equal(revoked.statusCode, 303);
-    const refused = await backoffice.asUser(hugo, 'Process/getProcess', {
-      processheaderid: 1,
-      processuserid: hugo.userId,
-    });
+    const getProcess = { processheaderid: 1, processuserid: hugo.userId };
+    const refused = await backoffice.asUser(hugo, 'Process/getProcess', getProcess);
     assert.equal(refused.result.message, 'Appareil non reconnu. Veuillez vous reconnecter.');
+    const kept = await backoffice.asUser(tablet, 'Process/getProcess', getProcess);
+    assert.notEqual(kept.result.message, refused.result.message);
   });
 
   it('shows the staff what customers sent to the support team, escaped, behind the password', async () => {

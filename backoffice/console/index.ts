@@ -14,7 +14,7 @@ import { isObject } from '../json';
 import { normalisePhone } from '../phone';
 import { moveTo, Refused, startChecklist, startReception } from '../process/engine';
 import { unlockNumber, type SmsMessage } from '../sms';
-import { revokeDevices, userByPhone, type UserRow } from '../users';
+import { revokeDevices, trustedDeviceId, userByPhone, type UserRow } from '../users';
 import type { Markup } from './html';
 import {
   CONSOLE_PATH,
@@ -260,8 +260,14 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.post('/customer/revoke', async (request, reply) => {
     const user = customerOf(field(request.body, 'login'));
     if (user === undefined) return refuse(request, reply, 404, 'Client introuvable.');
-    const deviceId = field(request.body, 'deviceId');
-    const revoked = revokeDevices(db, user.id, deviceId === '' ? undefined : deviceId);
+    // One device, named by its row on the customer's page, or all of them.
+    const device = field(request.body, 'device');
+    let deviceId: string | undefined;
+    if (device !== undefined && device !== '') {
+      deviceId = trustedDeviceId(db, user.id, positive(device));
+      if (deviceId === undefined) return refuse(request, reply, 404, 'Appareil introuvable.');
+    }
+    const revoked = revokeDevices(db, user.id, deviceId);
     return acted(request, reply, customerUrl(user), 'revoked', { revoked });
   });
 }

@@ -126,7 +126,8 @@ export interface CustomerView {
   name: string;
   email: string | null;
   lock: string | undefined;
-  devices: { deviceId: string; lastSeen: string }[];
+  // A device is shown by the start of its id only: the whole id is the customer's credential.
+  devices: { device: number; start: string; firstUse: string; lastUse: string }[];
   dealerships: { id: number; name: string }[];
   processes: ProcessSummary[];
 }
@@ -173,6 +174,7 @@ export function customerPage(customer: CustomerView, status?: Markup): Markup {
                   <thead>
                     <tr>
                       <th scope="col">Appareil de confiance</th>
+                      <th scope="col">Confirmé le</th>
                       <th scope="col">Vu le</th>
                       <th scope="col"><span class="muted">Action</span></th>
                     </tr>
@@ -181,23 +183,20 @@ export function customerPage(customer: CustomerView, status?: Markup): Markup {
                     ${customer.devices.map(
                       (device) =>
                         html`<tr>
-                          <td>${device.deviceId}</td>
-                          <td>${device.lastSeen}</td>
+                          <td>${device.start}…</td>
+                          <td>${device.firstUse}</td>
+                          <td>${device.lastUse}</td>
                           <td>
                             <form
                               class="inline"
                               method="post"
                               action="${CONSOLE_PATH}/customer/revoke"
                             >
-                              ${login}<input
-                                type="hidden"
-                                name="deviceId"
-                                value="${device.deviceId}"
-                              />
+                              ${login}<input type="hidden" name="device" value="${device.device}" />
                               <button
                                 type="submit"
                                 class="secondary"
-                                aria-label="Retirer la confiance de l'appareil ${device.deviceId}"
+                                aria-label="Retirer la confiance de l'appareil ${device.start}…"
                               >
                                 Retirer la confiance
                               </button>

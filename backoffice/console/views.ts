@@ -22,6 +22,8 @@ import { userById, type UserRow } from '../users';
 import type { CustomerView, ProcessSummary, ProcessView, TaskView } from './pages';
 
 const RECENT = 30;
+// As much of a device id as the journal keeps of a credential.
+const DEVICE_START = 6;
 
 const fullName = (user: UserRow) =>
   [user.first_name, user.last_name].filter((part) => part !== null && part !== '').join(' ') ||
@@ -46,9 +48,13 @@ const summaries = (db: Database, rows: InstanceRow[]) =>
 export const recentProcesses = (db: Database) => summaries(db, recentInstances(db, RECENT));
 
 export function customerView(db: Database, user: UserRow, now: number): CustomerView {
-  const devices = statement<[number], { device_id: string; last_seen_at: number }>(
+  const devices = statement<
+    [number],
+    { device: number; device_id: string; trusted_at: number; last_seen_at: number }
+  >(
     db,
-    'SELECT device_id, last_seen_at FROM trusted_devices WHERE user_id = ? ORDER BY last_seen_at DESC',
+    `SELECT rowid AS device, device_id, trusted_at, last_seen_at FROM trusted_devices
+     WHERE user_id = ? ORDER BY last_seen_at DESC`,
   ).all(user.id);
   return {
     id: user.id,
@@ -57,8 +63,10 @@ export function customerView(db: Database, user: UserRow, now: number): Customer
     email: user.email,
     lock: lockMessage(db, user.id, now),
     devices: devices.map((device) => ({
-      deviceId: device.device_id,
-      lastSeen: frenchDateTime(device.last_seen_at),
+      device: device.device,
+      start: device.device_id.slice(0, DEVICE_START),
+      firstUse: frenchDateTime(device.trusted_at),
+      lastUse: frenchDateTime(device.last_seen_at),
     })),
     dealerships: statement<[], { id: number; name: string }>(
       db,
