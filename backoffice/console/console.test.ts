@@ -235,6 +235,40 @@ describe('the staff console', () => {
       sub.datas as { lstep: { ltask: { id: number; taskMetas: { destuser: string } }[] }[] }
     ).lstep[0].ltask;
     assert.equal(lparam.currentstepid, (await view(id)).currentstepid);
+    // Where a phone that missed both messages finds the process now.
+    const held = await backoffice.asUser(sophie, 'Process/getProcess', {
+      processheaderid: id,
+      processuserid: sophie.userId,
+    });
+    assert.deepEqual(
+      Object.fromEntries(
+        ['currentstepid', 'subprocessid', '109_12'].map((name) => [
+          name,
+          (held.datas as Record<string, unknown>)[name],
+        ]),
+      ),
+      {
+        currentstepid: lparam.currentstepid,
+        subprocessid: lparam.processheaderid,
+        '109_12': 'Valmor Tourer 1200',
+      },
+    );
+    const running = await backoffice.app.inject({
+      method: 'GET',
+      url: `/console/process/${id}`,
+      headers: { authorization: staff },
+    });
+    assert.match(running.body, /Prévenir à nouveau le téléphone/);
+    const again = await asStaff('POST', `/console/process/${id}/announce`);
+    assert.deepEqual(again.json(), {
+      userid: sophie.userId,
+      eventtype: 'process',
+      lparam: { processheaderid: id },
+    });
+    assert.equal(
+      (await asStaff('POST', `/console/process/${lparam.processheaderid}/announce`)).statusCode,
+      404,
+    );
     assert.equal((await answer(id, entries[3].id, [{ datavalue: 1 }])).result.code, 1);
     assert.equal(
       (await asStaff('POST', `/console/process/${id}/nextstep`, { stepid: handover.id }))
@@ -250,6 +284,8 @@ describe('the staff console', () => {
     assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
     assert.doesNotMatch(page.body, /<script>alert/);
     assert.match(page.body, /Processus terminé\./);
+    assert.doesNotMatch(page.body, /Prévenir à nouveau/);
+    assert.equal((await asStaff('POST', `/console/process/${id}/announce`)).statusCode, 409);
     const garage = await backoffice.asUser(
       sophie,
       'Data/selectData',

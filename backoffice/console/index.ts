@@ -12,6 +12,7 @@ import { supportMessages } from '../api/tools';
 import type { TriggerMessage } from '../hub';
 import { isObject } from '../json';
 import { normalisePhone } from '../phone';
+import { processKinds } from '../process/definitions';
 import { moveTo, Refused, startChecklist, startReception } from '../process/engine';
 import { unlockNumber, type SmsMessage } from '../sms';
 import { revokeDevices, trustedDeviceId, userByPhone, type UserRow } from '../users';
@@ -43,6 +44,7 @@ const REALM = 'Basic realm="Console Quelvora", charset="UTF-8"';
 // Done after a form, told once on the page it leads to.
 const notices: Record<string, string> = {
   reception: 'Réception démarrée : le client la voit s’ouvrir sur son téléphone.',
+  announced: 'Téléphone du client prévenu à nouveau.',
   nextstep: 'Le client passe à l’étape choisie.',
   subprocess: 'Liste de contrôle lancée sur le téléphone du client.',
   unlocked: 'Numéro déverrouillé.',
@@ -203,6 +205,29 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     const view = processView(db, positive(request.params.id), context.publicUrl);
     if (view === undefined) return refuse(request, reply, 404, 'Processus introuvable.');
     return wantsJson(request) ? view : show(reply, processPage(view, statusOf(request)));
+  });
+
+  // Again the announcement that opens the reception on the phone, for a phone that missed it.
+  app.post<{ Params: { id: string } }>('/process/:id/announce', async (request, reply) => {
+    const view = processView(db, positive(request.params.id), context.publicUrl);
+    if (view === undefined || view.workid !== processKinds.reception) {
+      return refuse(request, reply, 404, 'Réception introuvable.');
+    }
+    if (view.ended) return refuse(request, reply, 409, 'Ce processus est terminé.');
+    const message: TriggerMessage = {
+      userid: view.customer.id,
+      eventtype: 'process',
+      lparam: { processheaderid: view.id },
+    };
+    if (!(await announce(request, message))) {
+      return refuse(
+        request,
+        reply,
+        502,
+        "Le téléphone du client n'a pas pu être prévenu : le hub ne répond pas.",
+      );
+    }
+    return acted(request, reply, `${CONSOLE_PATH}/process/${view.id}`, 'announced', message);
   });
 
   app.post<{ Params: { id: string } }>('/process/:id/nextstep', async (request, reply) => {

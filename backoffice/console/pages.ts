@@ -1,5 +1,6 @@
 // The staff console's pages, in French, sized for a tablet held either way.
 import type { SupportMessage } from '../api/tools';
+import { processKinds } from '../process/definitions';
 import { html, Markup } from './html';
 
 export const CONSOLE_PATH = '/console';
@@ -311,6 +312,15 @@ export function processPage(process: ProcessView, status?: Markup): Markup {
                 <form method="post" action="${action}/subprocess">
                   <button type="submit" class="secondary">Lancer la liste de contrôle</button>
                 </form>
+                ${
+                  process.workid === processKinds.reception
+                    ? html`<form method="post" action="${action}/announce">
+                        <button type="submit" class="secondary">
+                          Prévenir à nouveau le téléphone
+                        </button>
+                      </form>`
+                    : undefined
+                }
               </section>`
       }
       <h2>Étapes</h2>

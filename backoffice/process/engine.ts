@@ -50,9 +50,20 @@ const judged = (judgement: Refusal): Answer => ({
   datas: judgement.detail === undefined ? [] : [{ datatag: null, datavalue: judgement.detail }],
 });
 
+// Besides its steps, where the process stands, so that an app that missed the dealership's
+// announcements can catch up: the checklist under way and the vehicle's name given.
 export function getProcess(db: Database, ownerId: number, id: number): Answer {
   const instance = ownInstance(db, id, ownerId);
-  return instance === undefined ? notFound : success(processRecord(instance));
+  if (instance === undefined) return notFound;
+  const checklist =
+    currentStep(instance)?.definition.typeid === STEP_TYPES.checklist
+      ? subProcesses(db, instance.row.id).at(-1)
+      : undefined;
+  return success({
+    ...processRecord(instance),
+    subprocessid: checklist?.id ?? null,
+    ...(instance.row.label === null ? {} : { '109_12': instance.row.label }),
+  });
 }
 
 export function startProcess(db: Database, ownerId: number, workid: number, now: number): Answer {
