@@ -71,7 +71,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await audit(page, 'entry editor');
     await page.getByTestId('entry-title').fill('Plaquettes de frein');
     await page.getByTestId('entry-km').fill('8000');
-    await page.getByTestId('entry-date').fill('2026-02-01');
+    await page.getByTestId('entry-date').fill('01/02/2026');
     for (const name of ['avant.png', 'arriere.png']) {
       await pickPicture(page, () => page.getByTestId('entry-add-photo').click(), name);
     }
@@ -148,18 +148,22 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.route('**/WSEngine/api/Data/deleteData', (route) =>
       route.fulfill({ json: { result: { code: 0, message: 'Refusé' } } }),
     );
-    page.once('dialog', (dialog) => dialog.accept());
     await page.getByTestId('garage-delete-5002').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText(
+      'Voulez-vous supprimer ce véhicule ?',
+    );
+    await audit(page, 'delete confirmation');
+    await page.getByTestId('confirm-yes').click();
     await expectToast(page, 'La suppression du véhicule a échoué');
     await expect(page.getByTestId('garage-card-5002')).toBeVisible();
     await page.unroute('**/WSEngine/api/Data/deleteData');
 
-    page.once('dialog', (dialog) => dialog.dismiss());
     await page.getByTestId('garage-delete-5002').click();
+    await page.getByTestId('confirm-no').click();
     await expect(page.getByTestId('garage-card-5002')).toBeVisible();
 
-    page.once('dialog', (dialog) => dialog.accept());
     await page.getByTestId('garage-delete-5002').click();
+    await page.getByTestId('confirm-yes').click();
     await expect(page.getByTestId('garage-card-5002')).toHaveCount(0);
     await expect(page.getByTestId('garage-card-5001')).toBeVisible();
   });
@@ -178,12 +182,17 @@ test('Sophie rates the dealership that delivered her vehicle, once', async ({ pa
   await page.getByTestId('vehicle-rate').click();
   // The overlay counts as a dialog once it has faded in.
   await expect(page.getByRole('dialog').getByText('Notation', { exact: true })).toBeVisible();
+  await page.getByTestId('rating-later').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('vehicle-rate').click();
+  await expect(page.getByRole('dialog').getByText('Notation', { exact: true })).toBeVisible();
   await audit(page, 'rating');
   await page.getByRole('radio', { name: '3 étoiles sur 5' }).click();
   await page.getByRole('radio', { name: '4 étoiles sur 5' }).click();
   await page.getByTestId('rating-comment').fill('Accueil parfait');
   await clearJournal(request);
   await page.getByTestId('rating-send').click();
+  await expectToast(page, 'Merci pour votre note !');
   await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
 
   const calls = (await journal(request)).filter((e) =>

@@ -1,6 +1,16 @@
 import type { Dialogs } from './dialogs';
+import { showBox } from './modalBox.web';
 
-// The browser's own confirmation box: modal, and only its buttons close it.
+// The app's own box, with the question's own "Oui" and "Non": only its buttons close it.
 export const dialogs: Dialogs = {
-  confirm: async ({ title, message }) => window.confirm(`${title}\n\n${message}`),
+  confirm: ({ title, message, confirmLabel, cancelLabel }) =>
+    showBox({
+      title,
+      message,
+      testID: 'confirm-dialog',
+      buttons: [
+        { label: confirmLabel, testID: 'confirm-yes', choose: () => true },
+        { label: cancelLabel, testID: 'confirm-no', choose: () => false, cancel: true },
+      ],
+    }),
 };

@@ -1,38 +1,35 @@
-import { createElement } from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
 import type { DateFieldProps } from './DateField';
-import { dateFieldStyles } from './DateField.styles';
-import { dayToIso, isoToDay } from './dayText';
-import { colors, spacing } from './theme';
+import { parseDay } from './dayText';
+import { MaskedInput } from './MaskedInput';
+import { texts } from './texts';
 
-/** The browser's own date input; the day is kept as DD/MM/YYYY all the same. */
+/**
+ * The day typed as DD/MM/YYYY in the app's own field: the browser's date input would show its
+ * own locale's order and font. Only a whole, real day reaches the form.
+ */
 export function DateField({ label, value, onChange, testID }: DateFieldProps) {
+  const [typed, setTyped] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (value !== given) {
+    setGiven(value);
+    // A day half typed stands for no day in the form, and stays on screen until finished.
+    if (value !== '' || parseDay(typed)) setTyped(value);
+  }
   return (
-    <View style={dateFieldStyles.field}>
-      <Text style={dateFieldStyles.label}>{label}</Text>
-      {createElement('input', {
-        type: 'date',
-        lang: 'fr',
-        value: dayToIso(value),
-        'aria-label': label,
-        'data-testid': testID,
-        onChange: (event: { target: { value: string } }) => onChange(isoToDay(event.target.value)),
-        style: inputStyle,
-      })}
-    </View>
+    <MaskedInput
+      mask="99/99/9999"
+      label={label}
+      testID={testID}
+      value={typed}
+      placeholder={texts.formFields.dayPattern}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      onChangeText={(shown) => {
+        setTyped(shown);
+        onChange(parseDay(shown) ? shown : '');
+      }}
+    />
   );
 }
-
-// A DOM element: CSS properties, not React Native ones.
-const inputStyle = {
-  minHeight: 44,
-  boxSizing: 'border-box',
-  borderRadius: 8,
-  border: `1px solid ${colors.brand}`,
-  backgroundColor: colors.white,
-  padding: `0 ${spacing.s}px`,
-  fontSize: 16,
-  color: colors.text,
-  fontFamily: 'inherit',
-} as const;

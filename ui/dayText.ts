@@ -13,12 +13,3 @@ export function parseDay(text: string | undefined): Date | undefined {
   const date = new Date(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
-
-/** DD/MM/YYYY and the YYYY-MM-DD of a browser's date input, both ways. */
-export const dayToIso = (text: string | undefined) =>
-  parseDay(text) ? `${text!.slice(6)}-${text!.slice(3, 5)}-${text!.slice(0, 2)}` : '';
-
-export const isoToDay = (iso: string) => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
-};

@@ -185,6 +185,8 @@ export const texts = {
     comment: 'Commentaire',
     send: 'Noter',
     close: 'Fermer la notation',
+    later: 'Plus tard',
+    thanks: 'Merci pour votre note !',
     failed: "Votre note n'a pas pu être envoyée",
   },
 
@@ -248,6 +250,7 @@ export const texts = {
 
   formFields: {
     dateHint: 'Sélectionner',
+    dayPattern: 'JJ/MM/AAAA',
     confirm: 'Valider',
     cancel: 'Annuler',
   },

@@ -8,7 +8,7 @@ import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import type { VehicleScreen, VehicleState } from './vehicleScreen';
 
-/** The dealership's rating: stars, a comment, "Noter"; a touch outside closes it. */
+/** The dealership's rating: stars, a comment, "Noter"; "Plus tard" or a touch outside closes it. */
 export function RatingOverlay({ vehicle, state }: { vehicle: VehicleScreen; state: VehicleState }) {
   const t = texts.rating;
   const [zoom] = useState(() => new Animated.Value(0.8));
@@ -51,6 +51,12 @@ export function RatingOverlay({ vehicle, state }: { vehicle: VehicleScreen; stat
           busy={state.scoring}
           onPress={() => vehicle._onScore()}
           testID="rating-send"
+        />
+        <Button
+          label={t.later}
+          variant="cancel"
+          onPress={() => vehicle._toggleNotation()}
+          testID="rating-later"
         />
       </Animated.View>
     </Overlay>

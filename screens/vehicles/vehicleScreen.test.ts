@@ -159,7 +159,9 @@ describe('rating', () => {
       currentScore: 5,
       currentInput: 'Parfait',
     });
-    expect(deps.fakeToaster.texts()).toEqual(recorded ? [] : [texts.rating.failed]);
+    expect(deps.fakeToaster.texts()).toEqual([
+      recorded ? texts.rating.thanks : texts.rating.failed,
+    ]);
   });
 
   test('without stars or comment, neither is sent', async () => {

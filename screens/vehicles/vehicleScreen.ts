@@ -264,6 +264,7 @@ export class VehicleScreen extends Screen<VehicleState> {
     if (resultCode(answer) === 1) {
       void client.updateScore(this.bikeid);
       this.setState({ scoring: false, notation: false, notestatus: false });
+      this.deps.toaster.show({ text: texts.rating.thanks, type: 'success', position: 'top' });
     } else {
       this.setState({ scoring: false });
       this.warn(texts.rating.failed, 3000);
