@@ -7,7 +7,6 @@ import {
   denied,
   done,
   notYours,
-  rowById,
   updateColumns,
   withFields,
   type BackofficeRecord,
@@ -55,11 +54,25 @@ const columns: Record<string, string> = {
 const lockedEntry = denied('Cette intervention ne peut pas être modifiée.');
 
 export function entriesOf(db: Database, ownerId: number, kind: number, vehicleId?: number) {
-  const rows = statement<[number, number], EntryRow>(db, `${entriesQuery} ORDER BY e.id`).all(
+  if (vehicleId === undefined) {
+    return statement<[number, number], EntryRow>(db, `${entriesQuery} ORDER BY e.id`).all(
+      ownerId,
+      kind,
+    );
+  }
+  return statement<[number, number, number], EntryRow>(
+    db,
+    `${entriesQuery} AND e.vehicle_id = ? ORDER BY e.id`,
+  ).all(ownerId, kind, vehicleId);
+}
+
+// A write reads the one entry it touches, however long the owner's timeline.
+function entryOf(db: Database, ownerId: number, kind: number, id: number) {
+  return statement<[number, number, number], EntryRow>(db, `${entriesQuery} AND e.id = ?`).get(
     ownerId,
     kind,
+    id,
   );
-  return vehicleId === undefined ? rows : rows.filter((row) => row.vehicle_id === vehicleId);
 }
 
 function ownsVehicle(db: Database, ownerId: number, kind: number, vehicleId: number): boolean {
@@ -112,11 +125,11 @@ function timelineTable(kind: number, label: string): Table {
            VALUES (${fields.map((field) => `@f${field}`).join(', ')})`,
         )
         .run(Object.fromEntries(fields.map((field) => [`f${field}`, values[field]])));
-      const created = rowById(table, db, caller.userId, Number(lastInsertRowid));
-      return created === undefined ? notYours : done(created);
+      const created = entryOf(db, caller.userId, kind, Number(lastInsertRowid));
+      return created === undefined ? notYours : done(toRecord(created, false));
     },
     update(db, caller, id, values) {
-      const entry = entriesOf(db, caller.userId, kind).find((row) => row.id === id);
+      const entry = entryOf(db, caller.userId, kind, id);
       if (entry === undefined) return notYours;
       if (entry.locked !== 0) return lockedEntry;
       const vehicleId = values['50000'];
@@ -124,11 +137,11 @@ function timelineTable(kind: number, label: string): Table {
         return notYours;
       }
       updateColumns(db, 'timeline_entries', 'id', id, columns, values);
-      const updated = rowById(table, db, caller.userId, id);
-      return updated === undefined ? notYours : done(updated);
+      const updated = entryOf(db, caller.userId, kind, id);
+      return updated === undefined ? notYours : done(toRecord(updated, false));
     },
     remove(db, caller, id) {
-      const entry = entriesOf(db, caller.userId, kind).find((row) => row.id === id);
+      const entry = entryOf(db, caller.userId, kind, id);
       if (entry === undefined) return notYours;
       if (entry.locked !== 0) return lockedEntry;
       statement(db, 'DELETE FROM timeline_entries WHERE id = ?').run(id);
