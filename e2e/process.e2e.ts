@@ -61,7 +61,7 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
   await page.getByLabel('Marque', { exact: true }).selectOption({ index: 1 });
   await page.getByLabel('Modèle', { exact: true }).fill('Roadster 900');
   await page.getByLabel('Couleur', { exact: true }).fill('Rouge');
-  await page.getByLabel('Date de première immatriculation', { exact: true }).fill('2020-05-14');
+  await page.getByLabel('Date de première immatriculation', { exact: true }).fill('14/05/2020');
   await page.getByLabel('Kilométrage', { exact: true }).fill('12a500');
   await expect(page.getByLabel('Kilométrage', { exact: true })).toHaveValue('12500');
   const plate = page.getByLabel('Immatriculation', { exact: true });
