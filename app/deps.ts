@@ -37,7 +37,6 @@ export function createAppDeps(): ScreenDeps {
     return new Media({
       config,
       store,
-      client,
       clock: Date.now,
       os: device.os,
       pictures,

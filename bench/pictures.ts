@@ -237,7 +237,6 @@ const uploadBody = (page: Page, profile: PictureProfile, count: number, target: 
       const media = new Media({
         config: { rootEndpoint: 'http://127.0.0.1:8080/WSEngine/api/', transferTimeoutMs: 120_000 },
         store: { get: () => undefined },
-        client: { deleteDocument: async () => undefined },
         clock: Date.now,
         os: 'web',
         pictures: acquirer,
@@ -246,7 +245,7 @@ const uploadBody = (page: Page, profile: PictureProfile, count: number, target: 
           const request = new Request(url, init);
           contentType = request.headers.get('content-type') ?? '';
           bodyBytes = (await request.arrayBuffer()).byteLength;
-          return { status: 200 };
+          return { status: 200, text: async () => '' };
         },
         toaster: { show: quiet },
         log: { info: quiet, warn: (line) => console.error(line), error: quiet },

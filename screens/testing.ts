@@ -185,15 +185,14 @@ export function fakeDeps(
   const media = new Media({
     config: testConfig,
     store,
-    client,
     clock: () => now,
     os: 'android',
     pictures: fakePictures,
     files: fakeFiles,
-    // Uploads go to the scripted back office too: any answer is a 200, an Error a lost connection.
+    // Transfers go to the scripted back office too: any answer is a 200, an Error a lost connection.
     fetch: async (url, init) => {
-      await (await backOffice.fetch(url, init)).text();
-      return { status: 200 };
+      const text = await (await backOffice.fetch(url, init)).text();
+      return { status: 200, text: async () => text };
     },
     toaster: fakeToaster,
     log: fakeLog,

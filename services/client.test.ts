@@ -374,7 +374,6 @@ const operations: [
     'user',
     undefined,
   ],
-  ['deleteDocument', (c) => c.deleteDocument('Upload/9'), 'DELETE Upload/9', 'user', undefined],
 ];
 
 describe('every operation', () => {

@@ -37,7 +37,7 @@ export interface ClientDeps {
 interface CallParts {
   metas?: Record<string, unknown> | null;
   datas?: unknown;
-  /** Appended to the operation's path: a record id, or the whole path of a deletion. */
+  /** Appended to the operation's path: a record id. */
   suffix?: string;
   /** `metas` starts with `userdeviceid`, read when the call is made. */
   withDevice?: boolean;
@@ -223,11 +223,6 @@ export class ServiceClient {
 
   getUsedTimelineElementAttachements(recordId: unknown) {
     return this.call('getUsedTimelineElementAttachements', { suffix: queryValue(recordId) });
-  }
-
-  /** `path` is relative to the root endpoint, as an attachment's `delete_url`. */
-  deleteDocument(path: string) {
-    return this.call('deleteDocument', { suffix: path });
   }
 
   // Processes

@@ -7,7 +7,7 @@ export type CredentialForm = 'prelogin' | 'user';
 export type BodyHeader = 'text' | 'number' | 'user' | 'empty';
 
 export interface EnvelopeChoice {
-  method: 'POST' | 'GET' | 'DELETE';
+  method: 'POST' | 'GET';
   /** Relative to the root endpoint; for listings, the query up to the record id. */
   path: string;
   credential: CredentialForm;
@@ -72,7 +72,6 @@ export const envelopes = {
   getUsedTimelineElementAttachements: listing(tables.usedTimeline),
   getVehicleAttachments: listing(tables.vehicleMedia),
   getUsedVehicleAttachments: listing(tables.usedVehicles),
-  deleteDocument: { method: 'DELETE', path: '', credential: 'user', bearer: false },
 } satisfies Record<string, EnvelopeChoice>;
 
 export type OperationName = keyof typeof envelopes;

@@ -20,7 +20,11 @@ const picture = (
   type: 'image/jpeg',
 });
 
-function uploadMedia(answer: () => Promise<{ status: number }>, os: DeviceInfo['os'] = 'android') {
+/** `answer` gives each request's status and body. */
+function uploadMedia(
+  answer: () => Promise<{ status: number; body?: string }>,
+  os: DeviceInfo['os'] = 'android',
+) {
   const sent: { url: string; init: RequestInit }[] = [];
   const toaster = new FakeToaster();
   const store = new Map<string, unknown>([
@@ -30,14 +34,14 @@ function uploadMedia(answer: () => Promise<{ status: number }>, os: DeviceInfo['
   const media = new Media({
     config: testConfig,
     store: { get: (key) => store.get(key) },
-    client: { deleteDocument: async () => undefined },
     clock: () => jan2024,
     os,
     pictures: new FakePictures(),
     files: new FakeFiles(),
-    fetch: (url, init) => {
+    fetch: async (url, init) => {
       sent.push({ url, init });
-      return answer();
+      const { status, body = '' } = await answer();
+      return { status, text: async () => body };
     },
     toaster,
     log: new FakeLog(),
@@ -197,25 +201,36 @@ describe('attachment addresses', () => {
     },
   );
 
-  test('delete: a DELETE of the root endpoint and the path, with its three headers', async () => {
+  test('delete: a DELETE of the path, signed with the stored credential, without a body', async () => {
     const deps = fakeDeps();
     await deps.store.set('LoggedUserLogin', '+33612345678');
+    await deps.store.set('LoggedUserLoginHash', 'HASH==');
     await deps.store.set('LoggedUserId', 42);
     const media = await deps.media();
-    deps.backOffice.answer('Upload/delete?id=3', 'not json');
-    await media.deleteAttachment('Upload/delete?id=3');
+    deps.backOffice.answer('Upload/delete?id=3', '');
+    await expect(media.deleteAttachment('Upload/delete?id=3')).resolves.toBe(true);
     const [request] = deps.backOffice.requests;
     expect(request).toMatchObject({
       method: 'DELETE',
       path: 'Upload/delete?id=3',
       body: undefined,
     });
-    expect(Object.keys(request.headers).sort()).toEqual([
-      'Content-Type',
-      'authorization',
-      'requestuserid',
-    ]);
-    expect(request.headers['Content-Type']).toBe('application/json');
-    expect(request.headers.requestuserid).toBe('42');
+    expect(request.headers).toEqual({
+      'Content-Type': 'application/json',
+      authorization: '638396640000000000:HASH==',
+      requestuserid: '42',
+    });
   });
+});
+
+test.each<[string, () => Promise<{ status: number; body?: string }>, boolean]>([
+  ['an empty answer', async () => ({ status: 200 }), true],
+  ['an answer that is not JSON', async () => ({ status: 200, body: '<p>ok</p>' }), true],
+  ['an envelope with code 1', async () => ({ status: 200, body: '{"result":{"code":1}}' }), true],
+  ['an envelope with code 0', async () => ({ status: 200, body: '{"result":{"code":0}}' }), false],
+  ['status 404', async () => ({ status: 404, body: '{"result":{"code":1}}' }), false],
+  ['no answer', () => Promise.reject(new Error('offline')), false],
+])('a deletion answered with %s counts as done: %s', async (_, answer, done) => {
+  const { media } = uploadMedia(answer);
+  await expect(media.deleteAttachment('Upload/delete?id=3')).resolves.toBe(done);
 });

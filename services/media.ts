@@ -5,7 +5,8 @@ import type { PictureProfile } from '../platform/pictureProfile';
 import type { PickedPicture, Pictures } from '../platform/pictures';
 import type { Toaster } from '../platform/toast';
 import { texts } from '../ui/texts';
-import { queryValue, type Answer, type ServiceClient } from './client';
+import { resultCode } from './answers';
+import { queryValue } from './client';
 import type { AppConfig } from './config';
 import { authorizationToken } from './envelope';
 import type { LocalStore } from './store';
@@ -22,13 +23,12 @@ export interface UploadTarget {
 export interface MediaDeps {
   config: Pick<AppConfig, 'rootEndpoint' | 'transferTimeoutMs'>;
   store: Pick<LocalStore, 'get'>;
-  client: Pick<ServiceClient, 'deleteDocument'>;
   /** Milliseconds since the epoch. */
   clock: () => number;
   os: DeviceInfo['os'];
   pictures: Pictures;
   files: Files;
-  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'status'>>;
+  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
   toaster: Toaster;
   log: Log;
   /** Counts down each transfer's time limit; the real clock's when not given. */
@@ -118,11 +118,25 @@ export class Media {
     }
   }
 
-  /** The back office's answer; nothing when the request did not complete or was refused here. */
-  async deleteAttachment(deleteUrl: unknown): Promise<Answer | undefined> {
-    return this.allowed('delete', deleteUrl)
-      ? this.deps.client.deleteDocument(deleteUrl)
-      : undefined;
+  /**
+   * Signed as an upload. Failed only when refused here, when the request does not complete,
+   * when its status is 400 or more or when it answers an envelope with code 0: a back office
+   * that answers anything else, an empty or non-JSON body included, has deleted the file.
+   */
+  async deleteAttachment(deleteUrl: unknown): Promise<boolean> {
+    if (!this.allowed('delete', deleteUrl)) return false;
+    const url = this.deps.config.rootEndpoint + deleteUrl;
+    const headers = { 'Content-Type': 'application/json', ...this.headers() };
+    try {
+      const response = await this.withinTime((signal) =>
+        this.deps.fetch(url, { method: 'DELETE', headers, signal }),
+      );
+      if (response.status >= 400) throw new Error(`HTTP ${response.status}`);
+      return resultCode(parsed(await response.text())) !== 0;
+    } catch (error) {
+      this.deps.log.warn(`delete: ${String(error)}`);
+      return false;
+    }
   }
 
   private allowed(what: string, path: unknown): path is string {
@@ -143,6 +157,14 @@ export class Media {
       authorization: authorizationToken(clock(), String(hash ?? ''), false),
       requestuserid: String(userId ?? ''),
     };
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

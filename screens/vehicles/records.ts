@@ -9,7 +9,6 @@ import {
   decode,
   orNothing,
   recordId,
-  resultCode,
   safeAddress,
   textual,
   type RecordId,
@@ -88,12 +87,6 @@ export function garageRows(answer: Answer | undefined, log: Log): GarageRow[] | 
       },
     ];
   });
-}
-
-/** An answer that came back without refusing. */
-export function accepted(answer: Answer | undefined): boolean {
-  const code = resultCode(answer);
-  return code !== undefined && code !== 0;
 }
 
 const text = (value: unknown): string =>

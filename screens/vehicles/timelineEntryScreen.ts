@@ -5,7 +5,7 @@ import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { accepted, attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
+import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
 /** A picture of the form: from the back office, or picked during this visit. */
 export interface ShownPicture {
@@ -169,10 +169,10 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
   private async runDeletions(): Promise<void> {
     const queue = this.state.toDeleteAttachmentFiles;
     const media = await this.media();
-    const answers = await Promise.all(
-      queue.map((record) => media?.deleteAttachment(record.delete_url)),
+    const deleted = await Promise.all(
+      queue.map(async (record) => (await media?.deleteAttachment(record.delete_url)) === true),
     );
-    const failed = queue.filter((_, i) => !accepted(answers[i]));
+    const failed = queue.filter((_, i) => !deleted[i]);
     if (failed.length === 0) return this.done(texts.entry.updated, false);
     const kept = this.state.attachmentFiles;
     const fromBackOffice = kept.filter((p) => p.record);
