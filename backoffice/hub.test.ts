@@ -5,13 +5,26 @@ import { after, before, describe, it } from 'node:test';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 
-import { startBackoffice, type Backoffice } from './testing';
 import { TRIGGER_TOPIC } from './hub';
+import { startMosquitto, type Mosquitto } from './mosquitto';
+import { startBackoffice, type Backoffice } from './testing';
 
 const publisher = { login: 'test-backoffice', password: 'test-hub-publisher-password' };
 const hubKeys = { subscribe: 'sub-c-deployment', publish: 'pub-c-deployment' };
 const staffPassword = 'test-staff-password';
 const SOPHIE = '+32471234567';
+
+// The staff start Sophie's reception from the console.
+const startReception = (server: Backoffice, password: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/console/reception',
+    headers: {
+      authorization: `Basic ${Buffer.from(`staff:${password}`).toString('base64')}`,
+      accept: 'application/json',
+    },
+    payload: { login: SOPHIE, dealership: 1 },
+  });
 
 describe('the hub', () => {
   let backoffice: Backoffice;
@@ -45,21 +58,10 @@ describe('the hub', () => {
     return received;
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-  // The staff start Sophie's reception from the console.
-  const startReception = (server: Backoffice) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/console/reception',
-      headers: {
-        authorization: `Basic ${Buffer.from(`staff:${staffPassword}`).toString('base64')}`,
-        accept: 'application/json',
-      },
-      payload: { login: SOPHIE, dealership: 1 },
-    });
 
   it('hands each record the back office publishes to every listener', async () => {
     const [first, second] = [await listen(), await listen()];
-    const started = await startReception(backoffice);
+    const started = await startReception(backoffice, staffPassword);
     const { processheaderid, userid } = started.json<{ processheaderid: number; userid: number }>();
     await settle();
     const expected = [{ userid, eventtype: 'process', lparam: { processheaderid } }];
@@ -135,7 +137,7 @@ describe('the hub', () => {
       hub: { broker: url, publisher, keys: hubKeys },
     });
     await other.app.listen({ host: '127.0.0.1', port: 0 });
-    const started = await startReception(other);
+    const started = await startReception(other, staffPassword);
     await settle();
     const { processheaderid } = started.json<{ processheaderid: number }>();
     assert.deepEqual(received, [
@@ -149,5 +151,92 @@ describe('the hub', () => {
     });
     assert.equal(opened, false);
     await other.app.close();
+  });
+});
+
+describe('the hub on a stock Mosquitto, configured as deploy/mosquitto has it', () => {
+  let mosquitto: Mosquitto;
+  let backoffice: Backoffice;
+  const clients: MqttClient[] = [];
+  before(async () => {
+    mosquitto = await startMosquitto({ publisher, keys: hubKeys });
+    backoffice = await startBackoffice({
+      staffPassword,
+      hub: { broker: mosquitto.mqttUrl, publisher, keys: hubKeys },
+    });
+    await backoffice.app.ready();
+  });
+  after(async () => {
+    await Promise.all(clients.map((client) => client.endAsync(true)));
+    await backoffice.app.close();
+    await mosquitto.close();
+  });
+
+  async function connect(username: string, password?: string, url = mosquitto.wsUrl) {
+    const client = await connectAsync(url, { username, password, reconnectPeriod: 0 });
+    clients.push(client);
+    return client;
+  }
+  // As the app listens, through the WebSocket listener; QoS 1 asked, to see what was sent.
+  async function listen(): Promise<{ message: unknown; qos: number }[]> {
+    const client = await connect(hubKeys.subscribe, hubKeys.subscribe);
+    const received: { message: unknown; qos: number }[] = [];
+    client.on('message', (_topic, payload, packet) =>
+      received.push({ message: JSON.parse(payload.toString()), qos: packet.qos }),
+    );
+    await client.subscribeAsync(TRIGGER_TOPIC, { qos: 1 });
+    return received;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+  it('lets the apps listen with the subscribe key, the back office publishing with QoS 1', async () => {
+    const received = await listen();
+    const started = await startReception(backoffice, staffPassword);
+    assert.equal(started.statusCode, 200);
+    const { processheaderid, userid } = started.json<{ processheaderid: number; userid: number }>();
+    await settle();
+    assert.deepEqual(received, [
+      { message: { userid, eventtype: 'process', lparam: { processheaderid } }, qos: 1 },
+    ]);
+  });
+
+  it('refuses anonymous clients and other passwords, and the apps publishing or reading elsewhere', async () => {
+    for (const [username, password] of [
+      [undefined, undefined],
+      [hubKeys.subscribe, undefined],
+      [hubKeys.subscribe, hubKeys.publish],
+      [hubKeys.publish, hubKeys.publish],
+      [publisher.login, 'guessed'],
+    ]) {
+      await assert.rejects(
+        connect(username as string, password),
+        /Not authorized|Bad username or password/,
+        String(username),
+      );
+    }
+    const received = await listen();
+    const app = await connect(hubKeys.subscribe, hubKeys.subscribe, mosquitto.mqttUrl);
+    await app.publishAsync(TRIGGER_TOPIC, '{"userid":103,"eventtype":"nextstep","lparam":{}}');
+    // The broker's own topics hold retained messages that an allowed reader gets at once.
+    const elsewhere: string[] = [];
+    app.on('message', (topic) => elsewhere.push(topic));
+    await app.subscribeAsync('$SYS/#');
+    await settle();
+    assert.deepEqual([received, elsewhere], [[], []]);
+  });
+
+  it('tells the staff when the broker is away, and publishes again once it is back', async () => {
+    await mosquitto.stop();
+    assert.equal((await startReception(backoffice, staffPassword)).statusCode, 502);
+    await mosquitto.start();
+    const received = await listen();
+    let status = 0;
+    for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      status = (await startReception(backoffice, staffPassword)).statusCode;
+    }
+    assert.equal(status, 200);
+    await settle();
+    assert.equal(received.length, 1);
   });
 });
