@@ -116,6 +116,28 @@ describe('saving', () => {
     expect(nav.routes()).toEqual(['myVehicle']);
   });
 
+  test.each<[string, Json]>([
+    ['no record', { result: { code: 1 } }],
+    ['an id of 0', { result: { code: 1 }, datas: [{ SysRecordId: 0 }] }],
+    ['an id that is no number', { result: { code: 1 }, datas: [{ SysRecordId: '90; 1' }] }],
+  ])('a create answered with %s sends nothing to a record', async (_, answer) => {
+    const { screen, deps, nav } = await editor(0);
+    deps.fakePictures.queue.push(picture('a.jpg'));
+    await screen._onAddPicture();
+    deps.backOffice.answer('Data/createData', answer).answer('Data/createData', answer);
+    await screen._onCreate();
+    expect(deps.fakeToaster.texts()).toEqual([texts.pictures.uploadFailed]);
+    expect(screen.state).toMatchObject({ busy: false, modifying: false });
+    expect(screen.state.toUploadAttachmentFiles).toHaveLength(1);
+    // Pressed again: created again, never an update of an unnamed record.
+    await screen._onCreate();
+    expect(deps.backOffice.requests.map((r) => r.path)).toEqual([
+      'Data/createData',
+      'Data/createData',
+    ]);
+    expect(nav.opened).toEqual([]);
+  });
+
   test.each([
     ['no change', [], [], texts.entry.updatedNoPicture, { newElement: true }],
     ['a picture removed', [0], ['Upload/1'], texts.entry.updated, undefined],

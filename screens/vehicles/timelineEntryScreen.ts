@@ -3,7 +3,7 @@ import type { Answer, BackOfficeRecord } from '../../services/client';
 import type { Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../../services/answers';
+import { resultCode, usableId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
@@ -144,11 +144,17 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
       else this.warn(texts.entry.createError, 3000);
       return;
     }
+    const saved = modifying ? elementId : usableId(firstRecord(answer)?.SysRecordId);
     // From here on the entry exists: a second "Valider" updates it instead of creating another.
-    const saved = firstRecord(answer)?.SysRecordId ?? elementId;
-    this.setState({ modifying: true, elementId: saved });
+    // Unnamed, it cannot be addressed: its pictures stay here and nothing goes to it.
+    if (saved !== undefined) this.setState({ modifying: true, elementId: saved });
 
     const queued = this.state.toUploadAttachmentFiles;
+    if (queued.length > 0 && saved === undefined) {
+      this.setState({ busy: false });
+      this.warn(texts.pictures.uploadFailed, 3000);
+      return;
+    }
     if (queued.length > 0) {
       const media = await this.media();
       const sent =
