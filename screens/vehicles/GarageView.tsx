@@ -26,7 +26,8 @@ export function GarageView() {
       />
       <FlatList
         data={garage.shown()}
-        keyExtractor={(item) => String(item.bikeid)}
+        // A dealer vehicle and a used vehicle may share an id.
+        keyExtractor={(item) => `${String(item.type)}-${String(item.bikeid)}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <GarageCard garage={garage} item={item} />}
       />
