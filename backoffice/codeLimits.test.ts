@@ -1,9 +1,24 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { DAY_MS, frenchDateTime, HOUR_MS } from './limits';
+import {
+  CODES_IN_TOTAL,
+  CODES_PER_ADDRESS,
+  DAY_MS,
+  frenchDateTime,
+  HOUR_MS,
+  WRONG_PER_ADDRESS,
+} from './limits';
 import { FIRST_LOCK_MS, RESEND_DELAY_MS, WRONG_IN_ROW, WRONG_UNTIL_HELD } from './sms';
-import { startBackoffice, type Backoffice, type User } from './testing';
+import type { Answer } from './api/operation';
+import {
+  envelope,
+  preloginRequest,
+  signUpRecord,
+  startBackoffice,
+  type Backoffice,
+  type User,
+} from './testing';
 
 const CAMILLE: User = { userId: 101, phone: '+33612345678' };
 const HUGO: User = { userId: 102, phone: '+33698765432' };
@@ -149,5 +164,87 @@ describe('SMS code limits', () => {
     assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 1);
     backoffice.clock.now = first + DAY_MS;
     assert.equal((await backoffice.sendToken(HUGO, ATTACKER)).result.code, 1);
+  });
+
+  // A pre-login call from a given client address.
+  const from = async (address: string, path: string, metas: unknown, datas?: unknown) => {
+    const request = preloginRequest(path, envelope(metas, datas), backoffice.clock.now);
+    const answer = await backoffice.app.inject({ ...request, remoteAddress: address });
+    return answer.json<Answer>();
+  };
+  // A new French mobile number for each sign-up, from a new device each time.
+  const signUp = (address: string, n: number) => {
+    const phone = `+3361${String(n).padStart(7, '0')}`;
+    return from(
+      address,
+      'User/createUser',
+      { userdeviceid: `device-${n}`, usercode: phone },
+      {
+        ...signUpRecord(phone),
+      },
+    );
+  };
+
+  it('sends codes to sign-ups at most 30 times an hour from one address, and 500 in all', async () => {
+    let n = 0;
+    for (; n < CODES_PER_ADDRESS.max; n += 1) {
+      assert.equal((await signUp('198.51.100.7', n)).result.code, 1, `sign-up ${n + 1}`);
+    }
+    const refused = await signUp('198.51.100.7', n);
+    assert.match(refused.result.message, /^Trop de codes demandés/);
+    // The same client through a proxy on this machine.
+    const phone = `+3361${String(n).padStart(7, '0')}`;
+    const request = preloginRequest(
+      'User/createUser',
+      envelope({ userdeviceid: 'device-p', usercode: phone }, signUpRecord(phone)),
+      backoffice.clock.now,
+    );
+    const proxied = await backoffice.app.inject({
+      ...request,
+      headers: { ...request.headers, 'x-forwarded-for': '198.51.100.7' },
+    });
+    assert.match(proxied.json<Answer>().result.message, /^Trop de codes demandés/);
+    // No account holds the number refused.
+    const login = await backoffice.logUser(phone, 'device-x');
+    assert.equal(login.result.message, "Ce numéro n'est pas enregistré.");
+
+    for (; n < CODES_IN_TOTAL.max; n += 1) {
+      const answer = await signUp(`203.0.113.${n % 200}`, n);
+      assert.equal(answer.result.code, 1, `sign-up ${n + 1}`);
+    }
+    assert.match((await signUp('192.0.2.1', n)).result.message, /^Trop de codes demandés/);
+    assert.equal((await backoffice.inbox()).length, CODES_IN_TOTAL.max);
+    wait(HOUR_MS);
+    assert.equal((await signUp('192.0.2.1', n)).result.code, 1);
+  });
+
+  it('stops an address guessing after 30 wrong codes, sparing the numbers it did not lock', async () => {
+    const owners: User[] = [];
+    for (let n = 0; n < 8; n += 1) {
+      const answer = await signUp('198.51.100.7', n);
+      owners.push({
+        userId: (answer.datas as { userid: number }).userid,
+        phone: `+3361${String(n).padStart(7, '0')}`,
+      });
+    }
+    const guessAs = (address: string, owner: User, token: string, n: number) =>
+      from(address, 'User/validUserToken', {
+        userdeviceid: `device-${n}`,
+        usercode: owner.phone,
+        userid: owner.userId,
+        token,
+      });
+    // Four wrong guesses a number, one fewer than locks it.
+    let answer: Answer | undefined;
+    for (let wrongGuesses = 0; wrongGuesses <= WRONG_PER_ADDRESS.max; wrongGuesses += 1) {
+      const n = Math.floor(wrongGuesses / (WRONG_IN_ROW - 1));
+      answer = await guessAs('203.0.113.9', owners[n], '', n);
+    }
+    const blocked = `Trop de codes erronés depuis cette connexion. Veuillez réessayer à partir du ${frenchDateTime(backoffice.clock.now + HOUR_MS)}.`;
+    assert.equal(answer?.result.message, blocked);
+    const last = owners[7];
+    const code = (await backoffice.inbox()).find((sms) => sms.phone === last.phone)?.code ?? '';
+    assert.equal((await guessAs('203.0.113.9', last, code, 7)).result.message, blocked);
+    assert.equal((await guessAs('198.51.100.7', last, code, 7)).result.code, 1);
   });
 });

@@ -13,6 +13,11 @@ export interface Limit {
 export const CODES_PER_NUMBER: Limit = { kind: 'code-number', max: 5, windowMs: HOUR_MS };
 export const CODES_PER_DEVICE: Limit = { kind: 'code-device', max: 20, windowMs: DAY_MS };
 export const SIGNUPS_PER_DEVICE: Limit = { kind: 'signup-device', max: 10, windowMs: DAY_MS };
+// A device id costs nothing to change: codes and wrong guesses are also counted per client
+// address, loosely since many phones share one behind a carrier's NAT, and codes in total.
+export const CODES_PER_ADDRESS: Limit = { kind: 'code-address', max: 30, windowMs: HOUR_MS };
+export const CODES_IN_TOTAL: Limit = { kind: 'code-total', max: 500, windowMs: HOUR_MS };
+export const WRONG_PER_ADDRESS: Limit = { kind: 'wrong-address', max: 30, windowMs: HOUR_MS };
 
 // Events older than every window are of no more use.
 const LONGEST_WINDOW_MS = DAY_MS;

@@ -111,6 +111,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Behind a proxy on this machine, the client's address is the one the proxy names.
+    trustProxy: 'loopback',
     // A path that cannot be decoded gets the same answer as any other refused API request.
     frameworkErrors(error, request, response) {
       request.log.warn({ err: error }, 'request refused');
@@ -175,7 +177,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const verdict = authorizePrelogin(headers, options.credentials, now());
       if (!verdict.granted) return refusal(verdict.message);
       const envelope = readEnvelope(body);
-      return envelope === undefined ? malformed : operation.handle(envelope, context);
+      if (envelope === undefined) return malformed;
+      // A program on this machine is no client address of its own.
+      return operation.handle(envelope, context, LOOPBACK.has(request.ip) ? undefined : request.ip);
     }
     const verdict = authorizeUser(headers, operation.bearer, options.credentials, db, now());
     if (!verdict.granted) return refusal(verdict.message);

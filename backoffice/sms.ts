@@ -4,11 +4,15 @@ import type { Database } from 'better-sqlite3';
 
 import {
   blockedUntil,
+  CODES_IN_TOTAL,
+  CODES_PER_ADDRESS,
   CODES_PER_DEVICE,
   CODES_PER_NUMBER,
   countEvent,
   DAY_MS,
   frenchDateTime,
+  WRONG_PER_ADDRESS,
+  type Limit,
 } from './limits';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -142,6 +146,10 @@ function wrongGuess(db: Database, userId: number, now: number): void {
 
 const tooMany = (until: number): string =>
   `Trop de codes demandés. Veuillez réessayer à partir du ${frenchDateTime(until)}.`;
+const tooManyWrong = (until: number): string =>
+  `Trop de codes erronés depuis cette connexion. Veuillez réessayer à partir du ${frenchDateTime(until)}.`;
+// The subject of the limit on every code sent.
+const EVERY_CODE = '*';
 
 export type Issued =
   | { sent: true; code: string }
@@ -154,6 +162,7 @@ export function issueCode(
   db: Database,
   user: { id: number; phone: string },
   deviceId: string,
+  address: string | undefined,
   now: number,
 ): Issued {
   const locked = lockMessage(db, user.id, now);
@@ -166,10 +175,13 @@ export function issueCode(
       message: 'Veuillez patienter avant de demander un nouveau code.',
     };
   }
-  for (const [limit, subject] of [
+  const limits: [Limit, string][] = [
     [CODES_PER_NUMBER, user.phone],
     [CODES_PER_DEVICE, deviceId],
-  ] as const) {
+    [CODES_IN_TOTAL, EVERY_CODE],
+  ];
+  if (address !== undefined) limits.push([CODES_PER_ADDRESS, address]);
+  for (const [limit, subject] of limits) {
     const until = blockedUntil(db, limit, subject, now);
     if (until !== undefined) return { sent: false, reason: 'limit', message: tooMany(until) };
   }
@@ -186,24 +198,28 @@ export function issueCode(
     expiresAt: now + CODE_LIFETIME_MS,
     now,
   });
-  countEvent(db, CODES_PER_NUMBER, user.phone, now);
-  countEvent(db, CODES_PER_DEVICE, deviceId, now);
+  for (const [limit, subject] of limits) countEvent(db, limit, subject, now);
   return { sent: true, code };
 }
 
 export type Check = 'accepted' | 'wrong' | 'unusable' | { locked: string };
 
 // Checks a code typed on a device. A right one from the device it was sent for is consumed and
-// clears the wrong guesses; any other guess at a live code counts against the number.
+// clears the wrong guesses; any other guess at a live code counts against the number and
+// against the address it came from, which past its limit may guess no more for a while.
 export function checkCode(
   db: Database,
   userId: number,
   deviceId: string,
   code: string,
+  address: string | undefined,
   now: number,
 ): Check {
   const locked = lockMessage(db, userId, now);
   if (locked !== undefined) return { locked };
+  const blocked =
+    address === undefined ? undefined : blockedUntil(db, WRONG_PER_ADDRESS, address, now);
+  if (blocked !== undefined) return { locked: tooManyWrong(blocked) };
   const current = currentCode(db, userId);
   if (current === undefined || current.code_hash === null || now >= current.expires_at) {
     return 'unusable';
@@ -211,6 +227,7 @@ export function checkCode(
   const right = timingSafeEqual(current.code_hash, digest(userId, code));
   if (!right || current.device_id !== deviceId) {
     wrongGuess(db, userId, now);
+    if (address !== undefined) countEvent(db, WRONG_PER_ADDRESS, address, now);
     const lockedNow = lockMessage(db, userId, now);
     return lockedNow === undefined ? 'wrong' : { locked: lockedNow };
   }

@@ -45,7 +45,12 @@ export interface Context {
 }
 
 export type Operation =
-  | { access: 'prelogin'; handle: (request: Envelope, context: Context) => Answer }
+  // `from` is the client's address, for the limits that count per client; undefined for a
+  // program on this machine.
+  | {
+      access: 'prelogin';
+      handle: (request: Envelope, context: Context, from: string | undefined) => Answer;
+    }
   | {
       access: 'user';
       bearer: boolean;

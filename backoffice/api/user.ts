@@ -95,13 +95,14 @@ class NoCode extends Error {
 function sendCode<T>(
   context: Context,
   deviceId: string,
+  from: string | undefined,
   before: (db: Database) => { id: number; phone: string; value: T },
   required = false,
 ): { issued: Issued; value: T } {
   const now = context.now();
   const outcome = context.db.transaction(() => {
     const user = before(context.db);
-    const issued = issueCode(context.db, user, deviceId, now);
+    const issued = issueCode(context.db, user, deviceId, from, now);
     if (required && !issued.sent) throw new NoCode(refusal(issued.message));
     return { user, issued };
   })();
@@ -112,7 +113,7 @@ function sendCode<T>(
 export const userOperations: Operations = {
   'User/logUser': {
     access: 'prelogin',
-    handle({ metas }, context) {
+    handle({ metas }, context, from) {
       const login = loginMetas(metas);
       if (login === invalid) return malformed;
       const user = userByPhone(context.db, normalisePhone(login.usercode));
@@ -121,7 +122,10 @@ export const userOperations: Operations = {
       if (isTrustedDevice(context.db, user.id, login.userdeviceid, context.now())) {
         return success(identity);
       }
-      const { issued } = sendCode(context, login.userdeviceid, () => ({ ...user, value: null }));
+      const { issued } = sendCode(context, login.userdeviceid, from, () => ({
+        ...user,
+        value: null,
+      }));
       // A code asked for moments ago is still on its way: no second one, the same answer.
       const message =
         issued.sent || issued.reason === 'too-soon'
@@ -133,7 +137,7 @@ export const userOperations: Operations = {
 
   'User/createUser': {
     access: 'prelogin',
-    handle({ metas, datas }, context) {
+    handle({ metas, datas }, context, from) {
       const login = loginMetas(metas);
       const record = newUser(datas);
       if (login === invalid || record === invalid) return malformed;
@@ -159,6 +163,7 @@ export const userOperations: Operations = {
         const { value: userid } = sendCode(
           context,
           device,
+          from,
           (db) => {
             const { lastInsertRowid } = db
               .prepare(
@@ -196,12 +201,15 @@ export const userOperations: Operations = {
   },
   'User/sendToken': {
     access: 'prelogin',
-    handle({ metas }, context) {
+    handle({ metas }, context, from) {
       const parsed = codeMetas(metas);
       if (parsed === invalid) return malformed;
       const user = namedUser(context, parsed);
       if (user === undefined) return unknownUser;
-      const { issued } = sendCode(context, parsed.userdeviceid, () => ({ ...user, value: null }));
+      const { issued } = sendCode(context, parsed.userdeviceid, from, () => ({
+        ...user,
+        value: null,
+      }));
       return issued.sent
         ? success(null, 'Un nouveau code vous a été envoyé.')
         : refusal(issued.message);
@@ -210,7 +218,7 @@ export const userOperations: Operations = {
 
   'User/validUserToken': {
     access: 'prelogin',
-    handle({ metas }, context) {
+    handle({ metas }, context, from) {
       const parsed = tokenMetas(metas);
       if (parsed === invalid) return malformed;
       const user = namedUser(context, parsed);
@@ -218,7 +226,8 @@ export const userOperations: Operations = {
       const now = context.now();
       // The code's use and the device's trust are kept together or not at all.
       const check = context.db.transaction(() => {
-        const outcome = checkCode(context.db, user.id, parsed.userdeviceid, parsed.token, now);
+        const { userdeviceid, token } = parsed;
+        const outcome = checkCode(context.db, user.id, userdeviceid, token, from, now);
         if (outcome === 'accepted') trustDevice(context.db, user.id, parsed.userdeviceid, now);
         return outcome;
       })();
