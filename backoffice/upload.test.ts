@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -31,6 +32,37 @@ function multipartBody(parts: Part[]): Buffer {
       Buffer.from('\r\n'),
     ]),
     Buffer.from(`--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+// A PNG of black one-bit pixels: a few kilobytes that decode to as many pixels as it says.
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framing = Buffer.alloc(8);
+    framing.writeUInt32BE(data.length, 0);
+    framing.writeUInt32BE(crc32(body), 4);
+    return Buffer.concat([framing.subarray(0, 4), body, framing.subarray(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1;
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
@@ -208,6 +240,20 @@ describe('Upload', () => {
         [picture('ok.jpg'), picture('big.jpg', oversized)],
         413,
       ],
+      ...(
+        [
+          [16_000, 16_000],
+          [12_001, 8],
+          [8, 12_001],
+          [7_100, 7_100],
+        ] as const
+      ).map(([width, height]): [string, Identity, string, Part[], number] => [
+        `a ${width} × ${height} PNG`,
+        camille,
+        entry,
+        [{ name: 'bomb.png', type: 'image/png', bytes: blankPng(width, height) }],
+        413,
+      ]),
       ['a name that climbs', camille, entry, [picture('../../etc/photo.jpg')], 400],
       ['a name with a folder', camille, entry, [picture('C:\\photos\\a.jpg')], 400],
       [
@@ -248,5 +294,7 @@ describe('Upload', () => {
       assert.equal(answer.json().result.code, 0, name);
     }
     assert.equal((await listing(camille, entry)).length, before);
+    const widest = { name: 'strip.png', type: 'image/png', bytes: blankPng(12_000, 8) };
+    assert.equal((await upload(camille, entry, [widest])).statusCode, 200);
   });
 });

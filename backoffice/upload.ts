@@ -30,6 +30,10 @@ export const MAX_FILE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;
 const MAX_NAME = 200;
 const THUMBNAIL_SIZE = 256;
+// A picture is decoded whole to draw its thumbnail: a few hundred kilobytes can hold enough
+// pixels to take gigabytes, so its size is read from its header first.
+const MAX_PIXELS = 50_000_000;
+const MAX_SIDE = 12_000;
 
 // Where attached files live: beside the database, or in a folder of its own for a database in
 // memory, removed with it.
@@ -133,6 +137,17 @@ export async function thumbnailOf(bytes: Buffer, kind: FileKind): Promise<Buffer
     }
   }
   return placeholder(kind);
+}
+
+// Whether a picture's header announces more pixels than is reasonable to decode; a header
+// that cannot be read is left to the thumbnail, which then finds the picture unreadable.
+async function oversized(bytes: Buffer): Promise<boolean> {
+  try {
+    const { width = 0, height = 0 } = await sharp(bytes).metadata();
+    return width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS;
+  } catch {
+    return false;
+  }
 }
 
 const generatedName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
@@ -259,6 +274,12 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
           throw new UploadRefused(
             415,
             'Seules les images JPEG, PNG, HEIC et les PDF sont acceptés.',
+          );
+        }
+        if (kind.picture && (await oversized(bytes))) {
+          throw new UploadRefused(
+            413,
+            'Une image dépasse la taille permise de 50 mégapixels et 12 000 pixels de côté.',
           );
         }
         const thumbnail = await thumbnailOf(bytes, kind);
