@@ -125,7 +125,9 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   // The announcement opens the reception at its second step, waiting for the dealership.
   await expect(page.getByRole('heading', { name: 'Réception', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Bienvenue en concession' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'En attente' })).toBeVisible();
+  await expect(page.getByTestId('process-wait')).toContainText('En attente');
+  await expect(page.getByTestId('process-wait')).toContainText('cet écran suivra de lui-même');
+  await expect(page.getByTestId('process-step-place')).toHaveText('Étape 2 sur 5');
   await audit(page, 'process: waiting step');
   const { steps } = await staff.get<ProcessView>(`/process/${processheaderid}`);
   const stepId = (title: string) => steps.find((s) => s.title === title)?.id ?? 0;
@@ -135,6 +137,7 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
     label: 'Velmor Roadster 900',
   });
   await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible();
+  await expect(page.getByTestId('process-task-title')).toHaveText('Vos remarques');
   await page.getByLabel('Commentaire').fill('Une rayure sur le garde-boue arrière');
   await next(page).click();
   await pickPicture(
@@ -159,10 +162,13 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   await audit(page, 'process: form with linked selects');
   await next(page).click();
   await expect(page.getByLabel('Modèle', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('process-task-title')).toHaveText('Validation de la réception');
+  await expect(page.getByTestId('process-validation-hint')).toBeVisible();
   await next(page).click();
 
   // The checklist step waits for its sub-process.
   await expect(page.getByRole('heading', { name: 'Contrôle de livraison' })).toBeVisible();
+  await expect(page.getByTestId('process-checklist-pending')).toBeVisible();
   await staff.post(`/process/${processheaderid}/subprocess`, {});
   const boxes = page.getByRole('checkbox');
   await expect(boxes).toHaveCount(3);

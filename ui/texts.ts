@@ -244,6 +244,12 @@ export const texts = {
     picture: (n: number) => `Image ${n}`,
     removePicture: (n: number) => `Supprimer l'image ${n}`,
     wait: 'En attente',
+    waitingHint:
+      'Votre conseiller passera à l’étape suivante depuis la concession ; cet écran suivra de lui-même.',
+    stepPlace: (n: number, total: number) => `Étape ${n} sur ${total}`,
+    validationHint:
+      'Vérifiez vos réponses, puis appuyez sur « Suivant » pour les transmettre à la concession.',
+    checklistPending: 'Votre conseiller prépare la liste de contrôle de votre véhicule.',
     end: 'Terminer',
     next: 'Suivant',
   },

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
@@ -12,6 +20,7 @@ import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
 import { showsPictureButton } from './forms';
+import { looseEqual, stepTypes, taskTypes } from './model';
 import { ProcessScreen, type ProcessState } from './processScreen';
 import { TaskForm } from './TaskForm';
 
@@ -39,9 +48,18 @@ export function ProcessView() {
         contentStyle={styles.content}
         footer={
           <View style={styles.footer}>
-            {state.wait && (
-              <View style={styles.footerButton}>
-                <Button label={t.wait} onPress={() => undefined} testID="process-wait" />
+            {state.wait && state.currentStep && (
+              <View
+                style={styles.waiting}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                testID="process-wait"
+              >
+                <ActivityIndicator color={colors.brand} accessibilityLabel={t.wait} />
+                <View style={styles.waitingText}>
+                  <Text style={styles.waitingStatus}>{t.wait}</Text>
+                  <Text style={styles.hint}>{t.waitingHint}</Text>
+                </View>
               </View>
             )}
             {state.end && (
@@ -63,10 +81,34 @@ export function ProcessView() {
         }
       >
         {state.currentStep && (
-          <Text style={styles.stepTitle} accessibilityRole="header">
-            {state.currentStep.title}
+          <View style={styles.stepHead}>
+            <Text style={styles.stepTitle} accessibilityRole="header">
+              {state.currentStep.title}
+            </Text>
+            {state.currentProcessLength > 0 && (
+              <Text style={styles.stepPlace} testID="process-step-place">
+                {t.stepPlace(state.currentStepNumber + 1, state.currentProcessLength)}
+              </Text>
+            )}
+          </View>
+        )}
+        {taskHeading(state) && (
+          <Text style={styles.taskTitle} testID="process-task-title">
+            {state.currentTask?.title}
           </Text>
         )}
+        {looseEqual(state.currentTask?.typeid, taskTypes.stepValidation) && state.move && (
+          <Text style={styles.hint} testID="process-validation-hint">
+            {t.validationHint}
+          </Text>
+        )}
+        {looseEqual(state.currentStep?.typeid, stepTypes.checklist) &&
+          state.checklistFiltered.length === 0 && (
+            <View style={styles.pending} testID="process-checklist-pending">
+              <ActivityIndicator color={colors.brand} accessibilityLabel={t.checklistPending} />
+              <Text style={[styles.hint, styles.pendingText]}>{t.checklistPending}</Text>
+            </View>
+          )}
         {state.textfield && (
           <TextField
             label={state.currentTask?.title ?? ''}
@@ -160,16 +202,29 @@ export function ProcessView() {
   );
 }
 
+/** A task's own title above a field that has no label of its own, or above a validation. */
+function taskHeading(state: ProcessState): boolean {
+  if (!state.currentTask?.title) return false;
+  return (
+    state.textarea ||
+    state.imagepickerstate ||
+    (looseEqual(state.currentTask.typeid, taskTypes.stepValidation) && state.move)
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.m, gap: spacing.s },
-  stepTitle: {
-    color: colors.brand,
-    fontSize: 22,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.m,
-  },
+  stepHead: { marginBottom: spacing.m, alignItems: 'center', gap: spacing.xs },
+  stepTitle: { color: colors.brand, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  stepPlace: { color: colors.text, fontSize: 14 },
+  taskTitle: { color: colors.text, fontSize: 17, fontWeight: 'bold' },
+  hint: { color: colors.text, fontSize: 15 },
+  waiting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  waitingText: { flex: 1 },
+  waitingStatus: { color: colors.brand, fontSize: 17, fontWeight: 'bold' },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  pendingText: { flex: 1 },
   comment: {
     minHeight: 120,
     borderRadius: 8,
