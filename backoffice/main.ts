@@ -31,8 +31,14 @@ app.listen({ host: '127.0.0.1', port: settings.port }).then(
   },
 );
 
+// Asked to stop, it stops: what has not closed within a few seconds is left behind.
+const CLOSE_LIMIT_MS = 4000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => {
+      app.log.error(`not closed within ${CLOSE_LIMIT_MS} ms, leaving anyway`);
+      process.exit(1);
+    }, CLOSE_LIMIT_MS).unref();
     void app.close().then(() => process.exit(0));
   });
 }

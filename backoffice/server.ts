@@ -154,7 +154,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ? await embeddedHub(app.server, hubKeys.subscribe, publisher)
         : await outsideHub(broker, publisher);
   });
-  app.addHook('onClose', async () => hub?.close());
+  // Before the HTTP server closes: it waits for every connection, the apps' hub sockets too.
+  app.addHook('preClose', async () => hub?.close());
   const publish = async (message: TriggerMessage): Promise<void> => {
     if (hub === undefined) throw new Error('the hub is not started');
     await hub.publish(message);
