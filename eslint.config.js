@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-mosquitto/*',
       'dist-phones/*',
       'backoffice/data/*',
       'backoffice/build/*',

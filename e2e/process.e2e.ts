@@ -1,9 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
+import { startMosquitto, type Mosquitto } from '../backoffice/mosquitto';
 import { audit } from './a11y';
-import { callsTo, expectHome, journal, newAccount, pickPicture, staffConsole } from './support';
+import { mosquittoOrigin, mosquittoPorts } from './settings';
+import {
+  callsTo,
+  camille,
+  expectHome,
+  hubSubscribed,
+  journal,
+  logIn,
+  newAccount,
+  pickPicture,
+  staffConsole,
+} from './support';
 
 interface ProcessView {
   id: number;
@@ -104,21 +121,25 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
   ).toBeVisible();
 });
 
-test('a delivery driven from the staff console over the hub', async ({ page, request }) => {
-  const number = await newAccount(page, request);
-  const staff = staffConsole(request);
-  await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
-  await expect(page.getByRole('heading', { name: 'Identifiant utilisateur' })).toBeVisible();
-  await expect(page.getByText(/montrez le QR code ci-dessous/)).toBeVisible();
-  await audit(page, 'trigger page');
+type Staff = ReturnType<typeof staffConsole>;
 
-  const login = await readQrCode(page);
-  expect(login).toBe(number.e164);
+/**
+ * A delivery from the trigger page to the keys, the staff driving it from the console;
+ * `toInspection` moves the customer from the waiting step to the vehicle's inspection.
+ */
+async function delivery(
+  page: Page,
+  request: APIRequestContext,
+  login: string,
+  toInspection: (staff: Staff, processheaderid: number, stepid: number) => Promise<void>,
+) {
+  const staff = staffConsole(request);
+  await expect(page.getByRole('heading', { name: 'Identifiant utilisateur' })).toBeVisible();
   const customer = await staff.get<{ dealerships: { id: number }[] }>(
-    `/customer?login=${encodeURIComponent(login ?? '')}`,
+    `/customer?login=${encodeURIComponent(login)}`,
   );
   const { processheaderid } = await staff.post<{ processheaderid: number }>('/reception', {
-    login: login ?? '',
+    login,
     dealership: customer.dealerships[0].id,
   });
 
@@ -132,10 +153,7 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   const { steps } = await staff.get<ProcessView>(`/process/${processheaderid}`);
   const stepId = (title: string) => steps.find((s) => s.title === title)?.id ?? 0;
 
-  await staff.post(`/process/${processheaderid}/nextstep`, {
-    stepid: stepId('Réception du véhicule'),
-    label: 'Velmor Roadster 900',
-  });
+  await toInspection(staff, processheaderid, stepId('Réception du véhicule'));
   await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible();
   await expect(page.getByTestId('process-task-title')).toHaveText('Vos remarques');
   await page.getByLabel('Commentaire').fill('Une rayure sur le garde-boue arrière');
@@ -187,4 +205,96 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   ).toBeVisible();
   await page.getByRole('button', { name: 'Terminer' }).click();
   await expectHome(page, true);
+}
+
+test('a delivery driven from the staff console over the hub', async ({ page, request }) => {
+  const number = await newAccount(page, request);
+  await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
+  await expect(page.getByText(/montrez le QR code ci-dessous/)).toBeVisible();
+  await audit(page, 'trigger page');
+  const login = await readQrCode(page);
+  expect(login).toBe(number.e164);
+  await delivery(page, request, login ?? '', async (staff, id, stepid) => {
+    await staff.post(`/process/${id}/nextstep`, { stepid, label: 'Velmor Roadster 900' });
+  });
+});
+
+test.describe('on a stock Mosquitto', () => {
+  test.use({ baseURL: mosquittoOrigin });
+  const hub = {
+    publisher: { login: 'e2e-backoffice', password: 'e2e-hub-publisher-password' },
+    keys: { subscribe: 'sub-c-e2e', publish: 'pub-c-e2e' },
+  };
+  let mosquitto: Mosquitto;
+  let standIn: ChildProcess;
+  test.beforeAll(async () => {
+    mosquitto = await startMosquitto(hub, mosquittoPorts);
+    standIn = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        QUELVORA_PORT: String(mosquittoPorts.standIn),
+        QUELVORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'quelvora-e2e-mosquitto-')),
+        QUELVORA_WEB_DIR: 'dist-e2e-mosquitto',
+        QUELVORA_JOURNAL: '1',
+        QUELVORA_DEV: '1',
+        QUELVORA_HUB_BROKER: mosquitto.mqttUrl,
+        QUELVORA_HUB_PUBLISHER_LOGIN: hub.publisher.login,
+        QUELVORA_HUB_PUBLISHER_PASSWORD: hub.publisher.password,
+        QUELVORA_HUB_SUBSCRIBE_KEY: hub.keys.subscribe,
+        QUELVORA_HUB_PUBLISH_KEY: hub.keys.publish,
+      },
+    });
+    await expect
+      .poll(
+        () =>
+          fetch(`${mosquittoOrigin}/WSEngine/api/`).then(
+            () => true,
+            () => false,
+          ),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+  });
+  test.afterAll(async () => {
+    if (standIn.exitCode === null) {
+      const exited = new Promise((resolve) => standIn.once('exit', resolve));
+      standIn.kill('SIGTERM');
+      await exited;
+    }
+    await mosquitto.close();
+  });
+
+  test('a delivery whose phone missed the announcements while the broker restarted', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await logIn(page, request, camille);
+    const listening = hubSubscribed(page);
+    await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
+    await listening;
+    await delivery(page, request, camille.e164, async (staff, id, stepid) => {
+      // The broker restarts in the middle of the waiting step: the move is kept, the staff hear
+      // that the phone was not told, and the phone catches up once it listens again.
+      await mosquitto.stop();
+      const form = { stepid, label: 'Velmor Roadster 900' };
+      expect(await staff.status(`/process/${id}/nextstep`, form)).toBe(502);
+      await expect(page.getByRole('heading', { name: 'Bienvenue en concession' })).toBeVisible();
+      const loads = (await callsTo(request, 'Process/getProcess')).length;
+      await mosquitto.start();
+      await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible({
+        timeout: 30_000,
+      });
+      expect(await callsTo(request, 'Process/getProcess')).toHaveLength(loads + 1);
+      // The stand-in is back on the broker too before the staff's next move: "Prévenir à
+      // nouveau le téléphone" goes through, and the open process screen pays it no heed.
+      await expect
+        .poll(() => staff.status(`/process/${id}/announce`), { timeout: 30_000 })
+        .toBe(200);
+      await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible();
+    });
+  });
 });

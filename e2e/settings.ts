@@ -6,6 +6,11 @@ import { delimiter, join } from 'node:path';
 export const e2ePort = Number(process.env.QUELVORA_E2E_PORT ?? 18080);
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 
+/** The journey on Mosquitto: a stand-in of its own publishing there, the app listening there
+ * (`npm run e2e:build:mosquitto` builds the app with these addresses). */
+export const mosquittoPorts = { standIn: e2ePort + 50, mqtt: e2ePort + 51, ws: e2ePort + 52 };
+export const mosquittoOrigin = `http://127.0.0.1:${mosquittoPorts.standIn}`;
+
 /** Chromium from QUELVORA_CHROMIUM, else the first one on PATH; never a downloaded browser. */
 export function findChromium(env = process.env): string {
   if (env.QUELVORA_CHROMIUM) return env.QUELVORA_CHROMIUM;

@@ -165,5 +165,24 @@ export function staffConsole(request: APIRequestContext, password = 'dev-staff-p
       expect(answer.ok(), await answer.text()).toBe(true);
       return (await answer.json()) as T;
     },
+    /** The same, for a refusal expected: its HTTP status. */
+    async status(path: string, form: Record<string, string | number> = {}): Promise<number> {
+      return (await request.post(`/console${path}`, { headers, form })).status();
+    },
   };
+}
+
+/**
+ * Resolves once the page's hub client holds its subscription (the broker's SUBACK arrived):
+ * a message published before then would not reach it. Call before opening the listening screen.
+ */
+export function hubSubscribed(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        const first = typeof payload === 'string' ? payload.charCodeAt(0) : payload[0];
+        if (first === 0x90) resolve();
+      });
+    });
+  });
 }
