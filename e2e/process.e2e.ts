@@ -86,10 +86,17 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
   await expect(plate).toHaveValue('AB-12');
   await next(page).click();
   await expect(
-    page.getByText(/Le champ « Immatriculation » n'est pas valide\.\s+Format attendu : AB-123-CD/),
+    page
+      .getByTestId('toast-warning')
+      .getByText(/Le champ « Immatriculation » n'est pas valide\.\s+Format attendu : AB-123-CD/),
   ).toBeVisible();
+  // Marked on the field itself too, until the rider changes it.
+  const refusal = page.getByTestId('process-field-kfield_50012_50004-refusal');
+  await expect(refusal).toContainText("Le champ « Immatriculation » n'est pas valide.");
+  await audit(page, 'process: refused field');
 
   await plate.fill('ab123cd');
+  await expect(refusal).toHaveCount(0);
   await expect(plate).toHaveValue('ab-123-cd');
   await next(page).click();
   await expect(page.getByLabel('Marque', { exact: true })).toHaveCount(0);

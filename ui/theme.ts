@@ -7,6 +7,8 @@ export const colors = {
   muted: '#7A6560',
   /** Dark enough to read on the cream background. */
   success: '#2E7D32',
+  /** A refusal's text: red that reads on the cream background. */
+  danger: '#B00020',
   backdrop: 'rgba(60, 60, 60, 0.6)',
 } as const;
 

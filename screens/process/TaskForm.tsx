@@ -1,82 +1,109 @@
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DateField } from '../../ui/DateField';
 import { MaskedInput } from '../../ui/MaskedInput';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
+import { colors, spacing } from '../../ui/theme';
 import { storedText } from '../screen';
 import { formFields } from './forms';
+import type { FormFieldDefinition } from './model';
 import type { ProcessScreen, ProcessState } from './processScreen';
 
-/** The current task's form, field by field in the definition's order. */
+/** The current task's form, field by field in the definition's order; a refused one marked. */
 export function TaskForm({ screen, state }: { screen: ProcessScreen; state: ProcessState }) {
   return (
     <View>
       {formFields(state.currentTask).map((field, index) => {
         const reference = field.reference ?? '';
-        const label = field.label ?? '';
         const testID = `process-field-${reference || index}`;
-        const value = state.values[reference];
-        switch (field.xtype) {
-          case 'textfield':
-            return field.inputmask ? (
-              <MaskedInput
-                key={index}
-                label={label}
-                mask={field.inputmask}
-                value={storedText(state.values[`${reference}masked`])}
-                onChangeText={(shown) => screen.setMasked(reference, shown)}
-                testID={testID}
-              />
-            ) : (
-              <TextField
-                key={index}
-                label={label}
-                value={storedText(value)}
-                maxLength={field.maxlength}
-                onChangeText={(text) => screen.setValue(reference, text)}
-                testID={testID}
-              />
-            );
-          case 'integerfield':
-            return (
-              <TextField
-                key={index}
-                label={label}
-                value={storedText(value)}
-                keyboardType="numeric"
-                inputMode="numeric"
-                onChangeText={(text) => screen.setInteger(reference, text)}
-                testID={testID}
-              />
-            );
-          case 'datefield':
-            return (
-              <DateField
-                key={index}
-                label={label}
-                value={storedText(value)}
-                onChange={(day) => screen.setValue(reference, day)}
-                testID={testID}
-              />
-            );
-          case 'selectfield': {
-            const choices = state.filteredchoices[reference];
-            return choices ? (
-              <SelectField
-                key={index}
-                label={label}
-                options={choices}
-                value={value}
-                onChange={(chosen) => screen.setValue(reference, chosen)}
-                testID={testID}
-              />
-            ) : null;
-          }
-          default:
-            return null;
-        }
+        const refusal = state.fieldError?.reference === reference ? state.fieldError.text : '';
+        return (
+          <View key={index} style={refusal !== '' && styles.refused}>
+            <FormControl screen={screen} state={state} field={field} testID={testID} />
+            {refusal !== '' && (
+              <Text style={styles.refusal} testID={`${testID}-refusal`}>
+                {refusal}
+              </Text>
+            )}
+          </View>
+        );
       })}
     </View>
   );
 }
+
+function FormControl({
+  screen,
+  state,
+  field,
+  testID,
+}: {
+  screen: ProcessScreen;
+  state: ProcessState;
+  field: FormFieldDefinition;
+  testID: string;
+}) {
+  const reference = field.reference ?? '';
+  const label = field.label ?? '';
+  const value = state.values[reference];
+  switch (field.xtype) {
+    case 'textfield':
+      return field.inputmask ? (
+        <MaskedInput
+          label={label}
+          mask={field.inputmask}
+          value={storedText(state.values[`${reference}masked`])}
+          onChangeText={(shown) => screen.setMasked(reference, shown)}
+          testID={testID}
+        />
+      ) : (
+        <TextField
+          label={label}
+          value={storedText(value)}
+          maxLength={field.maxlength}
+          onChangeText={(text) => screen.setValue(reference, text)}
+          testID={testID}
+        />
+      );
+    case 'integerfield':
+      return (
+        <TextField
+          label={label}
+          value={storedText(value)}
+          keyboardType="numeric"
+          inputMode="numeric"
+          onChangeText={(text) => screen.setInteger(reference, text)}
+          testID={testID}
+        />
+      );
+    case 'datefield':
+      return (
+        <DateField
+          label={label}
+          value={storedText(value)}
+          onChange={(day) => screen.setValue(reference, day)}
+          testID={testID}
+        />
+      );
+    case 'selectfield': {
+      const choices = state.filteredchoices[reference];
+      return choices ? (
+        <SelectField
+          label={label}
+          options={choices}
+          value={value}
+          onChange={(chosen) => screen.setValue(reference, chosen)}
+          testID={testID}
+        />
+      ) : null;
+    }
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  refused: { borderLeftWidth: 4, borderLeftColor: colors.danger, paddingLeft: spacing.s },
+  refusal: { color: colors.danger, fontSize: 15, marginTop: -spacing.s, marginBottom: spacing.m },
+});

@@ -195,6 +195,29 @@ describe('a form answer', () => {
   });
 });
 
+test('a refusal naming a field marks it until the rider changes that field', async () => {
+  const labelled = form(2);
+  const fields = labelled.taskMetas?.form?.fields ?? [];
+  fields[0].label = 'Immatriculation';
+  fields[1].label = 'Date';
+  const { screen, deps } = await openProcess(twoSteps(labelled));
+  deps.backOffice.answer('Process/validTask', {
+    result: { code: 0, message: "Le champ « Immatriculation » n'est pas valide." },
+    datas: [{ datavalue: 'Format attendu : AB-123-CD' }],
+  });
+  await screen._onNext();
+  const text = "Le champ « Immatriculation » n'est pas valide.\r\nFormat attendu : AB-123-CD";
+  expect(screen.state.fieldError).toEqual({ reference: 'kfield_109_12', text });
+  screen.setValue('kfield_109_20', '01/02/2024');
+  expect(screen.state.fieldError?.reference).toBe('kfield_109_12');
+  screen.setValue('kfield_109_12', 'AB123CD');
+  expect(screen.state.fieldError).toBeUndefined();
+
+  deps.backOffice.answer('Process/validTask', refused(0, 'x'));
+  await screen._onNext();
+  expect(screen.state.fieldError).toBeUndefined();
+});
+
 test.each<[string, Json, string[], number]>([
   ['accepted, the step validation moves on', { result: { code: 1 } }, [], 41],
   ['refused with code 0, it stays silently', refused(0, 'x'), [], 2],

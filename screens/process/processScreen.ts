@@ -54,6 +54,8 @@ export interface ProcessState extends RunnerSnapshot {
   choices: ChoiceMap;
   filteredchoices: ChoiceMap;
   values: ProcessValues;
+  /** The form field a refusal named, with the refusal, until the rider changes that field. */
+  fieldError?: { reference: string; text: string };
 }
 
 const initialState: ProcessState = {
@@ -75,6 +77,14 @@ const initialState: ProcessState = {
   filteredchoices: {},
   values: {},
 };
+
+/** The form field a refusal names as « its label », if any. */
+export function refusedField(task: Task, text: string): ProcessState['fieldError'] {
+  const field = formFields(task).find(
+    (f) => f.reference !== undefined && f.label && text.includes(`« ${f.label} »`),
+  );
+  return field?.reference === undefined ? undefined : { reference: field.reference, text };
+}
 
 /** A value a trigger message carries that counts: empty records and lists do not. */
 function counts(value: unknown): boolean {
@@ -158,6 +168,7 @@ export class ProcessScreen extends Screen<ProcessState> {
     const runner = this.runner;
     const task = runner.currentTask;
     runner.marks = formMarks(runner.marks);
+    this.setState({ fieldError: undefined });
     for (const field of formFields(task)) {
       if (field.xtype !== 'selectfield' || field.reference === undefined) continue;
       const reference = field.reference;
@@ -195,7 +206,12 @@ export class ProcessScreen extends Screen<ProcessState> {
   }
 
   private setValues(values: ProcessValues) {
-    this.setState({ values: { ...this.state.values, ...values } });
+    const { fieldError } = this.state;
+    const mended = fieldError !== undefined && Object.keys(values).includes(fieldError.reference);
+    this.setState({
+      values: { ...this.state.values, ...values },
+      ...(mended && { fieldError: undefined }),
+    });
   }
 
   // Widgets
@@ -342,8 +358,12 @@ export class ProcessScreen extends Screen<ProcessState> {
       this.runner.nextStepOrTask();
       return;
     }
-    this.setState({ validating: false });
-    this.warn(code === 0 ? refusalText(answer, true) : texts.process.cannotContinue, 3000);
+    const text = code === 0 ? refusalText(answer, true) : texts.process.cannotContinue;
+    this.setState({
+      validating: false,
+      fieldError: code === 0 ? refusedField(task, text) : undefined,
+    });
+    this.warn(text, 3000);
   }
 
   private async sendStep() {
