@@ -210,4 +210,33 @@ test('Sophie rates the dealership that delivered her vehicle, once', async ({ pa
   await page.getByTestId('garage-open-5003').click();
   await expect(page.getByTestId('vehicle-name')).toBeVisible();
   await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
+
+  // Her first entry comes editable, with six pictures: all of them and the pencil stay in reach.
+  await page.route('**/WSEngine/api/Material/getInterventionHistory', async (route) => {
+    const answer = await (await route.fetch()).json();
+    Object.assign(answer.datas[0], {
+      BasicIntervention: '1',
+      attachments: Array.from({ length: 6 }, (_, n) => ({
+        thumbnail_url: `${new URL(page.url()).origin}/assets/none-${n}.jpg`,
+        url: `Upload/${n}`,
+      })),
+    });
+    await route.fulfill({ json: answer });
+  });
+  const row = page
+    .getByTestId(/^timeline-\d+$/)
+    .filter({ has: page.getByTestId(/^timeline-\d+-picture-5$/) });
+  const controls = row.getByTestId(/^timeline-\d+-(picture-\d|edit)$/);
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.getByTestId('vehicle-back').click();
+    await page.getByTestId('garage-open-5003').click();
+    await expect(controls).toHaveCount(7);
+    for (const control of await controls.all()) {
+      const box = await control.boundingBox();
+      expect(box !== null && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    }
+  }
+  await row.getByTestId(/-edit$/).click();
+  await expect(page.getByTestId('entry-title')).toBeVisible();
 });

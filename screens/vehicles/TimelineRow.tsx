@@ -8,9 +8,6 @@ import type { AttachmentRecord, TimelineItem } from './records';
 /** A deeper red than the spinners', so that white text on it reads at this size. */
 const badgeRed = '#C8000A';
 
-/** Every row has the same height, so that a long timeline scrolls without measuring. */
-export const timelineRowHeight = 112;
-
 interface TimelineRowProps {
   item: TimelineItem;
   index: number;
@@ -93,7 +90,8 @@ function RoundButton(props: Omit<IconButtonProps, 'size' | 'color' | 'style'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: timelineRowHeight, flexDirection: 'row', paddingHorizontal: spacing.s },
+  // As tall as its content: many pictures take a second line, a bare entry no empty band.
+  row: { flexDirection: 'row', paddingHorizontal: spacing.s, paddingBottom: spacing.m },
   timeColumn: { width: 92, alignItems: 'flex-end', paddingTop: spacing.xs },
   badge: {
     backgroundColor: badgeRed,
@@ -117,7 +115,13 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   title: { flex: 1, fontWeight: 'bold', color: colors.text },
   date: { color: colors.text },
-  pictures: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xs, overflow: 'hidden' },
+  pictures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
   thumbnail: { width: 50, height: 50, borderRadius: 25 },
   round: {
     width: 44,

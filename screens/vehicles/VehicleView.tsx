@@ -13,7 +13,7 @@ import { card, colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
 import { RatingOverlay } from './RatingOverlay';
-import { TimelineRow, timelineRowHeight } from './TimelineRow';
+import { TimelineRow } from './TimelineRow';
 import { VehiclePicture } from './VehiclePicture';
 import { VehicleScreen, type VehicleState } from './vehicleScreen';
 
@@ -62,11 +62,6 @@ export function VehicleView() {
       <FlatList
         data={state.items}
         keyExtractor={(item, index) => `${String(item.recordid)}-${index}`}
-        getItemLayout={(_, index) => ({
-          length: timelineRowHeight,
-          offset: timelineRowHeight * index,
-          index,
-        })}
         initialNumToRender={8}
         windowSize={7}
         removeClippedSubviews
