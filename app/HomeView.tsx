@@ -59,6 +59,9 @@ export function HomeView() {
           testID="home-add-vehicle"
           onPress={() => home.addVehicle()}
         />
+        {state.DueCard && state.due.length > 0 ? (
+          <state.DueCard due={state.due} onOpen={(service) => home.openDue(service)} />
+        ) : null}
       </ScrollView>
 
       {/* No dismissal: the code must be typed or cancelled. */}

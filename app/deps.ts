@@ -9,10 +9,21 @@ import { splash } from '../platform/splash';
 import { deviceStorage, orderedStorage } from '../platform/storage';
 import { toaster } from '../platform/toast';
 import type { ScreenDeps } from '../screens/screen';
+import type { Reminders } from '../screens/vehicles/reminders';
 import { ServiceClient } from '../services/client';
 import { config } from '../services/config';
 import type { Media } from '../services/media';
 import { LocalStore } from '../services/store';
+
+/** Loaded at the first call and kept; a load that failed is tried again at the next. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () =>
+    (kept ??= load().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    }));
+}
 
 /** The app's one set of services, created once for the whole run. */
 export function createAppDeps(): ScreenDeps {
@@ -26,9 +37,8 @@ export function createAppDeps(): ScreenDeps {
     fetch: (url, init) => fetch(url, init),
     log: consoleLog,
   });
-  let media: Promise<Media> | undefined;
   // Off the start path: the picture and file modules come with the first screen that asks.
-  const loadMedia = async () => {
+  const loadMedia = async (): Promise<Media> => {
     const [{ Media }, { pictures }, { files }] = await Promise.all([
       import('../services/media'),
       import('../platform/pictures'),
@@ -54,6 +64,18 @@ export function createAppDeps(): ScreenDeps {
     ]);
     return { position, sheet: optionSheet, links };
   };
+  const loadReminders = async (): Promise<Reminders> => {
+    const { Reminders } = await import('../screens/vehicles/views');
+    return new Reminders({
+      client,
+      store,
+      storage,
+      dialogs,
+      log: consoleLog,
+      clock: Date.now,
+      notifications: () => import('../platform/notifications').then((m) => m.notifications),
+    });
+  };
   return {
     config,
     store,
@@ -68,11 +90,8 @@ export function createAppDeps(): ScreenDeps {
     log: consoleLog,
     shared: {},
     windowSize: () => Dimensions.get('window'),
-    media: () =>
-      (media ??= loadMedia().catch((error: unknown) => {
-        media = undefined;
-        throw error;
-      })),
+    media: onDemand(loadMedia),
     handoffs: loadHandoffs,
+    reminders: onDemand(loadReminders),
   };
 }

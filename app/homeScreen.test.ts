@@ -148,6 +148,31 @@ describe('home screen', () => {
     expect(screen.state.garagestate).toBe(true);
   });
 
+  test("the garage's planned services show as « À prévoir », late first; each opens its vehicle", async () => {
+    const deps = fakeDeps();
+    void deps.store.set('LoggedUserId', 101);
+    deps.backOffice
+      .answer('Material/getInterventionHistory', {
+        result: { code: 1 },
+        datas: [{ SysRecordId: 1, Title: 'Révision', PlannedDate: '2024-01-11' }],
+      })
+      .answer('Material/getUsedInterventionHistory', {
+        result: { code: 1 },
+        datas: [{ SysRecordId: 2, Title: 'Freins', PlannedDate: '2023-12-01' }],
+      });
+    const { screen, nav } = await shownHome({ result: { code: 1 }, datas: rows }, {}, deps);
+    expect(screen.state.DueCard).toBeDefined();
+    expect(screen.state.due.map((s) => [s.title, s.overdue])).toEqual([
+      ['Freins', true],
+      ['Révision', false],
+    ]);
+    screen.state.due.forEach((service) => screen.openDue(service));
+    expect(nav.opened).toEqual([
+      { route: 'myVehicle', params: { bikeid: 5002, vo: true } },
+      { route: 'myVehicle', params: { bikeid: 5001, vo: false } },
+    ]);
+  });
+
   test.each<[string, (s: HomeScreen) => void, { route: string; params?: object }]>([
     ['delivery', (s) => s.openDelivery(), { route: 'userIdPage' }],
     ['garage', (s) => s.openGarage(), { route: 'myGarage' }],

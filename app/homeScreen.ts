@@ -1,20 +1,29 @@
+import type { ComponentType } from 'react';
+
+import type { Answer } from '../services/client';
 import { pick } from '../services/json';
 import { garageFields } from '../services/tables';
 import { resultCode, usableId } from '../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
 import { askNewCode } from '../screens/identity/smsCode';
+import type { DueCardProps } from '../screens/vehicles/DueCard';
+import type { DueService } from '../screens/vehicles/dueServices';
 import { texts } from '../ui/texts';
 
 export interface HomeState {
   smsValidation: boolean;
   garagestate?: boolean;
+  /** The next planned services across the garage, with the card that shows them. */
+  due: readonly DueService[];
+  DueCard?: ComponentType<DueCardProps>;
 }
 
 export class HomeScreen extends Screen<HomeState> {
   private seen = false;
+  private stopFollowing?: () => void;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, { smsValidation: false });
+    super(deps, nav, { smsValidation: false, due: [] });
   }
 
   override willShowFirst(): void {
@@ -56,6 +65,29 @@ export class HomeScreen extends Screen<HomeState> {
       shared.garagestate = false;
     }
     this.setState({ garagestate: shared.garagestate });
+    if (Array.isArray(rows)) void this.followReminders(answer);
+  }
+
+  /** The card is an extra: when its code cannot load, the home stays as it is. */
+  private async followReminders(vehicles: Answer | undefined): Promise<void> {
+    try {
+      const [reminders, { DueCard, garageRows }] = await Promise.all([
+        this.deps.reminders(),
+        // One chunk with the garage's screens: a module shared by two chunks would load at start.
+        import('../screens/vehicles/views'),
+      ]);
+      if (this.stopFollowing === undefined) {
+        this.stopFollowing = reminders.subscribe(() => this.setState({ due: reminders.due() }));
+        this.setState({ DueCard });
+      }
+      await reminders.garageLoaded(garageRows(vehicles, this.deps.log) ?? []);
+    } catch (error) {
+      this.deps.log.error(`reminders: ${String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
   }
 
   async onValidateCode(code: string): Promise<void> {
@@ -89,6 +121,11 @@ export class HomeScreen extends Screen<HomeState> {
 
   addVehicle(): void {
     this.nav.navigate('ProcessNavigation', { processnumber: 6, scanBack: false, newProcess: true });
+  }
+
+  openDue(service: DueService): void {
+    const { bikeid, used } = service.vehicle;
+    this.nav.navigate('myVehicle', { bikeid, vo: used });
   }
 
   openMenu(): void {

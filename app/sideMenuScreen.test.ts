@@ -16,7 +16,7 @@ describe('side menu', () => {
     ]);
   });
 
-  test('Déconnexion forgets the user, here, on the device and in the shared values, then shows the login', async () => {
+  test('Déconnexion forgets the user, here, on the device, in the shared values and in the reminders, then shows the login', async () => {
     const deps = fakeDeps({ LoggedUserLogin: '+33612345678', LoggedUserNumber: '"+33600000000"' });
     for (const [key, value] of [
       ['LoggedUserLogin', '+33612345678'],
@@ -30,6 +30,13 @@ describe('side menu', () => {
     }
     deps.shared.garagestate = true;
     deps.shared.currentVehicle = { 50000: 5001 };
+    deps.fakeNotifications.state = 'granted';
+    await deps.fakeNotifications.schedule({
+      id: 'reminder:50003:7005:2024-01-02:1',
+      title: "Rappel d'entretien",
+      body: 'Révision des 10 000 km de votre Tarnwick Strada 700 demain',
+      at: new Date(Date.UTC(2024, 0, 2, 9)),
+    });
     const nav = new RecordingNavigator();
     new SideMenuScreen(deps, nav).press(menuItems[4]);
     await settleAll();
@@ -37,5 +44,6 @@ describe('side menu', () => {
     expect([...deps.store.data.keys()]).toEqual(['CGUUrl']);
     expect(deps.fakeStorage.entries.has('LoggedUserLogin')).toBe(false);
     expect(deps.shared).toEqual({});
+    expect(deps.fakeNotifications.scheduled.size).toBe(0);
   });
 });

@@ -61,6 +61,11 @@ export class SideMenuScreen {
     // The next user must never see this one's garage or vehicle.
     const { shared } = this.deps;
     (Object.keys(shared) as (keyof SharedValues)[]).forEach((key) => delete shared[key]);
+    // Nor be reminded of this one's services.
+    this.deps
+      .reminders()
+      .then((reminders) => reminders.logout())
+      .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
     this.nav.navigate('Login');
   }
 }

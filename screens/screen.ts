@@ -14,6 +14,7 @@ import type { PositionService } from '../platform/positionService';
 import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
 import type { Toaster } from '../platform/toast';
+import type { Reminders } from './vehicles/reminders';
 import type { RouteName } from '../app/routes';
 import { texts } from '../ui/texts';
 
@@ -52,6 +53,8 @@ export interface ScreenDeps {
   media(): Promise<Media>;
   /** Loaded with the first screen that needs them. */
   handoffs(): Promise<Handoffs>;
+  /** The garage's planned services and their reminders, loaded after the home is drawn. */
+  reminders(): Promise<Reminders>;
 }
 
 export type NavParams = Record<string, unknown>;
@@ -108,6 +111,14 @@ export abstract class Screen<S extends object> {
       this.noConnection();
       return undefined;
     }
+  }
+
+  /** The garage's planned services and the phone's reminders follow what this screen read. */
+  protected remind(change: (reminders: Reminders) => Promise<void>): void {
+    this.deps
+      .reminders()
+      .then(change)
+      .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
   }
 
   /** Before the screen is first drawn. */

@@ -4,6 +4,7 @@ import { FakeFiles } from '../platform/files.fake';
 import { FakeKeyboard } from '../platform/keyboard.fake';
 import { FakeLinks } from '../platform/linking.fake';
 import { FakeLog } from '../platform/log.fake';
+import { FakeNotifications } from '../platform/notifications.fake';
 import { FakeOptionSheet } from '../platform/optionSheet.fake';
 import { FakePictures } from '../platform/pictures.fake';
 import { FakePosition } from '../platform/position.fake';
@@ -17,6 +18,7 @@ import type { Json } from '../services/json';
 import { Media } from '../services/media';
 import { LocalStore } from '../services/store';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
+import { Reminders } from './vehicles/reminders';
 
 export const testConfig = {
   rootEndpoint: 'https://bo.example.test/WSEngine/api/',
@@ -151,6 +153,7 @@ export interface TestDeps extends ScreenDeps {
   fakePosition: FakePosition;
   fakeSheet: FakeOptionSheet;
   fakeLinks: FakeLinks;
+  fakeNotifications: FakeNotifications;
 }
 
 export function fakeDeps(
@@ -198,6 +201,16 @@ export function fakeDeps(
     log: fakeLog,
     timer: () => () => undefined,
   });
+  const fakeNotifications = new FakeNotifications(() => now);
+  const reminders = new Reminders({
+    client,
+    store,
+    storage,
+    dialogs: fakeDialogs,
+    log: fakeLog,
+    clock: () => now,
+    notifications: async () => fakeNotifications,
+  });
   return {
     config: testConfig,
     store,
@@ -214,6 +227,7 @@ export function fakeDeps(
     windowSize: () => ({ width: 400, height: 800 }),
     media: async () => media,
     handoffs: async () => ({ position: fakePosition, sheet: fakeSheet.show, links: fakeLinks }),
+    reminders: async () => reminders,
     backOffice,
     fakeStorage,
     fakeLog,
@@ -227,6 +241,7 @@ export function fakeDeps(
     fakePosition,
     fakeSheet,
     fakeLinks,
+    fakeNotifications,
   };
 }
 

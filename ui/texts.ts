@@ -177,6 +177,23 @@ export const texts = {
     retry: 'Réessayer',
   },
 
+  reminders: {
+    heading: 'À prévoir',
+    overdue: 'En retard',
+    when: (days: number) =>
+      days === 0 ? "aujourd'hui" : days === 1 ? 'demain' : `dans ${days} jours`,
+    kmLeft: (km: string) => `encore ${km}`,
+    untitled: 'Entretien',
+    notificationTitle: "Rappel d'entretien",
+    notification: (title: string, vehicle: string, days: number) =>
+      `${title || 'Entretien'} de votre ${vehicle || 'véhicule'} ${days === 1 ? 'demain' : `dans ${days} jours`}`,
+    askTitle: "Rappels d'entretien",
+    askMessage:
+      "Quelvora peut vous prévenir sur ce téléphone 7 jours puis 1 jour avant chaque entretien prévu de vos véhicules, à 9 h. Votre téléphone va ensuite vous demander l'autorisation d'afficher ces notifications.",
+    askYes: 'Continuer',
+    askNo: 'Non merci',
+  },
+
   rating: {
     heading: 'Notation',
     intro: (dealership: string) =>

@@ -40,6 +40,7 @@ export class GarageScreen extends Screen<GarageState> {
     if (resultCode(answer) === undefined) return this.noConnection();
     const rows = garageRows(answer, this.deps.log);
     if (rows === undefined) return;
+    this.remind((reminders) => reminders.garageLoaded(rows));
     // Side by side; each row shows as soon as its own listing answers.
     for (const row of rows) {
       const dealer = row.kind === vehicleKinds.dealer;
@@ -81,6 +82,8 @@ export class GarageScreen extends Screen<GarageState> {
     const deleting = this.state.deleting.filter((d) => d !== item);
     if (resultCode(answer) === 1) {
       this.setState({ bikes: this.state.bikes.filter((b) => b !== item), deleting });
+      const used = item.type === vehicleKinds.used;
+      this.remind((r) => r.vehicleGone({ bikeid: item.bikeid, used, name: item.name }));
     } else {
       this.setState({ deleting });
       this.warn(t.deleteFailed, 3000);

@@ -161,7 +161,7 @@ export function kilometres(value: unknown): number | undefined {
 }
 
 /** Set: present, not an empty text, not the number 0. */
-const isSet = (value: unknown) =>
+export const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
 
 export interface TimelineItem {

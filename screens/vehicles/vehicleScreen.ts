@@ -7,6 +7,7 @@ import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../
 import { texts } from '../../ui/texts';
 import { resultCode, usableId, type RecordId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import type { GarageVehicle } from './dueServices';
 import {
   attachmentList,
   buildTimeline,
@@ -131,11 +132,13 @@ export class VehicleScreen extends Screen<VehicleState> {
     if (!hasDatas(timeline)) return undefined;
     // The rating is offered only for a dealership the back office names.
     const rate = isZero(rated) && dealership !== undefined;
+    const name = text(record[garageFields.name]);
+    this.followTimeline({ bikeid, used: false, name }, timeline);
     return {
       picture: vehiclePicture(attachments),
       manualUrl,
       asManual: manualUrl !== undefined,
-      name: text(record[garageFields.name]),
+      name,
       immat: registrationDisplay(record[garageFields.registration]),
       dateText: shortDate(record[garageFields.warrantyEnd]),
       notestatus: rate,
@@ -157,12 +160,14 @@ export class VehicleScreen extends Screen<VehicleState> {
     const manualUrl = manualAddress(attachments);
     const timeline = await client.getUsedTimeline(vehicleId);
     if (!hasDatas(timeline)) return undefined;
+    const name = `${text(record[usedFields.manufacturerName])} ${text(record[usedFields.model])}`;
+    this.followTimeline({ bikeid, used: true, name }, timeline);
     return {
       vehicle: record,
       picture: vehiclePicture(attachments),
       manualUrl,
       asManual: manualUrl !== undefined,
-      name: `${text(record[usedFields.manufacturerName])} ${text(record[usedFields.model])}`,
+      name,
       immat: registrationDisplay(record[usedFields.registration]),
       chassis: text(record[usedFields.chassis]).toUpperCase(),
       mileage: text(record[usedFields.mileage]),
@@ -170,6 +175,12 @@ export class VehicleScreen extends Screen<VehicleState> {
       notestatus: false,
       items: buildTimeline(pick(timeline, 'datas'), log),
     };
+  }
+
+  /** The home's planned services and the phone's reminders follow the timeline just read. */
+  private followTimeline(vehicle: GarageVehicle, timeline: Answer | undefined): void {
+    const entries = pick(timeline, 'datas');
+    if (Array.isArray(entries)) this.remind((r) => r.timelineLoaded(vehicle, entries));
   }
 
   /** The "+" of an entry without pictures: shown at once, taken back if the upload fails. */
