@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { RESEND_DELAY_MS } from './sms';
 import {
   base64,
   credentials,
@@ -208,6 +209,26 @@ describe('authorization', () => {
       const answer = await backoffice.asUser(spaced, 'User/getUser', { userid: camille.userId });
       assert.equal(answer.result.code, 1, phone);
     }
+  });
+
+  it('refuses a withdrawn device from its very next call, and only that device', async () => {
+    backoffice.clock.now += RESEND_DELAY_MS;
+    const tablet = await backoffice.signIn(CAMILLE, 'camille-tablet');
+    const accepted = async (identity: Identity) =>
+      (await backoffice.asUser(identity, 'User/getUser', { userid: camille.userId })).result
+        .code === 1;
+    const revoke = (deviceId: string) =>
+      backoffice.app.inject({
+        method: 'POST',
+        url: '/__dev/revoke',
+        payload: { phone: CAMILLE, deviceId },
+      });
+    assert.deepEqual([await accepted(camille), await accepted(tablet)], [true, true]);
+    await revoke(tablet.deviceId);
+    assert.deepEqual([await accepted(camille), await accepted(tablet)], [true, false]);
+    backoffice.clock.now += RESEND_DELAY_MS;
+    await backoffice.signIn(CAMILLE, tablet.deviceId);
+    assert.equal(await accepted(tablet), true);
   });
 
   it('wants "Bearer " on getTables', async () => {

@@ -3,7 +3,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import type { Caller } from './api/operation';
-import { isTrustedDevice, userByPhone } from './users';
+import { knownCaller, rememberCaller } from './knownCallers';
+import { deviceSeenAt, SEEN_RESOLUTION_MS, userByPhone } from './users';
 import { normalisePhone } from './phone';
 
 export interface Credentials {
@@ -79,16 +80,25 @@ export function authorizeUser(
 ): Verdict<Caller> {
   const token = readToken(headers, bearer, now);
   if (!token.granted) return token;
-  const at = token.value.indexOf(credentials.signingSecret);
-  const deviceId = token.value.slice(at + credentials.signingSecret.length);
+  const credential = token.value;
+  const known = knownCaller(db, credential, now, SEEN_RESOLUTION_MS);
+  if (known !== undefined) {
+    return header(headers, 'requestuserid') === String(known.userId)
+      ? { granted: true, value: known }
+      : refused('Utilisateur non autorisé.');
+  }
+  const at = credential.indexOf(credentials.signingSecret);
+  const deviceId = credential.slice(at + credentials.signingSecret.length);
   if (at <= 0 || deviceId === '') return refused('Identifiants invalides.');
-  const phone = normalisePhone(token.value.slice(0, at));
+  const phone = normalisePhone(credential.slice(0, at));
   const user = userByPhone(db, phone);
   if (user === undefined) return refused('Identifiants invalides.');
   if (header(headers, 'requestuserid') !== String(user.id)) {
     return refused('Utilisateur non autorisé.');
   }
-  if (!isTrustedDevice(db, user.id, deviceId, now))
-    return refused('Appareil non reconnu. Veuillez vous reconnecter.');
-  return { granted: true, value: { userId: user.id, phone, deviceId } };
+  const seenAt = deviceSeenAt(db, user.id, deviceId, now);
+  if (seenAt === undefined) return refused('Appareil non reconnu. Veuillez vous reconnecter.');
+  const caller = { userId: user.id, phone, deviceId };
+  rememberCaller(db, credential, caller, seenAt);
+  return { granted: true, value: caller };
 }

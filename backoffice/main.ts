@@ -18,7 +18,7 @@ const app = buildServer({
   staffPassword: settings.staffPassword,
   hub: settings.hub,
   longTimeline: settings.longTimeline,
-  logger: true,
+  logLevel: settings.logLevel,
 });
 
 app.listen({ host: '127.0.0.1', port: settings.port }).then(

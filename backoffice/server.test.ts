@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -9,6 +11,7 @@ import { after, describe, it } from 'node:test';
 import { settingsDefaults } from '../services/settingsDefaults';
 import { readBackofficeSettings } from './settings';
 import {
+  credentials,
   envelope,
   preloginRequest,
   startBackoffice,
@@ -359,6 +362,9 @@ describe('settings', () => {
       'http://127.0.0.1:8081',
     );
     assert.throws(() => readBackofficeSettings({ QUELVORA_PORT: 'eighty' }), /QUELVORA_PORT/);
+    assert.equal(defaults.logLevel, 'info');
+    assert.equal(readBackofficeSettings({ QUELVORA_LOG_LEVEL: 'warn' }).logLevel, 'warn');
+    assert.throws(() => readBackofficeSettings({ QUELVORA_LOG_LEVEL: 'loud' }), /LOG_LEVEL/);
   });
 
   it('refuses to start outside dev mode while a secret keeps its development value', () => {
@@ -382,5 +388,79 @@ describe('settings', () => {
     });
     assert.equal(started.status, 1);
     assert.match(started.stderr, /QUELVORA_STAFF_PASSWORD, not the development value/);
+  });
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
+}
+
+describe('the build', () => {
+  it('runs with Node alone, logging one line per request at "info" and none at "warn"', async () => {
+    const root = join(__dirname, '..');
+    const build = spawnSync('npm', ['run', '--silent', 'backoffice:build'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(build.status, 0, build.stderr);
+    for (const [level, answered] of [
+      ['info', 2],
+      ['warn', 0],
+    ] as const) {
+      const port = await freePort();
+      const child = spawn(process.execPath, [join(__dirname, 'build', 'main.js')], {
+        cwd: tmpdir(),
+        env: {
+          ...process.env,
+          QUELVORA_PORT: String(port),
+          QUELVORA_DATA_DIR: temporaryDir(),
+          QUELVORA_WEB_DIR: temporaryDir(),
+          QUELVORA_LOG_LEVEL: level,
+          QUELVORA_PRELOGIN_LOGIN: credentials.preloginLogin,
+          QUELVORA_PRELOGIN_PASSWORD: credentials.preloginPassword,
+          QUELVORA_SIGNING_SECRET: credentials.signingSecret,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const origin = `http://127.0.0.1:${port}`;
+      const listening = async (): Promise<Response> => {
+        for (;;) {
+          assert.equal(child.exitCode, null, output);
+          try {
+            return await fetch(`${origin}/cgu`);
+          } catch {
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+      };
+      assert.equal((await listening()).status, 200);
+      const request = preloginRequest('Project/getSettings', envelope(null), Date.now());
+      const settings = await fetch(`${origin}${request.url}`, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.payload,
+      });
+      assert.equal(((await settings.json()) as { result: { code: number } }).result.code, 1);
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+
+      const lines = output
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((line) => line.msg === 'answered')
+        .map(({ method, url, status }) => ({ method, url, status }));
+      const expected = [
+        { method: 'GET', url: '/cgu', status: 200 },
+        { method: 'POST', url: '/WSEngine/api/Project/getSettings', status: 200 },
+      ];
+      assert.deepEqual(lines, expected.slice(0, answered), level);
+    }
   });
 });

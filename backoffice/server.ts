@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { businessUnitOperations } from './api/businessUnit';
@@ -32,7 +33,7 @@ import { forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
-import { DEV_HUB_KEYS, type HubSettings } from './settings';
+import { DEV_HUB_KEYS, type HubSettings, type LogLevel } from './settings';
 import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
 import { precompress, setCacheHeaders } from './webBuild';
 
@@ -60,7 +61,8 @@ export interface ServerOptions {
   // A new database gets a used vehicle with 2 000 timeline entries.
   longTimeline?: boolean;
   now?: () => number;
-  logger?: boolean;
+  // Without a level, nothing is logged.
+  logLevel?: LogLevel;
 }
 
 // A request still unfinished after this is cut; an idle kept-alive connection closes sooner.
@@ -68,6 +70,7 @@ const REQUEST_TIMEOUT_MS = 120_000;
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 // How often stale accounts and counters are swept away, besides at start.
 const SWEEP_INTERVAL_MS = HOUR_MS;
+const LOG_BACKLOG_BYTES = 16 * 1024 * 1024;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -104,10 +107,19 @@ function readEnvelope(raw: unknown): Envelope | undefined {
   return { header: body.header, metas: body.metas, datas: body.datas };
 }
 
+// Lines leave for the standard output without holding up the requests (what piles up while the
+// disk is busy goes in one write), up to a bound past which they are dropped; all flushed at exit.
+function logStream() {
+  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BACKLOG_BYTES });
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      options.logLevel === undefined ? false : { level: options.logLevel, stream: logStream() },
+    // One line a request, written once it is answered, instead of two.
+    disableRequestLogging: true,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -161,6 +173,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await hub.publish(message);
   };
 
+  const level = options.logLevel ?? 'silent';
+  if (level !== 'silent' && pino.levels.values[level] <= pino.levels.values.info) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const { method, url } = request;
+      request.log.info(
+        { method, url, status: reply.statusCode, ms: reply.elapsedTime },
+        'answered',
+      );
+      done();
+    });
+  }
+
   const inbox: SmsMessage[] = [];
   const log = (line: string): void => app.log.info(line);
   const context: Context = {
@@ -190,20 +214,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const ownOrigin = new URL(options.publicUrl).origin;
   const allowedOrigins = new Set([ownOrigin, ...(options.corsOrigins ?? [])]);
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks and handlers on every call are plain functions: no promise to settle each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const { origin } = request.headers;
     reply.header('vary', 'origin');
     if (origin !== undefined && allowedOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
     }
-    if (request.method !== 'OPTIONS') return;
+    if (request.method !== 'OPTIONS') {
+      done();
+      return;
+    }
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
       .header('access-control-allow-headers', 'content-type, authorization, requestuserid')
       .header('access-control-max-age', '600')
       .send();
-    return reply;
   });
 
   const journal = options.journal ? new Journal() : undefined;
@@ -215,7 +242,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
         done(null, body);
       });
-      api.addHook('preHandler', async (request) => record(request));
+      if (journal !== undefined) {
+        api.addHook('preHandler', (request, _reply, done) => {
+          journal.record(request);
+          done();
+        });
+      }
       api.setErrorHandler((error, request, reply) => {
         request.log.warn({ err: error }, 'request refused');
         record(request);
@@ -227,7 +259,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           .send(clientFault ? malformed : refusal('Le service a rencontré une erreur.'));
       });
       for (const [path, operation] of operations) {
-        api.post(`/${path}`, async (request) => answer(operation, request));
+        api.post(`/${path}`, (request) => answer(operation, request));
       }
       api.register(uploadRoutes, {
         context,

@@ -18,6 +18,19 @@ export interface BackofficeSettings {
   hub: HubSettings;
   // Seeds a used vehicle with 2 000 timeline entries, for scrolling and benchmarks.
   longTimeline: boolean;
+  // Least level of the lines logged; requests are logged at "info".
+  logLevel: LogLevel;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function readLogLevel(value: string | undefined): LogLevel {
+  const level = orDefault(value, 'info');
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`QUELVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+  }
+  return level as LogLevel;
 }
 
 export interface HubSettings {
@@ -90,6 +103,7 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
       },
     },
     longTimeline: env.QUELVORA_SEED_LONG_TIMELINE === '1',
+    logLevel: readLogLevel(env.QUELVORA_LOG_LEVEL),
   };
   if (!settings.dev) refuseDevelopmentSecrets(settings);
   return settings;

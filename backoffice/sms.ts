@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import { forgetCallers } from './knownCallers';
 import {
   blockedUntil,
   CODES_IN_TOTAL,
@@ -125,6 +126,7 @@ export function lockMessage(db: Database, userId: number, now: number): string |
 // Lifts every lock of the number and forgets its wrong guesses.
 export function unlockNumber(db: Database, userId: number): void {
   db.prepare('DELETE FROM code_guards WHERE user_id = ?').run(userId);
+  forgetCallers(db, userId);
 }
 
 function wrongGuess(db: Database, userId: number, now: number): void {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { forgetCallers } from './knownCallers';
 import { statement } from './statements';
 
 export interface UserRow {
@@ -28,30 +29,40 @@ export function userByPhone(db: Database, phone: string): UserRow | undefined {
 // A device stays trusted while it keeps being seen; one away this long must confirm a code again.
 export const TRUST_LAPSE_MS = 180 * 24 * 60 * 60 * 1000;
 // Being seen is written down at most this often, not at every call.
-const SEEN_RESOLUTION_MS = 60 * 60 * 1000;
+export const SEEN_RESOLUTION_MS = 60 * 60 * 1000;
 
-// Whether the user trusts the device now; a use of a trusted device counts as seeing it.
+// When the device was last seen, now included, if the user trusts it now; a use of a trusted
+// device counts as seeing it.
+export function deviceSeenAt(
+  db: Database,
+  userId: number,
+  deviceId: string,
+  now: number,
+): number | undefined {
+  const row = statement<[number, string], { last_seen_at: number }>(
+    db,
+    'SELECT last_seen_at FROM trusted_devices WHERE user_id = ? AND device_id = ?',
+  ).get(userId, deviceId);
+  if (row === undefined) return undefined;
+  if (now - row.last_seen_at >= TRUST_LAPSE_MS) {
+    revokeDevices(db, userId, deviceId);
+    return undefined;
+  }
+  if (now - row.last_seen_at < SEEN_RESOLUTION_MS) return row.last_seen_at;
+  statement(
+    db,
+    'UPDATE trusted_devices SET last_seen_at = ? WHERE user_id = ? AND device_id = ?',
+  ).run(now, userId, deviceId);
+  return now;
+}
+
 export function isTrustedDevice(
   db: Database,
   userId: number,
   deviceId: string,
   now: number,
 ): boolean {
-  const row = statement<[number, string], { last_seen_at: number }>(
-    db,
-    'SELECT last_seen_at FROM trusted_devices WHERE user_id = ? AND device_id = ?',
-  ).get(userId, deviceId);
-  if (row === undefined) return false;
-  if (now - row.last_seen_at >= TRUST_LAPSE_MS) {
-    revokeDevices(db, userId, deviceId);
-    return false;
-  }
-  if (now - row.last_seen_at >= SEEN_RESOLUTION_MS) {
-    db.prepare(
-      'UPDATE trusted_devices SET last_seen_at = ? WHERE user_id = ? AND device_id = ?',
-    ).run(now, userId, deviceId);
-  }
-  return true;
+  return deviceSeenAt(db, userId, deviceId, now) !== undefined;
 }
 
 // The user confirmed a code on this device: trusted from now on, and the account is confirmed.
@@ -86,6 +97,7 @@ export function revokeDevices(db: Database, userId: number, deviceId?: string): 
       : db
           .prepare('DELETE FROM trusted_devices WHERE user_id = ? AND device_id = ?')
           .run(userId, deviceId);
+  forgetCallers(db, userId);
   return changes;
 }
 
@@ -104,6 +116,7 @@ export function removeUnconfirmedUsers(db: Database, now: number): number {
   for (const { id } of stale) {
     try {
       removed += remove.run(id).changes;
+      forgetCallers(db, id);
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
     }

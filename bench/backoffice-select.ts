@@ -3,7 +3,7 @@
 // as `npm start` starts it (tsx) and once from its build (node on compiled JavaScript). Beside it,
 // in a process of its own too, a bare Fastify route answering the same JSON; the load comes
 // from autocannon in yet another process, at 50 and then 200 connections.
-// Usage: npm run bench:backoffice [-- --duration 10]; QUELVORA_PORT sets the first of the three
+// Usage: npm run bench:backoffice [-- --duration 5]; QUELVORA_PORT sets the first of the three
 // ports it listens on (otherwise free ones are picked).
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { readBackofficeSettings } from '../backoffice/settings';
 import { base64, ticksAt } from '../backoffice/testing';
 
 const CONNECTION_COUNTS = [50, 200];
+const ROUNDS = 3;
 const GOAL_RATIO = 0.5;
 const GOAL_RATIO_CONNECTIONS = 50;
 const GOAL_P99_MS = 20;
@@ -58,6 +59,18 @@ async function loadProcess(): Promise<void> {
     };
     process.send?.(measure, () => process.exit(0));
   });
+}
+
+// The round of median throughput, and the median of the rounds' latencies.
+function median(measures: Measure[]): Measure {
+  const middle = <T>(values: T[], by: (value: T) => number) =>
+    [...values].sort((a, b) => by(a) - by(b))[Math.floor(values.length / 2)];
+  return {
+    ...middle(measures, (measure) => measure.requestsPerSecond),
+    p50: middle(measures, (measure) => measure.p50).p50,
+    p99: middle(measures, (measure) => measure.p99).p99,
+    errors: measures.reduce((sum, measure) => sum + measure.errors, 0),
+  };
 }
 
 function load(target: Target, connections: number, duration: number): Promise<Measure> {
@@ -207,7 +220,7 @@ const lineCount = (file: string) => readFileSync(file, 'utf8').split('\n').lengt
 
 async function main(): Promise<void> {
   const durationArgument = process.argv.indexOf('--duration');
-  const duration = durationArgument > 0 ? Number(process.argv[durationArgument + 1]) : 10;
+  const duration = durationArgument > 0 ? Number(process.argv[durationArgument + 1]) : 5;
   const firstPort = Number(process.env.QUELVORA_PORT ?? 0);
   const port = async (index: number) => (firstPort > 0 ? firstPort + index : freePort());
 
@@ -269,20 +282,28 @@ async function main(): Promise<void> {
           }
         : selectTarget(server.origin, userIds.get(server) as number);
 
+    // Rounds interleaved, so that the machine's other work weighs on all three alike; each
+    // server's median round counts.
     const measures = new Map<string, Measure>();
     for (const connections of CONNECTION_COUNTS) {
+      const rounds = new Map<Server, Measure[]>();
       for (const server of [bare, tsxStandIn, builtStandIn]) {
         await load(targetOf(server), connections, 2);
-        measures.set(
-          `${server.name}@${connections}`,
-          await load(targetOf(server), connections, duration),
-        );
+        rounds.set(server, []);
+      }
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [server, measured] of rounds) {
+          measured.push(await load(targetOf(server), connections, duration));
+        }
+      }
+      for (const [server, measured] of rounds) {
+        measures.set(`${server.name}@${connections}`, median(measured));
       }
     }
     const loaded = new Map(servers.map((server) => [server, residentMb(server.child.pid ?? 0)]));
 
     console.log(
-      `\nData/selectData on loopback, ${duration} s a measure, load from its own process\n`,
+      `\nData/selectData on loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process\n`,
     );
     console.log(`${''.padEnd(28)} conn.    req/s   ratio   p50 ms   p99 ms   errors`);
     for (const connections of CONNECTION_COUNTS) {

@@ -37,7 +37,7 @@ async function listen(hub: Hub): Promise<MqttClient> {
 }
 
 async function standIn(): Promise<Hub> {
-  const backoffice = await startBackoffice({ hub: { publisher }, logger: false });
+  const backoffice = await startBackoffice({ hub: { publisher } });
   const address = await backoffice.app.listen({ host: '127.0.0.1', port: 0 });
   const settings = await backoffice.prelogin('Project/getSettings', {});
   const { SubscribeKey } = (settings.datas as { hubsettings: { SubscribeKey: string } })

@@ -314,6 +314,11 @@ describe('the staff console', () => {
     assert.ok((await lock()) !== undefined);
     assert.equal((await form('/console/customer/unlock', { login: hugo.phone })).statusCode, 303);
     assert.equal(await lock(), undefined);
+    const getProcess = { processheaderid: 1, processuserid: hugo.userId };
+    assert.notEqual(
+      (await backoffice.asUser(hugo, 'Process/getProcess', getProcess)).result.message,
+      'Appareil non reconnu. Veuillez vous reconnecter.',
+    );
 
     // The staff see each device by the start of its id, and withdraw the trust of one of them.
     backoffice.clock.now += RESEND_DELAY_MS;
@@ -339,7 +344,6 @@ describe('the staff console', () => {
       device: String(phone?.device),
     });
     assert.equal(revoked.statusCode, 303);
-    const getProcess = { processheaderid: 1, processuserid: hugo.userId };
     const refused = await backoffice.asUser(hugo, 'Process/getProcess', getProcess);
     assert.equal(refused.result.message, 'Appareil non reconnu. Veuillez vous reconnecter.');
     const kept = await backoffice.asUser(tablet, 'Process/getProcess', getProcess);
