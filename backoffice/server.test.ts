@@ -209,6 +209,11 @@ describe('web clients', () => {
       ['a foreign page on this machine', { origin: 'http://127.0.0.1:9999' }, undefined, 403],
       ['a sandboxed page', { origin: 'null' }, undefined, 403],
       ['another machine', {}, '10.0.0.7', 403],
+      ['another machine through a proxy here', { 'x-forwarded-for': '10.0.0.7' }, undefined, 403],
+      ['this machine by its address', { host: '127.0.0.1:8080' }, undefined, 200],
+      ['this machine by its public name', { host: 'backoffice.test' }, undefined, 200],
+      ['a foreign name pointed at this machine', { host: 'rebound.example:8080' }, undefined, 403],
+      ['a foreign name with a local start', { host: 'localhost.rebound.example' }, undefined, 403],
     ];
     for (const [name, headers, remoteAddress, status] of cases) {
       for (const url of ['/__dev/inbox', '/__dev/outbox', '/__test/journal']) {

@@ -101,6 +101,14 @@ function decodeBody(raw: unknown): unknown {
   }
 }
 
+function hostName(host: string | undefined): string {
+  try {
+    return new URL(`http://${host ?? ''}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
 function readEnvelope(raw: unknown): Envelope | undefined {
   const body = decodeBody(raw);
   if (!isObject(body) || !isObject(body.header) || !('metas' in body)) return undefined;
@@ -289,8 +297,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Pages of another site must not read codes or the journal, nor act for the staff side:
   // only the stand-in's own pages, or a program on this machine that sends no Origin.
+  // A page of another site whose name was pointed at this machine sends no Origin to read its
+  // own address: the Host it names must be one of this machine's too.
+  const ownHosts = new Set([
+    'localhost',
+    '127.0.0.1',
+    '[::1]',
+    new URL(options.publicUrl).hostname,
+  ]);
   function fromOwnSide(request: FastifyRequest): boolean {
-    const { origin } = request.headers;
+    const { origin, host } = request.headers;
+    if (!ownHosts.has(hostName(host))) return false;
     return origin === undefined ? LOOPBACK.has(request.ip) : origin === ownOrigin;
   }
 

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
@@ -293,8 +296,85 @@ describe('Upload', () => {
       assert.equal(answer.statusCode, status, name);
       assert.equal(answer.json().result.code, 0, name);
     }
+    const cut = multipartBody([picture('cut.jpg')]).subarray(0, 200);
+    const malformed = await backoffice.app.inject({
+      method: 'POST',
+      url: `/WSEngine/api/Upload?${entry}&mediatype=1`,
+      headers: { ...headers(camille), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: cut,
+    });
+    assert.deepEqual(
+      [malformed.statusCode, malformed.json().result.message],
+      [400, "L'envoi des fichiers est incomplet ou mal formé."],
+    );
     assert.equal((await listing(camille, entry)).length, before);
     const widest = { name: 'strip.png', type: 'image/png', bytes: blankPng(12_000, 8) };
     assert.equal((await upload(camille, entry, [widest])).statusCode, 200);
+  });
+});
+
+describe('Upload files on disk', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quelvora-upload-'));
+  const media = join(dataDir, 'media');
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const started: Backoffice[] = [];
+  after(() => Promise.all(started.map((backoffice) => backoffice.app.close())));
+  const start = async () => {
+    const backoffice = await startBackoffice({ dbPath: join(dataDir, 'quelvora.sqlite') });
+    started.push(backoffice);
+    return backoffice;
+  };
+
+  it('keeps no file without its row after a stop between them, and answers 404 for a missing one', async () => {
+    let backoffice = await start();
+    const camille = await backoffice.signIn('+33612345678', 'camille-phone');
+    const jpeg = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: '#9D554B' },
+    })
+      .jpeg()
+      .toBuffer();
+    const send = (method: 'GET' | 'POST', url: string, payload?: Buffer) =>
+      backoffice.app.inject({
+        method,
+        url: `/WSEngine/api/${url}`,
+        headers: {
+          authorization: `${ticksAt(backoffice.clock.now)}:${userCredential(camille)}`,
+          requestuserid: String(camille.userId),
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+        payload,
+      });
+    const parts = [{ name: 'a.jpg', type: 'image/jpeg', bytes: jpeg }];
+    const uploaded = await send('POST', 'Upload?tableid=50003&recordid=7003', multipartBody(parts));
+    const [record] = uploaded.json<{ datas: AttachmentRecord[] }>().datas;
+    await backoffice.app.close();
+    const kept = readdirSync(media).sort();
+
+    // The row was committed but its files kept their temporary names; another upload wrote
+    // its files and stopped before its row, an older one left a file behind.
+    const committed = kept.filter((name) => !name.startsWith('seed-'));
+    for (const name of committed) renameSync(join(media, name), join(media, `${name}.partial`));
+    for (const name of ['0badc0de.jpg', '0badc0de.jpg.thumb.jpg']) {
+      writeFileSync(join(media, `${name}.partial`), jpeg.subarray(0, 100));
+    }
+    writeFileSync(join(media, 'facade00.pdf'), '%PDF-');
+
+    backoffice = await start();
+    assert.deepEqual(readdirSync(media).sort(), kept);
+    const download = await send('GET', record.url);
+    assert.deepEqual([download.statusCode, download.rawPayload], [200, jpeg]);
+
+    for (const name of committed) rmSync(join(media, name));
+    const missing = await send('GET', record.url);
+    assert.deepEqual(
+      [missing.statusCode, missing.json().result.message],
+      [404, 'Fichier introuvable.'],
+    );
+    const thumbnail = await backoffice.app.inject({
+      method: 'GET',
+      url: new URL(record.thumbnail_url).pathname,
+    });
+    assert.deepEqual([thumbnail.statusCode, thumbnail.headers['cache-control']], [404, undefined]);
+    assert.doesNotMatch(missing.body + thumbnail.body, new RegExp(media));
   });
 });

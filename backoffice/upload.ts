@@ -1,13 +1,13 @@
 // The Upload resource: files attached to records, their listing, download and removal, and
 // the thumbnails that anyone holding their address may load.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { refusal, success, type Caller, type Context } from './api/operation';
@@ -40,9 +40,18 @@ const MAX_SIDE = 12_000;
 export interface FileStore {
   path(storedName: string): string;
   thumbnailPath(storedName: string): string;
+  // Writes a file and its thumbnail under temporary names, which `keep` turns into their own
+  // once the rows that name them are committed: a stop in between leaves no file for good.
+  stage(storedName: string, bytes: Buffer, thumbnail: Buffer): Promise<void>;
+  keep(storedNames: string[]): void;
   discard(storedNames: string[]): void;
+  // At start: the files of committed rows get the names they were to have, any other goes.
+  sweep(isStored: (storedName: string) => boolean): void;
   close(): void;
 }
+
+const STAGED = '.partial';
+const THUMBNAIL_SUFFIX = '.thumb.jpg';
 
 export function openFileStore(dbPath: string): FileStore {
   const temporary = dbPath === ':memory:';
@@ -51,14 +60,32 @@ export function openFileStore(dbPath: string): FileStore {
     : join(dirname(dbPath), 'media');
   mkdirSync(dir, { recursive: true });
   const path = (storedName: string) => join(dir, storedName);
-  const thumbnailPath = (storedName: string) => join(dir, `${storedName}.thumb.jpg`);
+  const thumbnailPath = (storedName: string) => join(dir, `${storedName}${THUMBNAIL_SUFFIX}`);
+  const both = (storedName: string) => [path(storedName), thumbnailPath(storedName)];
   return {
     path,
     thumbnailPath,
+    async stage(storedName, bytes, thumbnail) {
+      await writeFile(`${path(storedName)}${STAGED}`, bytes, { flag: 'wx' });
+      await writeFile(`${thumbnailPath(storedName)}${STAGED}`, thumbnail, { flag: 'wx' });
+    },
+    keep(storedNames) {
+      for (const file of storedNames.flatMap(both)) renameSync(`${file}${STAGED}`, file);
+    },
     discard(storedNames) {
-      for (const name of storedNames) {
-        rmSync(path(name), { force: true });
-        rmSync(thumbnailPath(name), { force: true });
+      for (const file of storedNames.flatMap(both)) {
+        rmSync(file, { force: true });
+        rmSync(`${file}${STAGED}`, { force: true });
+      }
+    },
+    sweep(isStored) {
+      for (const entry of readdirSync(dir)) {
+        const final = entry.endsWith(STAGED) ? entry.slice(0, -STAGED.length) : entry;
+        const storedName = final.endsWith(THUMBNAIL_SUFFIX)
+          ? final.slice(0, -THUMBNAIL_SUFFIX.length)
+          : final;
+        if (!isStored(storedName)) rmSync(join(dir, entry), { force: true });
+        else if (final !== entry) renameSync(join(dir, entry), join(dir, final));
       }
     },
     close() {
@@ -153,6 +180,17 @@ async function oversized(bytes: Buffer): Promise<boolean> {
 const generatedName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 const capability = () => randomBytes(24).toString('base64url');
 
+// A file named by a row may still be missing (removed by hand, a disk replaced): the caller
+// gets a 404, never the server's path.
+async function readStored(path: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(path);
+  } catch (error) {
+    if (isObject(error) && error.code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
 // Files of the seed are drawn on first start, and again if their folder was emptied.
 async function renderSeedFiles(context: Context): Promise<void> {
   const seeded = statement<[], { stored_name: string }>(
@@ -203,6 +241,24 @@ class UploadRefused extends Error {
   }
 }
 
+// The files of a multipart body. Reading it fails only through the sender: a body cut short
+// or not multipart as it says.
+async function* filesOf(
+  request: FastifyRequest,
+): AsyncGenerator<{ filename: string; bytes: Buffer }> {
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (!acceptableName(part.filename)) throw new UploadRefused(400, 'Nom de fichier refusé.');
+      yield { filename: part.filename, bytes: await part.toBuffer() };
+    }
+  } catch (error) {
+    const known = isObject(error) && typeof error.code === 'string';
+    if (error instanceof UploadRefused || known) throw error;
+    throw new UploadRefused(400, "L'envoi des fichiers est incomplet ou mal formé.");
+  }
+}
+
 interface StoredFile {
   storedName: string;
   name: string;
@@ -216,6 +272,11 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
   { context, authorize },
 ) => {
   const { db, files } = context;
+  const isStored = statement<[string], { id: number }>(
+    db,
+    'SELECT id FROM attachments WHERE stored_name = ?',
+  );
+  files.sweep((storedName) => isStored.get(storedName) !== undefined);
   await renderSeedFiles(context);
   // Names come whole, folders included, so that a name which climbs is refused, not trimmed.
   await api.register(multipart, {
@@ -263,12 +324,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
 
     const stored: StoredFile[] = [];
     try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (!acceptableName(part.filename)) {
-          throw new UploadRefused(400, 'Nom de fichier refusé.');
-        }
-        const bytes = await part.toBuffer();
+      for await (const { filename, bytes } of filesOf(request)) {
         const kind = sniff(bytes);
         if (kind === undefined) {
           throw new UploadRefused(
@@ -285,9 +341,8 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
         const thumbnail = await thumbnailOf(bytes, kind);
         if (thumbnail === undefined) throw new UploadRefused(415, "L'image est illisible.");
         const storedName = generatedName(kind.extension);
-        stored.push({ storedName, name: part.filename, kind, size: bytes.length });
-        await writeFile(files.path(storedName), bytes, { flag: 'wx' });
-        await writeFile(files.thumbnailPath(storedName), thumbnail, { flag: 'wx' });
+        stored.push({ storedName, name: filename, kind, size: bytes.length });
+        await files.stage(storedName, bytes, thumbnail);
       }
       if (stored.length === 0) throw new UploadRefused(400, 'Aucun fichier reçu.');
     } catch (error) {
@@ -322,6 +377,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
           ).lastInsertRowid,
       ),
     )();
+    files.keep(stored.map((file) => file.storedName));
     const records = ids.map((id) => {
       const row = attachmentById(db, Number(id));
       return row === undefined ? undefined : attachmentRecord(row, context.publicUrl);
@@ -334,11 +390,13 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     if (!verdict.granted) return refuse(reply, 401, verdict.message);
     const attachment = ownAttachment(request.params.id, verdict.value);
     if (attachment === undefined) return refuse(reply, 404, notYours.message);
+    const bytes = await readStored(files.path(attachment.stored_name));
+    if (bytes === undefined) return refuse(reply, 404, 'Fichier introuvable.');
     return reply
       .type(attachment.mimetype)
       .header('content-disposition', `inline; filename="${attachment.id}.${attachment.extension}"`)
       .header('x-content-type-options', 'nosniff')
-      .send(await readFile(files.path(attachment.stored_name)));
+      .send(bytes);
   });
 
   api.delete<{ Params: { id: string } }>('/Upload/:id', async (request, reply) => {
@@ -364,10 +422,11 @@ export const thumbnailRoutes: FastifyPluginAsync<{ context: Context }> = async (
   app.get<{ Params: { file: string } }>(`${THUMBNAIL_PATH}:file`, async (request, reply) => {
     const key = /^([A-Za-z0-9_-]{32})\.jpg$/.exec(request.params.file)?.[1];
     const attachment = key === undefined ? undefined : attachmentByThumbnail(context.db, key);
-    if (attachment === undefined) return reply.code(404).send();
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'private, max-age=86400')
-      .send(await readFile(context.files.thumbnailPath(attachment.stored_name)));
+    const bytes =
+      attachment === undefined
+        ? undefined
+        : await readStored(context.files.thumbnailPath(attachment.stored_name));
+    if (bytes === undefined) return reply.code(404).send();
+    return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').send(bytes);
   });
 };
