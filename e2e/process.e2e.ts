@@ -126,6 +126,14 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
       .filter({ visible: true })
       .first(),
   ).toBeVisible();
+
+  // Its only vehicle deleted, the garage says it is empty and offers to add one.
+  await page.getByRole('button', { name: /^Supprimer .*Roadster 900/ }).click();
+  await page.getByTestId('confirm-yes').click();
+  await expect(page.getByTestId('garage-empty')).toContainText('Votre garage est vide');
+  await audit(page, 'empty garage');
+  await page.getByTestId('garage-empty-add').click();
+  await expect(page.getByRole('heading', { name: 'Ajout de véhicule' })).toBeVisible();
 });
 
 type Staff = ReturnType<typeof staffConsole>;

@@ -151,6 +151,7 @@ export const texts = {
     yes: 'Oui',
     no: 'Non',
     deleteFailed: 'La suppression du véhicule a échoué',
+    empty: 'Votre garage est vide pour le moment.',
   },
 
   vehicle: {

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../ui/Button';
 import { FloatingButton } from '../../ui/FloatingButton';
 import { BackHeader } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
@@ -30,6 +31,14 @@ export function GarageView() {
         keyExtractor={(item) => `${String(item.type)}-${String(item.bikeid)}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <GarageCard garage={garage} item={item} />}
+        ListEmptyComponent={
+          garage.isEmpty() ? (
+            <View style={styles.empty} testID="garage-empty">
+              <Text style={styles.emptyText}>{t.empty}</Text>
+              <Button label={t.add} onPress={() => garage._onAdd()} testID="garage-empty-add" />
+            </View>
+          ) : null
+        }
       />
       <FloatingButton label={t.add} onPress={() => garage._onAdd()} testID="garage-add" />
     </SafeAreaView>
@@ -86,6 +95,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
+  empty: { ...card, padding: spacing.m, gap: spacing.m },
+  emptyText: { fontSize: 17, color: colors.text, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   line: { color: colors.text, marginTop: spacing.xs },
   bin: {

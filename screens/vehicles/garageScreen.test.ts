@@ -115,3 +115,32 @@ describe('deleting a used vehicle', () => {
     expect(deps.fakeToaster.shown.map((t) => t.text)).toEqual(toasts);
   });
 });
+
+describe('an empty garage says so', () => {
+  test.each<[string, Json | Error, boolean]>([
+    ['no vehicle listed', ok([]), true],
+    ['no answer: the connection message instead', new Error('offline'), false],
+  ])('%s', async (_, answer, empty) => {
+    const deps = fakeDeps();
+    deps.backOffice.answer('Data/selectData', answer);
+    const { screen } = makeScreen(GarageScreen, deps);
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.isEmpty()).toBe(empty);
+  });
+
+  test('only once every row has come, and again when the last one is deleted', async () => {
+    const deps = fakeDeps();
+    deps.backOffice.answer('Data/selectData', ok([rows[1]]));
+    const { screen } = makeScreen(GarageScreen, deps);
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.isEmpty()).toBe(false);
+    deps.backOffice.respond(usedListing(5002), []);
+    await settleAll();
+    expect(screen.isEmpty()).toBe(false);
+    deps.backOffice.answer('Data/deleteData', { result: { code: 1 } });
+    await screen._onDelete(screen.shown()[0]);
+    expect(screen.isEmpty()).toBe(true);
+  });
+});

@@ -18,6 +18,8 @@ export interface GarageState {
   bikes: GarageItem[];
   /** Rows whose deletion is under way: hidden until the back office has answered. */
   deleting: readonly GarageItem[];
+  /** Listings still awaited; none before the garage itself has answered. */
+  awaited?: number;
 }
 
 export class GarageScreen extends Screen<GarageState> {
@@ -28,6 +30,11 @@ export class GarageScreen extends Screen<GarageState> {
   /** The rows on the screen. */
   shown(): GarageItem[] {
     return this.state.bikes.filter((bike) => !this.state.deleting.includes(bike));
+  }
+
+  /** The garage answered, every row has come, and none is left to show. */
+  isEmpty(): boolean {
+    return this.state.awaited === 0 && this.shown().length === 0;
   }
 
   override willShowFirst(): void {
@@ -41,6 +48,7 @@ export class GarageScreen extends Screen<GarageState> {
     const rows = garageRows(answer, this.deps.log);
     if (rows === undefined) return;
     this.remind((reminders) => reminders.garageLoaded(rows));
+    this.setState({ awaited: rows.length });
     // Side by side; each row shows as soon as its own listing answers.
     for (const row of rows) {
       const dealer = row.kind === vehicleKinds.dealer;
@@ -58,7 +66,10 @@ export class GarageScreen extends Screen<GarageState> {
           immat: registrationDisplay(row.registration),
           picture_url: vehiclePicture(attachmentList(attachments, this.deps.log)),
         };
-        this.setState({ bikes: [...this.state.bikes, item] });
+        this.setState({
+          bikes: [...this.state.bikes, item],
+          awaited: (this.state.awaited ?? 1) - 1,
+        });
       });
     }
   }
