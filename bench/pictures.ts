@@ -247,7 +247,7 @@ const uploadBody = (page: Page, profile: PictureProfile, count: number, target: 
           bodyBytes = (await request.arrayBuffer()).byteLength;
           return { status: 200, text: async () => '' };
         },
-        toaster: { show: quiet },
+        toaster: { show: quiet, hide: quiet },
         log: { info: quiet, warn: (line) => console.error(line), error: quiet },
       });
       const sent = await media.upload(target, pictures);

@@ -13,12 +13,23 @@ export interface ToastRequest {
 
 export interface Toaster {
   show(request: ToastRequest): void;
+  /** Takes the toast away while it is the last one shown. */
+  hide(request: ToastRequest): void;
 }
 
+let lastShown: ToastRequest | undefined;
+
 export const toaster: Toaster = {
-  show({ text, type, position, duration }) {
+  show(request) {
+    const { text, type, position, duration } = request;
+    lastShown = request;
     Toast.show({ type, text1: text, position, visibilityTime: duration });
     // Screen readers say it too (the web build reads it from the toast's live region instead).
     AccessibilityInfo.announceForAccessibility(text);
+  },
+  hide(request) {
+    if (request !== lastShown) return;
+    lastShown = undefined;
+    Toast.hide();
   },
 };

@@ -13,7 +13,7 @@ import type { OptionSheet } from '../platform/optionSheet';
 import type { PositionService } from '../platform/positionService';
 import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
-import type { Toaster } from '../platform/toast';
+import type { Toaster, ToastRequest } from '../platform/toast';
 import type { Reminders } from './vehicles/reminders';
 import type { RouteName } from '../app/routes';
 import { texts } from '../ui/texts';
@@ -72,13 +72,29 @@ export interface Navigator {
 export abstract class Screen<S extends object> {
   private readonly listeners = new Set<() => void>();
   state: S;
+  /** Opening another screen or going back leaves this one. */
+  protected readonly nav: Navigator;
+  /** This screen's warning, once the move that raised it is over. */
+  private standingWarning?: ToastRequest;
 
   constructor(
     readonly deps: ScreenDeps,
-    protected readonly nav: Navigator,
+    nav: Navigator,
     initial: S,
   ) {
     this.state = initial;
+    this.nav = {
+      navigate: (route, params) => {
+        this.dropWarning();
+        nav.navigate(route, params);
+      },
+      goBack: () => {
+        this.dropWarning();
+        nav.goBack();
+      },
+      openDrawer: () => nav.openDrawer(),
+      param: (name, fallback) => nav.param(name, fallback),
+    };
   }
 
   protected setState(patch: Partial<S>): void {
@@ -93,9 +109,20 @@ export abstract class Screen<S extends object> {
 
   readonly getState = (): S => this.state;
 
-  /** The usual message: a warning at the top of the screen. */
+  /**
+   * The usual message: a warning at the top of the screen. It goes when the screen is left,
+   * unless it tells the outcome of the very move that leaves ("Le document a été créé").
+   */
   protected warn(text: string, duration?: number): void {
-    this.deps.toaster.show({ text, type: 'warning', position: 'top', duration });
+    const request: ToastRequest = { text, type: 'warning', position: 'top', duration };
+    this.deps.toaster.show(request);
+    this.standingWarning = undefined;
+    queueMicrotask(() => (this.standingWarning = request));
+  }
+
+  private dropWarning() {
+    if (this.standingWarning) this.deps.toaster.hide(this.standingWarning);
+    this.standingWarning = undefined;
   }
 
   /** A call got no answer at all: say so, the screen stays usable. */

@@ -246,6 +246,28 @@ describe('login button', () => {
     },
   );
 
+  test.each<[string, Json, string | undefined]>([
+    ['a screen that opens goes without it', mustConfirm(-2), undefined],
+    [
+      'the answer that keeps the login replaces it',
+      { result: { code: 0 } },
+      texts.login.invalidLogin,
+    ],
+  ])('the warning of a first try: %s', async (_, answer, showing) => {
+    const { screen, deps, nav } = makeScreen(LoginScreen);
+    screen._updateInfo({ country: 'fr', text: '61234' });
+    screen.onLoginPress();
+    expect(deps.fakeToaster.showing()).toBe(texts.login.invalidNumber);
+    await settleAll();
+
+    screen._updateInfo({ country: 'fr', text: '612345678' });
+    deps.backOffice.answer('User/logUser', answer);
+    screen.onLoginPress();
+    await settleAll();
+    expect(deps.fakeToaster.showing()).toBe(showing);
+    expect(nav.routes()).toEqual(showing === undefined ? ['validationPage'] : []);
+  });
+
   test('a valid number: shrink, spinner, login stored before the call, then back to rest', async () => {
     const { screen, deps } = makeScreen(LoginScreen);
     screen._updateInfo(typed);

@@ -75,6 +75,8 @@ describe('saving', () => {
     });
     expect(deps.fakeToaster.texts()).toEqual([texts.entry.created]);
     expect(nav.opened).toEqual([{ route: 'myVehicle', params: { newElement: true } }]);
+    // The outcome of the move that leaves the editor goes along with it.
+    expect(deps.fakeToaster.showing()).toBe(texts.entry.created);
   });
 
   test('a new entry sends the pictures still wanted to the record just created', async () => {
