@@ -245,7 +245,11 @@ const uploadBody = (page: Page, profile: PictureProfile, count: number, target: 
           const request = new Request(url, init);
           contentType = request.headers.get('content-type') ?? '';
           bodyBytes = (await request.arrayBuffer()).byteLength;
-          return { status: 200, text: async () => '' };
+          return {
+            status: 200,
+            text: async () => '',
+            arrayBuffer: async () => new ArrayBuffer(0),
+          };
         },
         toaster: { show: quiet, hide: quiet },
         log: { info: quiet, warn: (line) => console.error(line), error: quiet },

@@ -4,13 +4,18 @@ import type { FilePart, Files, LocalFileName } from './files';
 export class FakeFiles implements Files {
   readonly multipartType = 'multipart/form-data';
   readonly downloads: { url: string; headers: Record<string, string>; name: LocalFileName }[] = [];
-  /** Set to make the next downloads fail. */
+  readonly shared: { name: string; bytes: Uint8Array }[] = [];
+  /** Set to make the next downloads and shares fail. */
   failure?: Error;
   async appendFile(form: FormData, field: string, { path, name, type }: FilePart) {
     form.append(field, new Blob([path], { type }), name);
   }
   async downloadAndOpen(url: string, headers: Record<string, string>, name: LocalFileName) {
     this.downloads.push({ url, headers, name });
+    if (this.failure) throw this.failure;
+  }
+  async shareDocument(name: string, bytes: Uint8Array) {
+    this.shared.push({ name, bytes });
     if (this.failure) throw this.failure;
   }
 }

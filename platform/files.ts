@@ -22,6 +22,8 @@ export interface Files {
     name: LocalFileName,
     signal: AbortSignal,
   ): Promise<void>;
+  /** A PDF made on the device: the share sheet on a phone, a download on the web. */
+  shareDocument(name: string, bytes: Uint8Array): Promise<void>;
 }
 
 const viewerType: Record<LocalFileName, Sharing.SharingOptions> = {
@@ -40,5 +42,12 @@ export const files: Files = {
     const file = new File(Paths.document, name);
     await File.downloadFileAsync(url, file, { headers, idempotent: true, signal });
     await Sharing.shareAsync(file.uri, viewerType[name]);
+  },
+  async shareDocument(name, bytes) {
+    // The cache: the share sheet needs a file, nobody needs it afterwards.
+    const file = new File(Paths.cache, name);
+    file.create({ overwrite: true });
+    file.write(bytes);
+    await Sharing.shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
   },
 };

@@ -1,6 +1,15 @@
 import type { Files, LocalFileName } from './files';
 
-const opened = new Map<LocalFileName, string>();
+const opened = new Map<LocalFileName | 'shared', string>();
+
+/** The page's object address for a blob, the previous one of its kind released. */
+function objectAddress(kind: LocalFileName | 'shared', blob: Blob): string {
+  const address = URL.createObjectURL(blob);
+  const previous = opened.get(kind);
+  if (previous) URL.revokeObjectURL(previous);
+  opened.set(kind, address);
+  return address;
+}
 
 export const files: Files = {
   async appendFile(form, field, { path, name, type }) {
@@ -15,16 +24,21 @@ export const files: Files = {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const body = await response.blob();
       const blob = name === 'tmp_pdf.pdf' ? new Blob([body], { type: 'application/pdf' }) : body;
-      const address = URL.createObjectURL(blob);
       // Like the fixed files on a phone, each download replaces the previous one of its kind.
-      const previous = opened.get(name);
-      if (previous) URL.revokeObjectURL(previous);
-      opened.set(name, address);
+      const address = objectAddress(name, blob);
       if (tab) tab.location.href = address;
       else window.open(address, '_blank');
     } catch (error) {
       tab?.close();
       throw error;
     }
+  },
+  async shareDocument(name, bytes) {
+    const link = document.createElement('a');
+    link.href = objectAddress('shared', new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
   },
 };

@@ -192,10 +192,12 @@ export function fakeDeps(
     os: 'android',
     pictures: fakePictures,
     files: fakeFiles,
-    // Transfers go to the scripted back office too: any answer is a 200, an Error a lost connection.
+    // Transfers and pictures go to the scripted back office too: any answer is a 200 (its text the
+    // bytes of a picture), an Error a lost connection.
     fetch: async (url, init) => {
       const text = await (await backOffice.fetch(url, init)).text();
-      return { status: 200, text: async () => text };
+      const bytes = new TextEncoder().encode(text);
+      return { status: 200, text: async () => text, arrayBuffer: async () => bytes.buffer };
     },
     toaster: fakeToaster,
     log: fakeLog,

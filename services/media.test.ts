@@ -41,7 +41,7 @@ function uploadMedia(
     fetch: async (url, init) => {
       sent.push({ url, init });
       const { status, body = '' } = await answer();
-      return { status, text: async () => body };
+      return { status, text: async () => body, arrayBuffer: async () => new ArrayBuffer(0) };
     },
     toaster,
     log: new FakeLog(),

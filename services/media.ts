@@ -28,7 +28,10 @@ export interface MediaDeps {
   os: DeviceInfo['os'];
   pictures: Pictures;
   files: Files;
-  fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
+  fetch: (
+    url: string,
+    init: RequestInit,
+  ) => Promise<Pick<Response, 'status' | 'text' | 'arrayBuffer'>>;
   toaster: Toaster;
   log: Log;
   /** Counts down each transfer's time limit; the real clock's when not given. */
@@ -114,6 +117,29 @@ export class Media {
       return true;
     } catch (error) {
       this.deps.log.warn(`download: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** A thumbnail's bytes, loaded by its address alone; nothing when it cannot be had. */
+  async picture(url: string, signal: AbortSignal): Promise<Uint8Array | undefined> {
+    try {
+      const response = await this.deps.fetch(url, { signal });
+      if (response.status >= 400) throw new Error(`HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      this.deps.log.warn(`picture ${url}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** False when the file could not be handed over. */
+  async shareDocument(name: string, bytes: Uint8Array): Promise<boolean> {
+    try {
+      await this.deps.files.shareDocument(name, bytes);
+      return true;
+    } catch (error) {
+      this.deps.log.warn(`share: ${String(error)}`);
       return false;
     }
   }

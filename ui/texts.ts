@@ -176,6 +176,30 @@ export const texts = {
     closePreview: 'Fermer la photo',
     loadFailed: 'Impossible de charger le véhicule',
     retry: 'Réessayer',
+    shareRecord: "Partager le carnet d'entretien",
+    recordFailed: "Le carnet d'entretien n'a pas pu être préparé. Veuillez réessayer.",
+  },
+
+  /** The service record, a PDF. */
+  record: {
+    title: "Carnet d'entretien",
+    registration: 'Immatriculation :',
+    chassis: 'Numéro de châssis :',
+    firstRegistration: 'Date de mise en circulation :',
+    warranty: "Garantie valable jusqu'au :",
+    initialMileage: 'Kilométrage initial :',
+    legend:
+      'Concession : travaux enregistrés ou prévus par la concession. Propriétaire : entrées ajoutées par le propriétaire.',
+    done: 'Interventions réalisées',
+    planned: 'Entretiens prévus',
+    none: 'Aucune intervention enregistrée.',
+    dealership: 'Concession',
+    owner: 'Propriétaire',
+    km: (km: string) => `${km} km`,
+    missingPhotos: (n: number) =>
+      n > 1 ? `${n} photos n'ont pas pu être chargées.` : "1 photo n'a pas pu être chargée.",
+    madeOn: (date: string) => `Établi le ${date}`,
+    page: (n: number, of: number) => `Page ${n} / ${of}`,
   },
 
   reminders: {

@@ -59,6 +59,14 @@ export function VehicleView() {
         </View>
       )}
       <VehicleCard vehicle={vehicle} state={state} />
+      <View style={styles.share}>
+        <Button
+          label={t.shareRecord}
+          busy={state.sharing}
+          onPress={() => vehicle._onShareRecord()}
+          testID="vehicle-share-record"
+        />
+      </View>
       <FlatList
         data={state.items}
         keyExtractor={(item, index) => `${String(item.recordid)}-${index}`}
@@ -165,6 +173,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   rate: { paddingHorizontal: spacing.m },
+  share: { paddingHorizontal: spacing.m, marginTop: -spacing.s, marginBottom: spacing.s },
   card: {
     flexDirection: 'row',
     gap: spacing.s,

@@ -169,6 +169,16 @@ describe('timeline', () => {
     expect(item).toMatchObject({ thumbnail_url: thumbnail, editable, add_button: addButton });
   });
 
+  test.each([
+    ['done: its kilometres', { KM: 10, PlannedDate: '2024-04-01' }, false],
+    ['done: its date', { Date: '2024-03-01', PlannedKM: 10 }, false],
+    ['planned: a KM of 0 is none', { KM: 0, PlannedKM: 10 }, true],
+    ['planned: a date only', { KM: '', PlannedDate: '2024-04-01' }, true],
+    ['neither: not planned', {}, false],
+  ])('%s', (_, fields, planned) => {
+    expect(buildTimeline([entry(1, fields)])[0].planned).toBe(planned);
+  });
+
   test('an item carries its date, done before planned, in French', () => {
     const [done, planned] = buildTimeline(
       [

@@ -175,6 +175,8 @@ export interface TimelineItem {
   thumbnail_url: string;
   editable: boolean;
   add_button: boolean;
+  /** Planned and not done yet: neither KM nor Date, a planned kilometre count or date. */
+  planned: boolean;
 }
 
 const timelineEntry = v.looseObject({ SysRecordId: recordId });
@@ -192,6 +194,7 @@ class Item implements TimelineItem {
     readonly thumbnail_url: string,
     readonly editable: boolean,
     readonly add_button: boolean,
+    readonly planned: boolean,
     private readonly day: unknown,
   ) {}
 
@@ -222,6 +225,7 @@ export function buildTimeline(entries: unknown, log: Log): TimelineItem[] {
   return keyed.map(({ entry, km }) => {
     const attachments = attachmentList(entry.attachments, log);
     const editable = String(entry.BasicIntervention) !== '0';
+    const done = isSet(entry.KM) || isSet(entry.Date);
     return new Item(
       text(km) === '' ? '' : kmText(text(km)),
       text(entry.Title),
@@ -230,6 +234,7 @@ export function buildTimeline(entries: unknown, log: Log): TimelineItem[] {
       text(attachments[0]?.thumbnail_url),
       editable,
       attachments.length === 0 && editable,
+      !done && (isSet(entry.PlannedKM) || isSet(entry.PlannedDate)),
       isSet(entry.Date) ? entry.Date : entry.PlannedDate,
     );
   });

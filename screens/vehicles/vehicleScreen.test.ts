@@ -220,3 +220,21 @@ describe('pictures', () => {
     expect(screen.state.picture).toBe('file:///p/new.jpg');
   });
 });
+
+test('the service record: one at a time, under the registration; a failure says so', async () => {
+  const { screen, deps } = await shown(false);
+  const first = screen._onShareRecord();
+  expect(screen.state).toMatchObject({ sharing: true, loading: true });
+  await screen._onShareRecord();
+  await first;
+  const [shared, ...more] = deps.fakeFiles.shared;
+  expect([shared.name, more]).toEqual(['carnet-1A-BC2-34.pdf', []]);
+  expect(new TextDecoder().decode(shared.bytes.slice(0, 5))).toBe('%PDF-');
+  expect(screen.state).toMatchObject({ sharing: false, loading: false });
+  expect(deps.fakeToaster.texts()).toEqual([]);
+
+  deps.fakeFiles.failure = new Error('no share sheet');
+  await screen._onShareRecord();
+  expect(screen.state).toMatchObject({ sharing: false, loading: false });
+  expect(deps.fakeToaster.texts()).toEqual([texts.vehicle.recordFailed]);
+});

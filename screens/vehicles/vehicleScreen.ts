@@ -48,6 +48,8 @@ export interface VehicleState {
   currentInput?: string;
   /** The score is on its way. */
   scoring: boolean;
+  /** The service record is being made. */
+  sharing: boolean;
 }
 
 const text = (value: unknown) =>
@@ -79,6 +81,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       notation: false,
       businessunitname: '',
       scoring: false,
+      sharing: false,
     });
   }
 
@@ -238,6 +241,28 @@ export class VehicleScreen extends Screen<VehicleState> {
   async _onOpenManual(): Promise<void> {
     if (this.state.manualUrl !== undefined)
       await this.download(this.state.manualUrl, 'tmp_pdf.pdf');
+  }
+
+  /** The history as a PDF, to the share sheet or the downloads; its writer loads on first use. */
+  async _onShareRecord(): Promise<void> {
+    if (this.state.sharing) return;
+    const shown = this.state;
+    this.setState({ sharing: true });
+    // False: the record could not be made or handed on; the other faults say so themselves.
+    const shared = await this.transfer(async () => {
+      const media = await this.media();
+      if (media === undefined) return true;
+      try {
+        const { shareServiceRecord } = await import('./serviceRecord');
+        const { config, log } = this.deps;
+        return await shareServiceRecord(media, shown, { ...config, log });
+      } catch {
+        this.noConnection();
+        return true;
+      }
+    });
+    this.setState({ sharing: false });
+    if (!shared) this.warn(texts.vehicle.recordFailed, 3000);
   }
 
   /** The "+" of the timeline (`itemid` 0) or an entry's pencil. */

@@ -1,0 +1,184 @@
+import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+
+import { pdfImageCount, pdfPages } from '../../e2e/pdfText';
+import type { Timer } from '../../services/timeLimit';
+import { buildTimeline } from './records';
+import { printable, recordFileName, serviceRecordPdf, type RecordVehicle } from './serviceRecord';
+
+let font: PDFFont;
+beforeAll(async () => {
+  font = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+});
+
+test.each([
+  [
+    'French number grouping (U+202F) as a no-break space',
+    'Révision 12\u202f000 km',
+    'Révision 12\u00a0000 km',
+  ],
+  ['accents written as combining marks, composed', 'Re\u0301vision', 'Révision'],
+  [
+    'what the fonts have, as it is',
+    'cœur « Michelin » 5 € – l’huile',
+    'cœur « Michelin » 5 € – l’huile',
+  ],
+  ['emoji and their selectors left out', 'Vidange 🛢️ faite 👍🏽', 'Vidange  faite '],
+  ['other Latin letters without their accents', 'İzmir Ğ ş Łódź', 'Izmir G s ?ódz'],
+  ['other alphabets as "?"', 'Ω Жук', '? ???'],
+  ['tabs and line breaks as spaces', 'a\tb\nc\r\nd', 'a b c  d'],
+  ['ligatures and dashes the fonts lack', 'ﬁltre\u2011à\u2212huile', 'filtre-à-huile'],
+])('text for the PDF: %s', (_, text, shown) => {
+  const charset = new Set(font.getCharacterSet());
+  expect(printable(text, charset)).toBe(shown);
+  // The writer throws on any character its encoding lacks.
+  expect(() => font.encodeText(printable(text, charset))).not.toThrow();
+});
+
+test.each([
+  ['GH-482-KL', 'carnet-GH-482-KL.pdf'],
+  ['', 'carnet.pdf'],
+  ['../../AB 12/cd', 'carnet-AB12cd.pdf'],
+])('registration %j: file %j', (registration, name) => {
+  expect(recordFileName(registration)).toBe(name);
+});
+
+/** A small red square. */
+const png = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+    'base64',
+  ),
+);
+const used: RecordVehicle = {
+  name: 'Velmora Scrambler 400',
+  registration: 'EF-193-AB',
+  chassis: 'VLM400SC7K0012345',
+  firstRegistration: '12/06/2019',
+  warrantyEnd: '',
+  initialMileage: '18450',
+};
+const madeAt = new Date(2026, 11, 1);
+/** Entry lines as pdftotext lays them out: date, kilometres, mark, title. */
+const entryLine = /^(\S.*?\S) {2,}(\S.* km) {2,}(Concession|Propriétaire) {2,}(\S.*)$/;
+
+test('a record: the vehicle, the done entries then the planned ones, each marked, photos or a note', async () => {
+  let timeUp = () => {};
+  const timer: Timer = (_, onEnd) => {
+    timeUp = onEnd;
+    return () => {};
+  };
+  const pictures: Record<string, () => Promise<Uint8Array | undefined>> = {
+    ok: async () => png,
+    lost: async () => undefined,
+    page: async () => new TextEncoder().encode('<html>Not found</html>'),
+    // Still on its way when time is up.
+    slow: () => {
+      setTimeout(() => timeUp());
+      return new Promise(() => {});
+    },
+  };
+  const photos = (...urls: string[]) => urls.map((url) => ({ thumbnail_url: url }));
+  const items = buildTimeline([
+    { Title: 'Premier entretien', KM: 1000, Date: '2019-08-01', BasicIntervention: '0' },
+    {
+      Title: 'Vidange 🛢️',
+      KM: '16000',
+      Date: '2024-09-20',
+      BasicIntervention: '1',
+      attachments: photos('ok', 'lost'),
+    },
+    { Title: 'Révision des 24 000 km', PlannedKM: 24000, PlannedDate: '2026-09-01' },
+    {
+      Title: 'Kit chaîne',
+      KM: 18300,
+      Date: '2025-05-01',
+      BasicIntervention: 0,
+      attachments: photos('page', 'slow', 'ok'),
+    },
+    { Title: 'Pneus', PlannedKM: 30000, BasicIntervention: '0' },
+  ]);
+  const requested: string[] = [];
+  const bytes = await serviceRecordPdf(
+    { vehicle: used, items, madeAt },
+    {
+      picture: (url) => {
+        requested.push(url);
+        return pictures[url]();
+      },
+      picturesWithinMs: 60_000,
+      timer,
+    },
+  );
+
+  const [page, ...more] = pdfPages(bytes);
+  expect(more).toEqual([]);
+  const lines = page
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const at = (text: string) => lines.indexOf(text);
+  expect(lines.slice(0, 7)).toEqual([
+    "Carnet d'entretien",
+    'Velmora Scrambler 400',
+    'Immatriculation : EF-193-AB',
+    'Numéro de châssis : VLM400SC7K0012345',
+    'Date de mise en circulation : 12/06/2019',
+    'Kilométrage initial : 18 450 km',
+    expect.stringMatching(/^Concession : travaux/),
+  ]);
+  const entries = lines.flatMap((line) => {
+    const found = entryLine.exec(line);
+    return found ? [{ at: lines.indexOf(line), entry: found.slice(1).join(' | ') }] : [];
+  });
+  expect(entries.map((e) => e.entry)).toEqual([
+    '1er mai 2025 | 18 300 km | Concession | Kit chaîne',
+    '20 sept. 2024 | 16 000 km | Propriétaire | Vidange',
+    '1er août 2019 | 1 000 km | Concession | Premier entretien',
+    '1er sept. 2026 | 24 000 km | Propriétaire | Révision des 24 000 km',
+  ]);
+  // A planned entry without a date: its kilometres and mark all the same, first by kilometres.
+  const undated = lines.findIndex((line) => /^30 000 km {2,}Concession {2,}Pneus$/.test(line));
+  expect(at('Interventions réalisées')).toBeLessThan(entries[0].at);
+  expect(at('Entretiens prévus')).toBeGreaterThan(entries[2].at);
+  expect(undated).toBeGreaterThan(at('Entretiens prévus'));
+  expect(undated).toBeLessThan(entries[3].at);
+  expect(at("2 photos n'ont pas pu être chargées.")).toBeGreaterThan(entries[0].at);
+  expect(at("1 photo n'a pas pu être chargée.")).toBeGreaterThan(entries[1].at);
+  expect(lines.at(-1)).toMatch(
+    /^Carnet d'entretien · Velmora Scrambler 400 · EF-193-AB {2,}Établi le 1er décembre 2026 · Page 1 \/ 1$/,
+  );
+  // Each address asked once; the one picture drawn twice.
+  expect(requested.sort()).toEqual(['lost', 'ok', 'page', 'slow']);
+  expect(pdfImageCount(bytes)).toBe(2);
+});
+
+test('a long history: every entry in order, long titles whole, every page numbered', async () => {
+  const long = `Remplacement ${'du kit de distribution et '.repeat(12)}${'x'.repeat(90)}`;
+  const items = buildTimeline(
+    Array.from({ length: 2000 }, (_, i) => ({
+      Title: i === 1000 ? long : `Entretien n° ${i + 1}`,
+      KM: 1000 + i * 500,
+      Date: '2024-01-15',
+      BasicIntervention: i % 7 === 0 ? '0' : '1',
+    })),
+  );
+  const bytes = await serviceRecordPdf(
+    { vehicle: used, items, madeAt },
+    { picture: async () => undefined, picturesWithinMs: 60_000 },
+  );
+  const pages = pdfPages(bytes);
+  expect(pages.length).toBeGreaterThan(20);
+  pages.forEach((page, n) => {
+    expect(page.trimEnd()).toMatch(
+      new RegExp(`Établi le 1er décembre 2026 · Page ${n + 1} / ${pages.length}$`),
+    );
+  });
+  const text = pages.join('\n');
+  const titles = [...text.matchAll(/(Concession|Propriétaire) {2,}(Entretien n° \d+)/g)];
+  expect(titles.map((found) => found[2])).toEqual(
+    Array.from({ length: 2000 }, (_, i) => `Entretien n° ${2000 - i}`).filter(
+      (title) => title !== 'Entretien n° 1001',
+    ),
+  );
+  expect(text.replace(/\s+/g, '').includes(long.replace(/\s+/g, ''))).toBe(true);
+});

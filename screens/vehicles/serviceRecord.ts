@@ -1,0 +1,437 @@
+import dayjs from 'dayjs';
+import fr from 'dayjs/locale/fr';
+import {
+  PDFDocument,
+  StandardFonts,
+  rgb,
+  type Color,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+} from 'pdf-lib';
+
+import type { Log } from '../../platform/log';
+import type { Media } from '../../services/media';
+import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
+import { texts } from '../../ui/texts';
+import type { TimelineItem } from './records';
+import type { VehicleState } from './vehicleScreen';
+
+/** What the record tells of the vehicle, as the detail screen shows it. */
+export interface RecordVehicle {
+  name: string;
+  /** In its display form, "GH-482-KL". */
+  registration: string;
+  chassis: string;
+  firstRegistration: string;
+  warrantyEnd: string;
+  initialMileage: string;
+}
+
+export interface ServiceRecord {
+  vehicle: RecordVehicle;
+  /** In timeline order. */
+  items: readonly TimelineItem[];
+  madeAt: Date;
+}
+
+export interface RecordDeps {
+  /** A photo's bytes by its address; nothing when it cannot be had. */
+  picture(url: string, signal: AbortSignal): Promise<Uint8Array | undefined>;
+  /** For all the photos together; those still on their way then are left out. */
+  picturesWithinMs: number;
+  timer?: Timer;
+}
+
+// Spaces the standard fonts cannot encode; French number grouping writes U+202F.
+const noBreakSpaces = new Set(['\u202f', '\u2007', '\u2060', '\ufeff']);
+const lookalikes: Record<string, string> = {
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2212': '-',
+  '\u2032': "'",
+  '\u2033': '"',
+  '\u2044': '/',
+};
+
+/** Left out rather than shown as "?": marks left over, joiners, selectors, emoji. */
+function invisibleOrPicture(code: number): boolean {
+  return (
+    (code >= 0x0300 && code <= 0x036f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x2600 && code <= 0x27bf) ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    code >= 0x1f000
+  );
+}
+
+/**
+ * The text as a standard font can write it (the PDF writer throws on any other character):
+ * accents composed, odd spaces and dashes made plain, letters of other alphabets without their
+ * accents where that gives one it has, "?" for the rest, emoji and joiners left out.
+ */
+export function printable(text: string, supported: ReadonlySet<number>): string {
+  let out = '';
+  for (const char of text.normalize('NFC')) {
+    const code = char.codePointAt(0) ?? 0;
+    if (supported.has(code)) out += char;
+    else if (noBreakSpaces.has(char)) out += '\u00a0';
+    else if (/\s/.test(char)) out += ' ';
+    else if (lookalikes[char] !== undefined) out += lookalikes[char];
+    else if (invisibleOrPicture(code)) continue;
+    else {
+      const plain = [...char.normalize('NFKD')]
+        .filter((c) => !invisibleOrPicture(c.codePointAt(0) ?? 0))
+        .join('');
+      const usable = plain !== '' && [...plain].every((c) => supported.has(c.codePointAt(0) ?? 0));
+      out += usable ? plain : '?';
+    }
+  }
+  return out;
+}
+
+/** The done entries and the planned ones, each in timeline order. */
+export function recordSections(items: readonly TimelineItem[]) {
+  return {
+    done: items.filter((item) => !item.planned),
+    planned: items.filter((item) => item.planned),
+  };
+}
+
+/** "carnet-GH-482-KL.pdf": only what any file system takes. */
+export function recordFileName(registration: string): string {
+  const safe = registration.replace(/[^A-Za-z0-9-]/g, '');
+  return safe === '' ? 'carnet.pdf' : `carnet-${safe}.pdf`;
+}
+
+const grouping = new Intl.NumberFormat('fr-FR');
+
+/** "12 000 km" from the item's "12000 km"; a count the back office wrote otherwise as given. */
+export function kilometres(time: string): string {
+  const raw = time.replace(/ km$/, '').trim();
+  if (raw === '') return '';
+  const value = Number(raw.replace(/\s/g, ''));
+  return texts.record.km(Number.isFinite(value) ? grouping.format(value) : raw);
+}
+
+/** Each photo once, 4 at a time, all within the given time; what is not there by then is not. */
+async function loadPictures(urls: readonly string[], deps: RecordDeps) {
+  const loaded = new Map<string, Uint8Array>();
+  const queue = [...new Set(urls)];
+  const load = async (signal: AbortSignal) => {
+    const worker = async () => {
+      for (let url = queue.shift(); url !== undefined && !signal.aborted; url = queue.shift()) {
+        const bytes = await deps.picture(url, signal);
+        if (bytes !== undefined && !signal.aborted) loaded.set(url, bytes);
+      }
+    };
+    await Promise.all([worker(), worker(), worker(), worker()]);
+  };
+  await withinTime(deps.picturesWithinMs, load, deps.timer ?? realTimer).catch(() => undefined);
+  return new Map(loaded);
+}
+
+const pageSize: [number, number] = [595.28, 841.89];
+const margin = 48;
+const bottom = 60;
+const lineHeight = 14;
+const print = 54;
+const gap = 6;
+const columns = { date: margin, kmRight: 212, mark: 224, title: 300 };
+const titleWidth = pageSize[0] - margin - columns.title;
+const brand = rgb(0x9d / 255, 0x55 / 255, 0x4b / 255);
+const ink = rgb(0.17, 0.1, 0.09);
+const muted = rgb(0.45, 0.4, 0.38);
+const rule = rgb(0.85, 0.8, 0.78);
+
+interface Fonts {
+  regular: PDFFont;
+  bold: PDFFont;
+  italic: PDFFont;
+}
+
+interface Style {
+  font?: keyof Fonts;
+  size?: number;
+  color?: Color;
+}
+
+/** Pages filled from the top; a new one whenever the next piece would not fit. */
+class Pages {
+  readonly pages: PDFPage[] = [];
+  private page!: PDFPage;
+  private y = 0;
+  private readonly charsets = new Map<PDFFont, Set<number>>();
+
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly fonts: Fonts,
+  ) {
+    this.newPage();
+  }
+
+  newPage(): void {
+    this.page = this.doc.addPage(pageSize);
+    this.pages.push(this.page);
+    this.y = pageSize[1] - margin;
+  }
+
+  /** Room for `height` more points on this page, or a new page. */
+  room(height: number): void {
+    if (this.y - height < bottom) this.newPage();
+  }
+
+  down(height: number): void {
+    this.y -= height;
+  }
+
+  text(value: string, x: number, style: Style = {}, page = this.page, y = this.y): void {
+    const font = this.fonts[style.font ?? 'regular'];
+    page.drawText(this.printable(value, font), {
+      x,
+      y,
+      size: style.size ?? 10,
+      font,
+      color: style.color ?? ink,
+    });
+  }
+
+  width(value: string, style: Style = {}): number {
+    const font = this.fonts[style.font ?? 'regular'];
+    return font.widthOfTextAtSize(this.printable(value, font), style.size ?? 10);
+  }
+
+  /** The text cut into lines of at most `width` points, long words broken where they must be. */
+  lines(value: string, width: number, style: Style = {}): string[] {
+    const words = this.printable(value, this.fonts[style.font ?? 'regular'])
+      .split(' ')
+      .filter((w) => w !== '');
+    const lines: string[] = [];
+    let line = '';
+    for (const word of words) {
+      const joined = line === '' ? word : `${line} ${word}`;
+      if (this.width(joined, style) <= width) {
+        line = joined;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      line = '';
+      for (const char of word) {
+        if (line !== '' && this.width(line + char, style) > width) {
+          lines.push(line);
+          line = '';
+        }
+        line += char;
+      }
+    }
+    if (line !== '' || lines.length === 0) lines.push(line);
+    return lines;
+  }
+
+  /** A wrapped paragraph from `x` to the right margin, moving down line by line. */
+  paragraph(value: string, x: number, style: Style = {}): void {
+    const size = style.size ?? 10;
+    for (const line of this.lines(value, pageSize[0] - margin - x, style)) {
+      this.room(size * 1.4);
+      this.down(size * 1.4);
+      this.text(line, x, style);
+    }
+  }
+
+  image(image: PDFImage, x: number): void {
+    const { width, height } = image.scaleToFit(print, print);
+    this.page.drawImage(image, {
+      x: x + (print - width) / 2,
+      y: this.y + (print - height) / 2,
+      width,
+      height,
+    });
+  }
+
+  line(): void {
+    this.page.drawLine({
+      start: { x: margin, y: this.y },
+      end: { x: pageSize[0] - margin, y: this.y },
+      thickness: 0.5,
+      color: rule,
+    });
+  }
+
+  private printable(value: string, font: PDFFont): string {
+    let charset = this.charsets.get(font);
+    if (charset === undefined) {
+      charset = new Set(font.getCharacterSet());
+      this.charsets.set(font, charset);
+    }
+    return printable(value, charset);
+  }
+}
+
+/** A photo as the writer takes it: JPEG or PNG, anything else counts as missing. */
+async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage | undefined> {
+  try {
+    if (bytes[0] === 0xff && bytes[1] === 0xd8) return await doc.embedJpg(bytes);
+    if (bytes[0] === 0x89 && bytes[1] === 0x50) return await doc.embedPng(bytes);
+  } catch {
+    // A damaged file: missing, as one that did not load.
+  }
+  return undefined;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function thumbnails(item: TimelineItem): string[] {
+  return item.attachments
+    .map((a) => a.thumbnail_url)
+    .filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+/** The vehicle's history as a PDF document. */
+export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) {
+  const t = texts.record;
+  const { vehicle, items, madeAt } = record;
+  const { done, planned } = recordSections(items);
+  const pictures = await loadPictures(items.flatMap(thumbnails), deps);
+
+  const doc = await PDFDocument.create();
+  doc.setTitle(`${t.title} ${vehicle.name} ${vehicle.registration}`.trim());
+  doc.setLanguage('fr-FR');
+  doc.setCreator('Quelvora');
+  const fonts: Fonts = {
+    regular: await doc.embedFont(StandardFonts.Helvetica),
+    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+    italic: await doc.embedFont(StandardFonts.HelveticaOblique),
+  };
+  const images = new Map<string, PDFImage | undefined>();
+  for (const [url, bytes] of pictures) images.set(url, await embed(doc, bytes));
+
+  const pages = new Pages(doc, fonts);
+  pages.down(20);
+  pages.text(t.title, margin, { font: 'bold', size: 20, color: brand });
+  pages.down(8);
+  pages.paragraph(vehicle.name, margin, { font: 'bold', size: 14 });
+  pages.down(4);
+  const facts: [string, string][] = [
+    [t.registration, vehicle.registration],
+    [t.chassis, vehicle.chassis],
+    [t.firstRegistration, vehicle.firstRegistration],
+    [t.warranty, vehicle.warrantyEnd],
+    [t.initialMileage, kilometres(vehicle.initialMileage)],
+  ];
+  for (const [label, value] of facts) {
+    if (value === '') continue;
+    pages.down(lineHeight);
+    pages.text(label, margin, { font: 'bold' });
+    pages.text(value, margin + pages.width(label, { font: 'bold' }) + 4);
+  }
+  pages.down(6);
+  pages.paragraph(t.legend, margin, { font: 'italic', size: 9, color: muted });
+
+  let drawn = 0;
+  const entry = async (item: TimelineItem) => {
+    const titleLines = pages.lines(item.title, titleWidth);
+    // The title on one page, unless it is longer than a page.
+    pages.room(Math.min(titleLines.length * lineHeight, pageSize[1] / 2) + 6);
+    pages.down(lineHeight + 6);
+    pages.text(item.date, columns.date);
+    const km = kilometres(item.time);
+    pages.text(km, columns.kmRight - pages.width(km));
+    pages.text(item.editable ? t.owner : t.dealership, columns.mark, {
+      font: 'bold',
+      size: 9,
+      color: item.editable ? muted : brand,
+    });
+    titleLines.forEach((line, n) => {
+      if (n > 0) {
+        pages.room(lineHeight);
+        pages.down(lineHeight);
+      }
+      pages.text(line, columns.title, { font: 'bold' });
+    });
+    const urls = thumbnails(item);
+    const shown = urls.flatMap((url) => images.get(url) ?? []);
+    const perRow = Math.floor((titleWidth + gap) / (print + gap));
+    for (let at = 0; at < shown.length; at += perRow) {
+      pages.room(print + gap);
+      pages.down(print + gap);
+      shown.slice(at, at + perRow).forEach((image, n) => {
+        pages.image(image, columns.title + n * (print + gap));
+      });
+    }
+    const missing = urls.length - shown.length;
+    if (missing > 0) pages.paragraph(t.missingPhotos(missing), columns.title, { font: 'italic' });
+    pages.down(6);
+    pages.line();
+    // Lets the screen draw its progress strip on a long history.
+    if (++drawn % 100 === 0) await nextTurn();
+  };
+  const section = async (heading: string, entries: readonly TimelineItem[]) => {
+    pages.room(24 + 2 * lineHeight);
+    pages.down(24);
+    pages.text(heading, margin, { font: 'bold', size: 13, color: brand });
+    pages.down(6);
+    pages.line();
+    if (entries.length === 0) pages.paragraph(t.none, margin, { font: 'italic', color: muted });
+    for (const item of entries) await entry(item);
+  };
+  await section(t.done, done);
+  if (planned.length > 0) await section(t.planned, planned);
+
+  const footer = { size: 8, color: muted };
+  const left = [t.title, vehicle.name, vehicle.registration].filter((s) => s !== '').join(' · ');
+  const made = t.madeOn(dayjs(madeAt).locale(fr).format('Do MMMM YYYY'));
+  pages.pages.forEach((page, n) => {
+    const right = `${made} · ${t.page(n + 1, pages.pages.length)}`;
+    const room = pageSize[0] - 2 * margin - pages.width(right, footer) - 12;
+    const [shortLeft] = pages.lines(left, room, footer);
+    pages.text(shortLeft, margin, footer, page, 30);
+    pages.text(right, pageSize[0] - margin - pages.width(right, footer), footer, page, 30);
+  });
+  return doc.save();
+}
+
+/** The record of what the detail screen shows. */
+export function serviceRecordOf(
+  shown: Pick<
+    VehicleState,
+    'name' | 'immat' | 'chassis' | 'dateText' | 'mileage' | 'isNew' | 'items'
+  >,
+  madeAt: Date,
+): ServiceRecord {
+  const { name, immat, chassis, dateText, mileage, isNew, items } = shown;
+  return {
+    vehicle: {
+      name,
+      registration: immat,
+      chassis,
+      firstRegistration: isNew ? '' : dateText,
+      warrantyEnd: isNew ? dateText : '',
+      initialMileage: mileage,
+    },
+    items,
+    madeAt,
+  };
+}
+
+/** Makes the record of what the detail screen shows and hands it on; false when it could not. */
+export async function shareServiceRecord(
+  media: Pick<Media, 'picture' | 'shareDocument'>,
+  shown: Parameters<typeof serviceRecordOf>[0],
+  options: { transferTimeoutMs: number; log: Log; timer?: Timer },
+): Promise<boolean> {
+  const record = serviceRecordOf(shown, new Date());
+  let bytes: Uint8Array;
+  try {
+    bytes = await serviceRecordPdf(record, {
+      picture: (url, signal) => media.picture(url, signal),
+      // Half of a transfer's time, so that the whole record stays within one.
+      picturesWithinMs: options.transferTimeoutMs / 2,
+      timer: options.timer,
+    });
+  } catch (error) {
+    options.log.warn(`service record: ${String(error)}`);
+    return false;
+  }
+  return media.shareDocument(recordFileName(record.vehicle.registration), bytes);
+}
