@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
+import { pdfImageCount, pdfPages } from './pdfText';
 import {
   callsTo,
   camille,
@@ -63,6 +66,72 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
       (e) => e.method === 'GET' && /\/WSEngine\/api\/Upload\/\d+$/.test(e.path),
     );
     expect(downloads).toHaveLength(1);
+  });
+
+  await test.step('the service record: every entry in timeline order, marked, photos or a note', async () => {
+    // One photo never comes; another waits until the progress strip has been seen.
+    const thumbnail = (name: string) =>
+      page.getByRole('button', { name }).locator('img').first().getAttribute('src');
+    const lost = await thumbnail('Ouvrir la pièce jointe 1 de Livraison et mise en route');
+    const held = await thumbnail('Ouvrir la pièce jointe 1 de Pneus neufs');
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${lost}`, (route) => route.abort('failed'));
+    await page.route(`${held}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: "Partager le carnet d'entretien" }).click();
+    await expect(page.getByTestId('vehicle-progress')).toBeVisible();
+    release();
+    const download = await downloaded;
+    await expect(page.getByTestId('vehicle-progress')).toHaveCount(0);
+    await page.unroute(`${lost}`);
+    await page.unroute(`${held}`);
+    expect(download.suggestedFilename()).toBe('carnet-GH-482-KL.pdf');
+
+    const bytes = readFileSync(await download.path());
+    const pages = pdfPages(bytes);
+    expect(pages).toHaveLength(1);
+    const lines = pages[0]
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+    expect(lines.slice(0, 4)).toEqual([
+      "Carnet d'entretien",
+      'Tarnwick Strada 700',
+      'Immatriculation : GH-482-KL',
+      "Garantie valable jusqu'au : 30/04/2027",
+    ]);
+    const entries = lines.flatMap((line) => {
+      const found = /^(\S.*?\S) {2,}(\S.* km) {2,}(Concession|Propriétaire) {2,}(\S.*)$/.exec(line);
+      return found ? [found.slice(1).join(' | ')] : [];
+    });
+    expect(entries).toEqual([
+      '18 janv. 2026 | 7 200 km | Propriétaire | Lavage et graissage de la chaîne',
+      '3 oct. 2025 | 6 480 km | Propriétaire | Pneus neufs',
+      '14 juin 2025 | 1 012 km | Concession | Révision des 1 000 km',
+      '30 avr. 2025 | 12 km | Concession | Livraison et mise en route',
+      '30 avr. 2027 | 20 000 km | Concession | Révision des 20 000 km',
+      '30 avr. 2026 | 10 000 km | Concession | Révision des 10 000 km',
+    ]);
+    const at = (text: string) => lines.findIndex((line) => line.includes(text));
+    expect(at('Interventions réalisées')).toBeLessThan(at('Lavage et graissage'));
+    expect(at('Entretiens prévus')).toBeGreaterThan(at('Livraison et mise en route'));
+    expect(at('Entretiens prévus')).toBeLessThan(at('Révision des 20 000 km'));
+    expect(lines.slice(at('Livraison et mise en route') + 1, at('Entretiens prévus'))).toEqual([
+      "1 photo n'a pas pu être chargée.",
+    ]);
+    expect(pdfImageCount(bytes)).toBe(3);
+    const [day, month, year] = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long' })
+      .format(new Date())
+      .split(' ');
+    expect(lines.at(-1)).toMatch(
+      new RegExp(
+        `^Carnet d'entretien · Tarnwick Strada 700 · GH-482-KL {2,}Établi le ${day === '1' ? '1er' : day} ${month} ${year} · Page 1 / 1$`,
+      ),
+    );
   });
 
   await test.step('a new entry with two photos shows its thumbnails; editing it removes one', async () => {
