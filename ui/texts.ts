@@ -195,7 +195,6 @@ export const texts = {
     none: 'Aucune intervention enregistrée.',
     dealership: 'Concession',
     owner: 'Propriétaire',
-    km: (km: string) => `${km} km`,
     missingPhotos: (n: number) =>
       n > 1 ? `${n} photos n'ont pas pu être chargées.` : "1 photo n'a pas pu être chargée.",
     madeOn: (date: string) => `Établi le ${date}`,

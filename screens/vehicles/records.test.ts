@@ -176,7 +176,7 @@ describe('timeline', () => {
     ['planned: a date only', { KM: '', PlannedDate: '2024-04-01' }, true],
     ['neither: not planned', {}, false],
   ])('%s', (_, fields, planned) => {
-    expect(buildTimeline([entry(1, fields)])[0].planned).toBe(planned);
+    expect(buildTimeline([entry(1, fields)], log)[0].planned).toBe(planned);
   });
 
   test('an item carries its date, done before planned, in French', () => {

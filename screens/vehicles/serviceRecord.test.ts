@@ -1,6 +1,7 @@
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 
 import { pdfImageCount, pdfPages } from '../../e2e/pdfText';
+import { FakeLog } from '../../platform/log.fake';
 import type { Timer } from '../../services/timeLimit';
 import { buildTimeline } from './records';
 import { printable, recordFileName, serviceRecordPdf, type RecordVehicle } from './serviceRecord';
@@ -36,8 +37,9 @@ test.each([
 
 test.each([
   ['GH-482-KL', 'carnet-GH-482-KL.pdf'],
+  ['1abc234', 'carnet-1ABC234.pdf'],
   ['', 'carnet.pdf'],
-  ['../../AB 12/cd', 'carnet-AB12cd.pdf'],
+  ['../../AB 12/cd', 'carnet-AB12CD.pdf'],
 ])('registration %j: file %j', (registration, name) => {
   expect(recordFileName(registration)).toBe(name);
 });
@@ -77,33 +79,51 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
       return new Promise(() => {});
     },
   };
-  const photos = (...urls: string[]) => urls.map((url) => ({ thumbnail_url: url }));
-  const items = buildTimeline([
-    { Title: 'Premier entretien', KM: 1000, Date: '2019-08-01', BasicIntervention: '0' },
-    {
-      Title: 'Vidange 🛢️',
-      KM: '16000',
-      Date: '2024-09-20',
-      BasicIntervention: '1',
-      attachments: photos('ok', 'lost'),
-    },
-    { Title: 'Révision des 24 000 km', PlannedKM: 24000, PlannedDate: '2026-09-01' },
-    {
-      Title: 'Kit chaîne',
-      KM: 18300,
-      Date: '2025-05-01',
-      BasicIntervention: 0,
-      attachments: photos('page', 'slow', 'ok'),
-    },
-    { Title: 'Pneus', PlannedKM: 30000, BasicIntervention: '0' },
-  ]);
+  const photos = (...names: string[]) =>
+    names.map((name) => ({ thumbnail_url: `https://media.example/${name}` }));
+  const items = buildTimeline(
+    [
+      {
+        SysRecordId: 1,
+        Title: 'Premier entretien',
+        KM: 1000,
+        Date: '2019-08-01',
+        BasicIntervention: '0',
+      },
+      {
+        SysRecordId: 2,
+        Title: 'Vidange 🛢️',
+        KM: '16000',
+        Date: '2024-09-20',
+        BasicIntervention: '1',
+        attachments: photos('ok', 'lost'),
+      },
+      {
+        SysRecordId: 3,
+        Title: 'Révision des 24 000 km',
+        PlannedKM: 24000,
+        PlannedDate: '2026-09-01',
+      },
+      {
+        SysRecordId: 4,
+        Title: 'Kit chaîne',
+        KM: 18300,
+        Date: '2025-05-01',
+        BasicIntervention: 0,
+        attachments: photos('page', 'slow', 'ok'),
+      },
+      { SysRecordId: 5, Title: 'Pneus', PlannedKM: 30000, BasicIntervention: '0' },
+    ],
+    new FakeLog(),
+  );
   const requested: string[] = [];
   const bytes = await serviceRecordPdf(
     { vehicle: used, items, madeAt },
     {
       picture: (url) => {
-        requested.push(url);
-        return pictures[url]();
+        const name = url.replace('https://media.example/', '');
+        requested.push(name);
+        return pictures[name]();
       },
       picturesWithinMs: 60_000,
       timer,
@@ -156,11 +176,13 @@ test('a long history: every entry in order, long titles whole, every page number
   const long = `Remplacement ${'du kit de distribution et '.repeat(12)}${'x'.repeat(90)}`;
   const items = buildTimeline(
     Array.from({ length: 2000 }, (_, i) => ({
+      SysRecordId: i + 1,
       Title: i === 1000 ? long : `Entretien n° ${i + 1}`,
       KM: 1000 + i * 500,
       Date: '2024-01-15',
       BasicIntervention: i % 7 === 0 ? '0' : '1',
     })),
+    new FakeLog(),
   );
   const bytes = await serviceRecordPdf(
     { vehicle: used, items, madeAt },

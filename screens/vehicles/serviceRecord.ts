@@ -13,6 +13,7 @@ import {
 import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
+import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import type { TimelineItem } from './records';
 import type { VehicleState } from './vehicleScreen';
@@ -99,20 +100,10 @@ export function recordSections(items: readonly TimelineItem[]) {
   };
 }
 
-/** "carnet-GH-482-KL.pdf": only what any file system takes. */
+/** "carnet-GH-482-KL.pdf": only what any file system takes, upper-cased as on the plate. */
 export function recordFileName(registration: string): string {
-  const safe = registration.replace(/[^A-Za-z0-9-]/g, '');
+  const safe = registration.replace(/[^A-Za-z0-9-]/g, '').toUpperCase();
   return safe === '' ? 'carnet.pdf' : `carnet-${safe}.pdf`;
-}
-
-const grouping = new Intl.NumberFormat('fr-FR');
-
-/** "12 000 km" from the item's "12000 km"; a count the back office wrote otherwise as given. */
-export function kilometres(time: string): string {
-  const raw = time.replace(/ km$/, '').trim();
-  if (raw === '') return '';
-  const value = Number(raw.replace(/\s/g, ''));
-  return texts.record.km(Number.isFinite(value) ? grouping.format(value) : raw);
 }
 
 /** Each photo once, 4 at a time, all within the given time; what is not there by then is not. */
@@ -317,7 +308,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
     [t.chassis, vehicle.chassis],
     [t.firstRegistration, vehicle.firstRegistration],
     [t.warranty, vehicle.warrantyEnd],
-    [t.initialMileage, kilometres(vehicle.initialMileage)],
+    [t.initialMileage, vehicle.initialMileage === '' ? '' : kmText(vehicle.initialMileage)],
   ];
   for (const [label, value] of facts) {
     if (value === '') continue;
@@ -335,8 +326,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
     pages.room(Math.min(titleLines.length * lineHeight, pageSize[1] / 2) + 6);
     pages.down(lineHeight + 6);
     pages.text(item.date, columns.date);
-    const km = kilometres(item.time);
-    pages.text(km, columns.kmRight - pages.width(km));
+    pages.text(item.time, columns.kmRight - pages.width(item.time));
     pages.text(item.editable ? t.owner : t.dealership, columns.mark, {
       font: 'bold',
       size: 9,

@@ -228,7 +228,7 @@ test('the service record: one at a time, under the registration; a failure says 
   await screen._onShareRecord();
   await first;
   const [shared, ...more] = deps.fakeFiles.shared;
-  expect([shared.name, more]).toEqual(['carnet-1A-BC2-34.pdf', []]);
+  expect([shared.name, more]).toEqual(['carnet-1ABC234.pdf', []]);
   expect(new TextDecoder().decode(shared.bytes.slice(0, 5))).toBe('%PDF-');
   expect(screen.state).toMatchObject({ sharing: false, loading: false });
   expect(deps.fakeToaster.texts()).toEqual([]);
