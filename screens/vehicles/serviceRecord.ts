@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import fr from 'dayjs/locale/fr';
 import {
   PDFDocument,
   StandardFonts,
@@ -122,6 +120,9 @@ async function loadPictures(urls: readonly string[], deps: RecordDeps) {
   await withinTime(deps.picturesWithinMs, load, deps.timer ?? realTimer).catch(() => undefined);
   return new Map(loaded);
 }
+
+// Not dayjs: a module the timeline's code shares would move to the code loaded before login.
+const madeOn = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long' });
 
 const pageSize: [number, number] = [595.28, 841.89];
 const margin = 48;
@@ -370,7 +371,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
 
   const footer = { size: 8, color: muted };
   const left = [t.title, vehicle.name, vehicle.registration].filter((s) => s !== '').join(' · ');
-  const made = t.madeOn(dayjs(madeAt).locale(fr).format('Do MMMM YYYY'));
+  const made = t.madeOn(madeOn.format(madeAt).replace(/^1 /, '1er '));
   pages.pages.forEach((page, n) => {
     const right = `${made} · ${t.page(n + 1, pages.pages.length)}`;
     const room = pageSize[0] - 2 * margin - pages.width(right, footer) - 12;
