@@ -28,6 +28,11 @@ function substitute(context, moduleName, platform) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The PDF writer's tslib 1 names, for ES imports, a module that reads its CommonJS build as a
+  // default export, which the bundler leaves undefined: its plain ES build instead.
+  if (moduleName === 'tslib' && inPackage(context, 'pdf-lib')) {
+    return context.resolveRequest(context, 'tslib/tslib.es6.js', platform);
+  }
   const filePath = substitute(context, moduleName, platform);
   return filePath
     ? { type: 'sourceFile', filePath }

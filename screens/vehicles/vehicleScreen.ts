@@ -256,7 +256,8 @@ export class VehicleScreen extends Screen<VehicleState> {
         const { shareServiceRecord } = await import('./serviceRecord');
         const { config, log } = this.deps;
         return await shareServiceRecord(media, shown, { ...config, log });
-      } catch {
+      } catch (error) {
+        this.deps.log.warn(`service record code: ${String(error)}`);
         this.noConnection();
         return true;
       }
