@@ -61,14 +61,19 @@ export async function embeddedHub(
   publisher: Publisher,
 ): Promise<Hub> {
   const publishers = new WeakSet<Client>();
+  // Connections past their login, told before the broker answers it: the client may send more
+  // as soon as it hears back.
+  const loggedIn = new WeakSet<object>();
   const broker = new Aedes({
     authenticate(client, username, password, done) {
       if (username === publisher.login && sameSecret(password, publisher.password)) {
         publishers.add(client);
+        loggedIn.add(client.conn);
         done(null, true);
         return;
       }
       if (username === subscribeKey && sameSecret(password, subscribeKey)) {
+        loggedIn.add(client.conn);
         done(null, true);
         return;
       }
@@ -86,8 +91,6 @@ export async function embeddedHub(
     },
   });
   await broker.listen();
-  const loggedIn = new WeakSet<object>();
-  broker.on('clientReady', (client) => loggedIn.add(client.conn));
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
