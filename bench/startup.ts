@@ -6,27 +6,48 @@
  * Builds the blank TypeScript template of our Expo SDK from its npm package (no install: it
  * borrows this project's node_modules) and our web app, serves each from a stand-in of its own,
  * and loads them in turn in headless Chromium, phone sized, CPU slowed 4×, each round in a fresh
- * browser context (nothing cached). Blank: time to its first text. Ours: time until the phone
- * field and the login button are visible and enabled. Prints both medians, their ratio, and
- * every file loaded until then, raw and compressed.
+ * browser context (nothing cached), which of the two goes first alternating from round to round.
+ * Blank: time to its first text. Ours: time until the phone field and the login button are
+ * visible and enabled. Prints both medians, the ratio of the medians and the median of the
+ * rounds' own ratios (the harsher of the two is the one to quote), every file loaded until then,
+ * raw and compressed, and what that JavaScript is made of, package by package, from its source
+ * maps. `-- --rounds N` measures N rounds (at least 11; 15 by default).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/settings';
+import { e2ePort, findChromium } from '../e2e/settings';
+import { composition, type Part } from './bundleMap';
 
 const root = path.resolve(__dirname, '..');
 const templatePackage = 'expo-template-blank-typescript@56.0.35';
-const rounds = 11;
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
-const blankPort = 18181;
-const oursPort = 18182;
+// Beside the journeys' port, so that checkouts which move theirs apart keep these apart too.
+const blankPort = e2ePort + 51;
+const oursPort = e2ePort + 52;
+
+function roundsAsked(): number {
+  const at = process.argv.indexOf('--rounds');
+  const asked = at < 0 ? 15 : Number(process.argv[at + 1]);
+  if (!Number.isInteger(asked) || asked < 11)
+    throw new Error('--rounds: a whole number, 11 or more');
+  return asked;
+}
 
 interface LoadedFile {
   url: string;
@@ -82,6 +103,8 @@ const exportArgs = (platform: string, out: string) => [
   platform,
   '--output-dir',
   out,
+  // Beside the bundles only (one comment line in each), for their composition.
+  ...(platform === 'web' ? ['--source-maps'] : []),
 ];
 
 function exportBlank(project: string, platform: string, out: string) {
@@ -95,7 +118,12 @@ function exportOurs(platform: 'web' | 'android', out: string) {
     QUELVORA_HUB_ORIGIN: `ws://127.0.0.1:${oursPort}/hub`,
   };
   return platform === 'web'
-    ? run('npm', ['run', '--silent', 'export:web', '--', '--output-dir', out], root, settings)
+    ? run(
+        'npm',
+        ['run', '--silent', 'export:web', '--', '--output-dir', out, '--source-maps'],
+        root,
+        settings,
+      )
     : run('npx', exportArgs(platform, out), root, settings);
 }
 
@@ -223,6 +251,33 @@ function printFiles(title: string, files: LoadedFile[]) {
   console.log(`${kb(sum(js, 'raw'))} ${kb(sum(js, 'gzip'))} ${kb(sum(js, 'brotli'))}  JavaScript`);
 }
 
+/** The packages the JavaScript loaded before ready is made of, from the maps in `out`. */
+function printComposition(title: string, files: LoadedFile[], out: string, top = 15) {
+  const sizes = new Map<string, number>();
+  for (const file of files) {
+    const local = path.join(out, new URL(file.url).pathname);
+    if (!local.endsWith('.js') || !existsSync(`${local}.map`)) continue;
+    const parts = composition(
+      readFileSync(local, 'utf8'),
+      JSON.parse(readFileSync(`${local}.map`, 'utf8')) as Parameters<typeof composition>[1],
+    );
+    parts.forEach(({ name, raw }) => sizes.set(name, (sizes.get(name) ?? 0) + raw));
+  }
+  const parts: Part[] = [...sizes].map(([name, raw]) => ({ name, raw }));
+  parts.sort((a, b) => b.raw - a.raw);
+  const total = parts.reduce((sum, part) => sum + part.raw, 0);
+  console.log(
+    `\n${title}: JavaScript before ready by package, raw (top ${top} of ${parts.length})`,
+  );
+  for (const part of parts.slice(0, top)) {
+    console.log(
+      `${kb(part.raw)} ${`${((100 * part.raw) / total).toFixed(1)} %`.padStart(7)}  ${part.name}`,
+    );
+  }
+  const rest = parts.slice(top).reduce((sum, part) => sum + part.raw, 0);
+  console.log(`${kb(rest)} ${`${((100 * rest) / total).toFixed(1)} %`.padStart(7)}  the others`);
+}
+
 /** The size of the Hermes bytecode bundle an Android export holds. */
 function hermesBundleSize(out: string): number {
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
@@ -233,6 +288,7 @@ function hermesBundleSize(out: string): number {
 
 async function main() {
   const android = process.argv.includes('--android');
+  const rounds = roundsAsked();
   const work = mkdtempSync(path.join(tmpdir(), 'quelvora-bench-'));
   const children: ChildProcess[] = [];
   try {
@@ -266,28 +322,42 @@ async function main() {
     const samples: Sample[][] = apps.map(() => []);
     // One warm-up round each, not counted (first spawn of the renderer, disk cache of the server).
     for (let round = -1; round < rounds; round++) {
-      for (const [index, app] of apps.entries()) {
+      // Which one goes first alternates, so that neither always meets a quieter machine.
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const index of order) {
+        const app = apps[index];
         const context = await browser.newContext({ viewport, locale: 'fr-FR' });
         const sample = await measure(await context.newPage(), app.url, app.ready, round === 0);
         await context.close();
         if (round >= 0) samples[index].push(sample);
       }
       if (round >= 0) {
+        const [blank, ours] = samples.map((list) => list[round].ms);
         console.log(
-          `round ${String(round + 1).padStart(2)}: ${samples.map((list) => `${list[round].ms.toFixed(0)} ms`).join('  ')}`,
+          `round ${String(round + 1).padStart(2)}: ${blank.toFixed(0)} ms  ${ours.toFixed(0)} ms  ${(ours / blank).toFixed(2)}×`,
         );
       }
     }
     await browser.close();
 
     const [blankMs, oursMs] = samples.map((list) => median(list.map((sample) => sample.ms)));
+    const pairs = samples[1].map((sample, round) => sample.ms / samples[0][round].ms);
+    const ofMedians = oursMs / blankMs;
+    const paired = median(pairs);
     apps.forEach((app, index) => printFiles(app.name, samples[index][0].files));
+    apps.forEach((app, index) =>
+      printComposition(app.name, samples[index][0].files, index === 0 ? blankWeb : oursWeb),
+    );
     console.log(
-      `\nmedian of ${rounds} rounds, CPU slowed ${cpuSlowdown}×, ${viewport.width}×${viewport.height}`,
+      `\nmedian of ${rounds} interleaved rounds, CPU slowed ${cpuSlowdown}×, ${viewport.width}×${viewport.height}`,
     );
     console.log(`  blank template, first text: ${blankMs.toFixed(0)} ms`);
     console.log(`  Quelvora, login usable:     ${oursMs.toFixed(0)} ms`);
-    console.log(`  ratio:                      ${(oursMs / blankMs).toFixed(2)}×`);
+    console.log(`  ratio of the medians:       ${ofMedians.toFixed(2)}×`);
+    console.log(
+      `  median of the rounds' ratios: ${paired.toFixed(2)}× (${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)})`,
+    );
+    console.log(`  ratio (the harsher):        ${Math.max(ofMedians, paired).toFixed(2)}×`);
 
     if (android) {
       const blankAndroid = path.join(work, 'blank-android');
