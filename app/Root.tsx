@@ -1,13 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { PictureChooserHost } from '../platform/pictureChooserHost';
+import { provideToastHost, ToastSlot } from '../platform/toast';
 import { LoginView } from '../screens/identity/LoginView';
 import { DepsContext, RouteContext, useDeps } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
 import { texts } from '../ui/texts';
-import { toastConfig } from '../ui/toastConfig';
 import { createAppDeps } from './deps';
 import { RootScreen } from './rootScreen';
 import { navigation } from './routes';
@@ -15,7 +15,7 @@ import { StartContext, StartRoute } from './startRoute';
 
 const appDeps = createAppDeps();
 
-/** Runs the start-up once the toast host below it is mounted (the safe area delays both). */
+/** Runs the start-up once the login is drawn; its toasts wait for their host. */
 function StartUp({ deps }: { deps: ScreenDeps }) {
   useEffect(() => {
     const root = new RootScreen(deps);
@@ -35,6 +35,13 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** The code after the login's first screen; its toasts' host is drawn as soon as it comes. */
+const afterStart = () =>
+  navigation().then((m) => {
+    provideToastHost(m.ToastHost);
+    return m;
+  });
+
 /**
  * The login screen at once, the navigators when it opens another screen: the navigation
  * library stays off the start path.
@@ -45,7 +52,7 @@ function Screens() {
   const [start] = useState(
     () =>
       new StartRoute(() =>
-        navigation().then(
+        afterStart().then(
           (m) => setNavigation(() => m.NavigationMap),
           (e: unknown) => {
             toaster.show({ text: texts.notice.loadFailed, type: 'warning', position: 'top' });
@@ -54,9 +61,10 @@ function Screens() {
         ),
       ),
   );
-  // Fetched ahead once the login is drawn and the page is idle; mounted only when the login is
-  // left, so that its view is never swapped under the user's fingers.
-  useEffect(() => whenIdle(() => void navigation().catch(() => undefined)), []);
+  // Fetched ahead once the login is drawn and the page is idle, the toasts' host with it; the
+  // stack is mounted only when the login is left, so that its view is never swapped under the
+  // user's fingers.
+  useEffect(() => whenIdle(() => void afterStart().catch(() => undefined)), []);
   return (
     <StartContext.Provider value={start}>
       <RouteContext.Provider value={start}>
@@ -68,14 +76,17 @@ function Screens() {
 
 export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
-    <SafeAreaProvider>
+    // Nothing may reach past the window's width: a phone's browser would zoom the page out.
+    <SafeAreaProvider style={styles.window}>
       <PictureChooserHost>
         <DepsContext.Provider value={deps}>
           <Screens />
-          <Toast config={toastConfig} />
+          <ToastSlot />
           <StartUp deps={deps} />
         </DepsContext.Provider>
       </PictureChooserHost>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ window: { flex: 1, overflow: 'hidden' } });

@@ -8,7 +8,7 @@ test('start-up hides the splash, shows the version, fetches settings and holds t
   await settleAll();
   expect(deps.fakeSplash.hidden).toBe(1);
   expect(deps.fakeToaster.shown).toEqual([
-    { text: 'v3.1.4', type: 'default', position: 'bottom', duration: 3000 },
+    { text: 'v3.1.4', type: 'default', position: 'top', duration: 3000 },
   ]);
   expect(deps.backOffice.calls('Project/getSettings')).toHaveLength(1);
   expect(deps.fakeBackButton.press()).toBe(true);

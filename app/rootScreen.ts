@@ -16,7 +16,8 @@ export class RootScreen {
     toaster.show({
       text: texts.versionToast(config.appVersion),
       type: 'default',
-      position: 'bottom',
+      // At the top, over the logo: at the bottom it would cover the screen's last button.
+      position: 'top',
       duration: 3000,
     });
     void client.getSettings();

@@ -12,11 +12,12 @@ interface RouteEntry {
   load?: ScreenLoader;
 }
 
-/** The stack and the side menu container, loaded once the login screen is drawn. */
-export const navigation = () => import('./NavigationMap');
-const identity = () => import('../screens/identity/views');
-const processScreens = () => import('../screens/process/views');
-const vehicles = () => import('../screens/vehicles/views');
+/** The stack, the side menu container and the screens, loaded once the login screen is drawn. */
+export const navigation = () => import('./afterStart');
+const identity = () => navigation().then((m) => m.identity);
+const processScreens = () => navigation().then((m) => m.processScreens);
+const vehicles = () => navigation().then((m) => m.vehicles);
+const dealers = () => navigation().then((m) => m.dealers);
 
 /** Every route of the app, in the stack's order; the navigation map registers them from here. */
 export const routes = {
@@ -46,12 +47,12 @@ export const routes = {
   contactPage: {
     stack: true,
     drawer: true,
-    load: () => import('../screens/dealers/views').then((m) => m.ContactView),
+    load: () => dealers().then((m) => m.ContactView),
   },
   stores: {
     stack: true,
     drawer: true,
-    load: () => import('../screens/dealers/views').then((m) => m.StoresView),
+    load: () => dealers().then((m) => m.StoresView),
   },
   myAccount: { stack: true, drawer: true, load: () => identity().then((m) => m.AccountView) },
   newtimelineitem: {
@@ -75,7 +76,7 @@ export const routes = {
     drawer: false,
     load: () => identity().then((m) => m.ValidationPageView),
   },
-  Home: { stack: false, drawer: true, load: () => import('./HomeView').then((m) => m.HomeView) },
+  Home: { stack: false, drawer: true, load: () => navigation().then((m) => m.HomeView) },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routes;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
 import {
@@ -111,4 +111,43 @@ test('a known user on a new phone confirms the code and sees the garage', async 
   request,
 }) => {
   await logIn(page, request, camille);
+});
+
+test.describe('in a phone-like browser (touch, device scale 2)', () => {
+  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+  /** Nothing on the page reaches past the window's width, so the browser never zooms out. */
+  const pageWidth = (page: Page) =>
+    page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      window: window.innerWidth,
+    }));
+
+  test('a Belgian rider chooses the country from the list and logs in', async ({
+    page,
+    request,
+  }) => {
+    const national = `47${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+    const e164 = `+32${national}`;
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    expect(await pageWidth(page)).toEqual({ page: 390, window: 390 });
+
+    await page.getByRole('button', { name: /^Pays/ }).tap();
+    const belgium = page.getByRole('radio', { name: /^Belgium/ });
+    await expect(belgium).toBeInViewport({ ratio: 1 });
+    expect(await pageWidth(page)).toEqual({ page: 390, window: 390 });
+    await belgium.tap();
+    await expect(page.getByRole('button', { name: /^Pays : Belgium/ })).toBeVisible();
+
+    await clearJournal(request);
+    await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(national);
+    await page.getByRole('button', { name: 'Se connecter' }).tap();
+    await signUp(page);
+    await expect(page.getByText(e164, { exact: false })).toBeVisible();
+    const [login] = await callsTo(request, 'User/logUser');
+    expect(login.body).toMatchObject({ metas: { usercode: e164 } });
+    await typeCode(page, await latestCode(request, e164));
+    await expectHome(page, false);
+  });
 });

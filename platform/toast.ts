@@ -1,5 +1,5 @@
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 export type ToastType = 'default' | 'warning' | 'danger' | 'success';
 
@@ -17,19 +17,58 @@ export interface Toaster {
   hide(request: ToastRequest): void;
 }
 
+/** What the mounted host does with a request. */
+export interface ToastKit {
+  show(request: ToastRequest): void;
+  hide(): void;
+}
+
+// The toast kit and its host arrive once the login is drawn (`provideToastHost`): what is
+// asked before that waits for the first host to be mounted.
+let kit: ToastKit | undefined;
+let waiting: ToastRequest[] = [];
 let lastShown: ToastRequest | undefined;
+let Host: ComponentType | null = null;
+const hostListeners = new Set<() => void>();
 
 export const toaster: Toaster = {
   show(request) {
-    const { text, type, position, duration } = request;
     lastShown = request;
-    Toast.show({ type, text1: text, position, visibilityTime: duration });
+    if (kit) kit.show(request);
+    else waiting.push(request);
     // Screen readers say it too (the web build reads it from the toast's live region instead).
-    AccessibilityInfo.announceForAccessibility(text);
+    AccessibilityInfo.announceForAccessibility(request.text);
   },
   hide(request) {
+    waiting = waiting.filter((early) => early !== request);
     if (request !== lastShown) return;
     lastShown = undefined;
-    Toast.hide();
+    kit?.hide();
   },
 };
+
+/** A mounted host takes the requests, those that waited first. */
+export function toastHostMounted(mounted: ToastKit): void {
+  kit = mounted;
+  const early = waiting;
+  waiting = [];
+  early.forEach((request) => mounted.show(request));
+}
+
+/** The host's code has arrived (with the screens after the login): it can be drawn. */
+export function provideToastHost(host: ComponentType): void {
+  Host = host;
+  hostListeners.forEach((listener) => listener());
+}
+
+/** The toasts' host, drawn once its code has arrived (nothing before). */
+export function ToastSlot() {
+  const host = useSyncExternalStore(
+    (listener) => {
+      hostListeners.add(listener);
+      return () => hostListeners.delete(listener);
+    },
+    () => Host,
+  );
+  return host && createElement(host);
+}

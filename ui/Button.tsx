@@ -9,11 +9,20 @@ interface ButtonProps {
   busy?: boolean;
   /** "cancel" is red, for a way out. */
   variant?: 'main' | 'cancel';
+  /** Keeps the label on one line, cut short rather than wrapped when the pill narrows. */
+  oneLine?: boolean;
   testID: string;
 }
 
 /** A full-width button in the brand colour. */
-export function Button({ label, onPress, busy = false, variant = 'main', testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  busy = false,
+  variant = 'main',
+  oneLine = false,
+  testID,
+}: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +39,9 @@ export function Button({ label, onPress, busy = false, variant = 'main', testID 
       {busy ? (
         <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label} numberOfLines={oneLine ? 1 : undefined}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -42,6 +53,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: colors.brand,
+    // Over the launch picture, whose colour is close to the brand's, the white edge draws the
+    // pill (4.8:1 against the picture).
+    borderWidth: 2,
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.m,

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { ToastSlot } from '../platform/toast';
 import { colors, spacing } from './theme';
-import { toastConfig } from './toastConfig';
 
 interface OverlayProps {
   visible: boolean;
@@ -44,7 +43,7 @@ export function Overlay({
         {children}
       </View>
       {/* A host of its own, so that toasts raised while the overlay is open show above it. */}
-      <Toast config={toastConfig} />
+      <ToastSlot />
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { Overlay } from './Overlay';
@@ -64,29 +64,27 @@ export function PhoneField({
       >
         <View style={styles.sheet}>
           <Text style={styles.sheetTitle}>{texts.phoneField.chooseCountry}</Text>
-          <FlatList
-            data={dialCountries}
-            keyExtractor={(c) => c.iso}
-            renderItem={({ item }) => (
-              <Pressable
-                style={styles.option}
-                onPress={() => {
-                  setPicking(false);
-                  onChange?.({ ...entry, country: item.iso });
-                }}
-                accessibilityRole="radio"
-                accessibilityLabel={`${item.name} +${item.dialCode}`}
-                aria-checked={item.iso === entry.country}
-                testID={`${testID}-country-${item.iso}`}
-              >
-                {/* One text, so that what is read out is what is shown. */}
-                <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
-                  {`${item.name} `}
-                  <Text style={styles.optionDial}>+{item.dialCode}</Text>
-                </Text>
-              </Pressable>
-            )}
-          />
+          {/* Four rows: a plain list, nothing to virtualise. */}
+          {dialCountries.map((item) => (
+            <Pressable
+              key={item.iso}
+              style={styles.option}
+              onPress={() => {
+                setPicking(false);
+                onChange?.({ ...entry, country: item.iso });
+              }}
+              accessibilityRole="radio"
+              accessibilityLabel={`${item.name} +${item.dialCode}`}
+              aria-checked={item.iso === entry.country}
+              testID={`${testID}-country-${item.iso}`}
+            >
+              {/* One text, so that what is read out is what is shown. */}
+              <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
+                {`${item.name} `}
+                <Text style={styles.optionDial}>+{item.dialCode}</Text>
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </Overlay>
     </View>

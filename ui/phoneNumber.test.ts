@@ -4,14 +4,8 @@ import {
   type CountryCode,
 } from 'libphonenumber-js/mobile';
 
-import {
-  dialCountries,
-  entryFromNumber,
-  isValidNumber,
-  phoneNumberText,
-  typedDigits,
-  type PhoneEntry,
-} from './phoneNumber';
+import { dialCountries, typedDigits, type PhoneEntry } from './phoneNumber';
+import { entryFromNumber, isValidNumber, phoneNumberText } from './phoneRules';
 
 test('the four countries, in order', () => {
   expect(dialCountries.map((c) => [c.name, c.iso, c.dialCode])).toEqual([

@@ -1,14 +1,4 @@
-import {
-  isValidPhoneNumber as isValidIn,
-  parsePhoneNumberFromString as parseIn,
-  type CountryCode,
-  type MetadataJson,
-} from 'libphonenumber-js/core';
-
-// Mobile numbering plans of our four countries only (regenerate: npm run phone-metadata).
-import metadataJson from './phoneMetadata.json';
-
-const metadata = metadataJson as unknown as MetadataJson;
+import { useEffect, useState } from 'react';
 
 export type CountryIso = 'be' | 'fr' | 'de' | 'lu';
 
@@ -40,34 +30,48 @@ export function dialCountry(iso: CountryIso): DialCountry {
   return dialCountries.find((c) => c.iso === iso) ?? dialCountries[1];
 }
 
-const countryCode = (iso: CountryIso) => iso.toUpperCase() as CountryCode;
-
 /** Keeps the digits of a keystroke; with `noLeadingZero` a trunk zero after the dial code goes. */
 export function typedDigits(text: string, noLeadingZero: boolean): string {
   const digits = text.replace(/\D/g, '');
   return noLeadingZero ? digits.replace(/^0+/, '') : digits;
 }
 
-/** A mobile number valid for the chosen country. */
-export function isValidNumber({ country, text }: PhoneEntry): boolean {
-  return text !== '' && isValidIn(text, countryCode(country), metadata);
+export type PhoneRules = typeof import('./phoneRules');
+
+let rules: PhoneRules | undefined;
+let loading: Promise<PhoneRules> | undefined;
+
+/**
+ * The numbering plans and the validity library, off the start path: fetched at the first
+ * keystroke, once; a failed fetch is tried again at the next call.
+ */
+export function loadPhoneRules(): Promise<PhoneRules> {
+  loading ??= import('./phoneRules').then(
+    (loaded) => (rules = loaded),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/** The number the field gives out: E.164 text ("+33612345678"), empty while nothing is typed. */
-export function phoneNumberText(entry: PhoneEntry): string {
-  if (entry.text === '') return '';
-  if (isValidNumber(entry)) {
-    const parsed = parseIn(entry.text, countryCode(entry.country), metadata);
-    if (parsed) return parsed.number;
-  }
-  return `+${dialCountry(entry.country).dialCode}${entry.text}`;
-}
+/** The rules once they have arrived. */
+export const loadedPhoneRules = (): PhoneRules | undefined => rules;
 
-/** A number given out earlier, back into country and national digits so the field can show it. */
-export function entryFromNumber(number: string): PhoneEntry {
-  const parsed = parseIn(number, metadata);
-  const country = dialCountries.find((c) => countryCode(c.iso) === parsed?.country);
-  return parsed && country
-    ? { country: country.iso, text: parsed.nationalNumber }
-    : { country: emptyPhone.country, text: number };
+/** The rules for a view: fetched if need be, drawn again when they arrive. */
+export function usePhoneRules(): PhoneRules | undefined {
+  const [loaded, setLoaded] = useState(rules);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadPhoneRules().then(
+      (arrived) => live && setLoaded(arrived),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }

@@ -9,7 +9,7 @@ export function LaunchBackground({ children }: { children: ReactNode }) {
   return (
     <ImageBackground
       source={require('../../assets/launchscreen_bg.webp')}
-      style={styles.fill}
+      style={[styles.fill, styles.clip]}
       resizeMode="cover"
     >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -28,4 +28,8 @@ export function BusyBackground({ testID }: { testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The picture is far wider than a phone: on the web its image element would widen the page.
+  clip: { overflow: 'hidden' },
+});

@@ -7,7 +7,7 @@ import { FormScroll } from '../../ui/FormScroll';
 import { Icon } from '../../ui/Icon';
 import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
-import { entryFromNumber } from '../../ui/phoneNumber';
+import { usePhoneRules } from '../../ui/phoneNumber';
 import { TermsView } from '../../ui/TermsView';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
@@ -17,6 +17,7 @@ import { SignUpScreen, type SignUpField, type SignUpState } from './signUpScreen
 
 export function SignUpView() {
   const [signUp, state] = useScreen<SignUpState, SignUpScreen>(SignUpScreen);
+  const rules = usePhoneRules();
   const nameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
@@ -58,7 +59,12 @@ export function SignUpView() {
           onSubmitEditing={() => moveTo(addressRef.current)}
         />
         <View style={styles.phone}>
-          <PhoneField entry={entryFromNumber(state.phoneNumber ?? '')} testID="signup-phone" />
+          {rules && (
+            <PhoneField
+              entry={rules.entryFromNumber(state.phoneNumber ?? '')}
+              testID="signup-phone"
+            />
+          )}
         </View>
         <TextField
           ref={addressRef}

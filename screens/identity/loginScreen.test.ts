@@ -272,9 +272,10 @@ describe('login button', () => {
     const { screen, deps } = makeScreen(LoginScreen);
     screen._updateInfo(typed);
     screen.onLoginPress();
+    // The numbering plans arrive first (at the keystroke in the app).
+    await settleAll();
     expect(screen.state).toMatchObject({ busy: true, buttonWidth: 0.2 });
     expect(deps.store.get('LoggedUserLogin')).toBe(number);
-    await settleAll();
     deps.backOffice.respond('User/logUser', { result: { code: 0 }, metas: { codeerror: -7 } });
     await settleAll();
     expect(screen.state).toMatchObject({ busy: false, buttonWidth: 1 });

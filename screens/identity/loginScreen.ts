@@ -1,11 +1,17 @@
 import { decodeStored } from '../../services/store';
-import { emptyPhone, isValidNumber, phoneNumberText, type PhoneEntry } from '../../ui/phoneNumber';
+import {
+  emptyPhone,
+  loadedPhoneRules,
+  loadPhoneRules,
+  type PhoneEntry,
+  type PhoneRules,
+} from '../../ui/phoneNumber';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
 import { decodeLogin, type LoginAnswer, type RecordId } from '../../services/answers';
 
 export interface LoginState {
-  /** The number the phone field gives out, E.164 text. */
+  /** The number sent at the last press, E.164 text. */
   value: string;
   phone: PhoneEntry;
   busy: boolean;
@@ -54,7 +60,9 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   _updateInfo(phone: PhoneEntry): void {
-    this.setState({ phone, value: phoneNumberText(phone) });
+    this.setState({ phone });
+    // The numbering plans come with the first keystroke, ready for the press.
+    loadPhoneRules().catch(() => undefined);
   }
 
   /** Writes the text as it is, without the store's JSON encoding. */
@@ -67,11 +75,28 @@ export class LoginScreen extends Screen<LoginState> {
   /** "Se connecter". */
   onLoginPress(): void {
     this.setState({ buttonWidth: 0.2 });
-    if (!isValidNumber(this.state.phone)) {
+    const rules = loadedPhoneRules();
+    if (rules) {
+      this.checkAndLogin(rules);
+      return;
+    }
+    loadPhoneRules().then(
+      (loaded) => this.checkAndLogin(loaded),
+      () => {
+        this.setState({ buttonWidth: 1, busy: false });
+        this.noConnection();
+      },
+    );
+  }
+
+  private checkAndLogin({ isValidNumber, phoneNumberText }: PhoneRules): void {
+    const { phone } = this.state;
+    if (!isValidNumber(phone)) {
       this.setState({ buttonWidth: 1, busy: false });
       this.warn(texts.login.invalidNumber);
       return;
     }
+    this.setState({ value: phoneNumberText(phone) });
     void this._onLogin();
   }
 
