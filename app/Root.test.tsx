@@ -32,18 +32,10 @@ jest.mock(
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../platform/hub', () => jest.requireActual('../platform/hub.fake'));
 
-// The stack's code loads when the login is left; without a cache (a fresh clone) it takes
-// seconds to transform, so it is loaded once before the tests wait for it; so are the screens.
-beforeAll(
-  () =>
-    Promise.all([
-      import('./NavigationMap'),
-      import('./HomeView'),
-      import('../screens/process/views'),
-      import('../screens/vehicles/views'),
-    ]),
-  60_000,
-);
+// The stack's and the screens' code loads when the login is left; without a cache (a fresh
+// clone) it takes seconds to transform, so it is loaded once before the tests wait for it, and
+// so are the numbering plans.
+beforeAll(() => Promise.all([import('./afterStart'), import('../ui/phoneRules')]), 60_000);
 
 const phoneText = () =>
   screen.getByTestId('login-phone-input', { includeHiddenElements: true }).props.value as string;
