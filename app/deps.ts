@@ -14,6 +14,7 @@ import { ServiceClient } from '../services/client';
 import { config } from '../services/config';
 import type { Media } from '../services/media';
 import { LocalStore } from '../services/store';
+import { vehicles } from './routes';
 
 /** Loaded at the first call and kept; a load that failed is tried again at the next. */
 function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
@@ -65,7 +66,7 @@ export function createAppDeps(): ScreenDeps {
     return { position, sheet: optionSheet, links };
   };
   const loadReminders = async (): Promise<Reminders> => {
-    const { Reminders } = await import('../screens/vehicles/views');
+    const { Reminders } = await vehicles();
     return new Reminders({
       client,
       store,

@@ -2,6 +2,14 @@ import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../screens/testi
 import type { Json } from '../services/json';
 import { HomeScreen } from './homeScreen';
 
+// The garage's screens alone, not the whole chunk after login they come with in the app; their
+// code is transformed once here, not while a test waits for the planned services' card.
+jest.mock('./routes', () => ({
+  ...jest.requireActual('./routes'),
+  vehicles: () => import('../screens/vehicles/views'),
+}));
+beforeAll(() => import('../screens/vehicles/views'), 60_000);
+
 const rows = [
   { 50000: 5001, 50005: 'Tarn 900', 50016: '1' },
   { 50000: 5002, 50005: 'Scrambler', 50016: '2' },

@@ -9,6 +9,7 @@ import { askNewCode } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
 import type { DueService } from '../screens/vehicles/dueServices';
 import { texts } from '../ui/texts';
+import { vehicles as vehicleScreens } from './routes';
 
 export interface HomeState {
   smsValidation: boolean;
@@ -73,8 +74,8 @@ export class HomeScreen extends Screen<HomeState> {
     try {
       const [reminders, { DueCard, garageRows }] = await Promise.all([
         this.deps.reminders(),
-        // One chunk with the garage's screens: a module shared by two chunks would load at start.
-        import('../screens/vehicles/views'),
+        // The chunk of the screens after login: a module shared by two chunks would load at start.
+        vehicleScreens(),
       ]);
       if (this.stopFollowing === undefined) {
         this.stopFollowing = reminders.subscribe(() => this.setState({ due: reminders.due() }));

@@ -16,7 +16,8 @@ interface RouteEntry {
 export const navigation = () => import('./afterStart');
 const identity = () => navigation().then((m) => m.identity);
 const processScreens = () => navigation().then((m) => m.processScreens);
-const vehicles = () => navigation().then((m) => m.vehicles);
+/** The garage's screens and what they share with the home screen and the reminders. */
+export const vehicles = () => navigation().then((m) => m.vehicles);
 const dealers = () => navigation().then((m) => m.dealers);
 
 /** Every route of the app, in the stack's order; the navigation map registers them from here. */
