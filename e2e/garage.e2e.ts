@@ -44,6 +44,8 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await expect(page.getByTestId('vehicle-name')).toHaveText('Tarnwick Strada 700');
     await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
     await expect(page.getByTestId('timeline-0-time')).toHaveText(/^20\s000 km$/);
+    // A planned service whose day has passed shows as late.
+    await expect(page.getByTestId('timeline-1-status')).toHaveText('En retard');
     expect(await titles(page)).toEqual([
       'Révision des 20 000 km',
       'Révision des 10 000 km',

@@ -172,6 +172,8 @@ export const texts = {
     editEntry: (title: string) => `Modifier ${title}`,
     openAttachment: (n: number, title: string) => `Ouvrir la pièce jointe ${n} de ${title}`,
     timeline: 'Historique du véhicule',
+    planned: 'Prévu',
+    warrantyExpired: 'Garantie expirée',
     preview: 'Photo ajoutée',
     closePreview: 'Fermer la photo',
     loadFailed: 'Impossible de charger le véhicule',

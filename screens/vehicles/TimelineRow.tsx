@@ -38,7 +38,13 @@ export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: Timel
       </View>
       <View style={styles.lineColumn}>
         <View style={styles.line} />
-        <View style={styles.dot} />
+        <View
+          style={[
+            styles.dot,
+            item.status === 'planned' && styles.plannedDot,
+            item.status === 'overdue' && styles.lateDot,
+          ]}
+        />
       </View>
       <View style={styles.detail}>
         <View style={styles.heading}>
@@ -49,6 +55,14 @@ export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: Timel
             {item.date}
           </Text>
         </View>
+        {item.status !== 'done' && (
+          <Text
+            style={[styles.status, item.status === 'overdue' && styles.late]}
+            testID={`${id}-status`}
+          >
+            {item.status === 'overdue' ? texts.reminders.overdue : t.planned}
+          </Text>
+        )}
         {item.thumbnail_url !== '' ? (
           <View style={styles.pictures}>
             {item.attachments.map((attachment, n) => (
@@ -111,6 +125,21 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.brand,
   },
+  // Planned: hollow, still to come; late: in the refusals' red.
+  plannedDot: { backgroundColor: colors.cream, borderWidth: 2, borderColor: colors.brand },
+  lateDot: { backgroundColor: colors.danger },
+  status: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.s,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    color: colors.brand,
+    fontSize: 13,
+    fontWeight: 'bold',
+  },
+  late: { borderColor: colors.danger, backgroundColor: colors.danger, color: colors.white },
   detail: { flex: 1, paddingLeft: spacing.xs },
   heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   title: { flex: 1, fontWeight: 'bold', color: colors.text },

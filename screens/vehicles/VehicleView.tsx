@@ -146,6 +146,11 @@ function VehicleCard({ vehicle, state }: { vehicle: VehicleScreen; state: Vehicl
           value={state.dateText}
           testID="vehicle-date"
         />
+        {!used && state.warrantyExpired && (
+          <Text style={styles.expired} testID="vehicle-warranty-expired">
+            {t.warrantyExpired}
+          </Text>
+        )}
         {!used && state.asManual && (
           <Pressable
             onPress={() => vehicle._onOpenManual()}
@@ -172,6 +177,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
+  expired: { color: colors.danger, fontWeight: 'bold', marginTop: spacing.xs },
   rate: { paddingHorizontal: spacing.m },
   share: { paddingHorizontal: spacing.m, marginTop: -spacing.s, marginBottom: spacing.s },
   card: {

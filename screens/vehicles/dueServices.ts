@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { usableId, type RecordId } from '../../services/answers';
 import type { Json } from '../../services/json';
 import { tables, vehicleKinds } from '../../services/tables';
-import { isSet, kilometres, toDay, type GarageRow } from './records';
+import { entryPlan, riddenKm, type EntryPlan, type GarageRow } from './records';
 
 /** A vehicle of the garage, as its row in the user's vehicles names it. */
 export interface GarageVehicle {
@@ -20,21 +20,13 @@ export interface VehicleTimeline {
 }
 
 /** A planned service that is near, or late. */
-export interface DueService {
+export interface DueService extends EntryPlan {
   /** Unique across the garage: the entries' table and the entry's record id. */
   key: string;
   vehicle: GarageVehicle;
   title: string;
   /** The entry's record id, when the back office gave a usable one. */
   entryId?: RecordId;
-  /** The planned day, local midnight. */
-  plannedDay?: dayjs.Dayjs;
-  /** Days from today to the planned day; negative once it has passed. */
-  days?: number;
-  plannedKm?: number;
-  /** Kilometres left before the planned ones, from the highest known; negative once passed. */
-  kmLeft?: number;
-  overdue: boolean;
 }
 
 export const DUE_WITHIN_DAYS = 60;
@@ -47,9 +39,6 @@ export const garageVehicle = (row: GarageRow): GarageVehicle => ({
   name: row.name,
 });
 
-/** Kilometres of a field that is set: the number 0 and an empty text count as none. */
-const setKilometres = (value: unknown) => (isSet(value) ? kilometres(value) : undefined);
-
 type Entry = Record<string, Json | undefined>;
 
 /** The planned entries of one vehicle: neither done (KM or Date set) nor without a plan. */
@@ -57,34 +46,21 @@ export function plannedServices(timeline: VehicleTimeline, today: number): DueSe
   const entries = timeline.entries.filter(
     (e): e is Entry => typeof e === 'object' && e !== null && !Array.isArray(e),
   );
-  // Only what was done counts as mileage: planned kilometres have not been ridden yet.
-  const known = entries.map((e) => setKilometres(e.KM)).filter((km) => km !== undefined);
-  const highest = known.length > 0 ? Math.max(...known) : undefined;
+  const highest = riddenKm(entries);
   const day = dayjs(today).startOf('day');
   const { vehicle } = timeline;
   return entries.flatMap((entry, index) => {
-    if (isSet(entry.KM) || isSet(entry.Date)) return [];
-    const plannedDay = isSet(entry.PlannedDate)
-      ? toDay(entry.PlannedDate)?.startOf('day')
-      : undefined;
-    const plannedKm = setKilometres(entry.PlannedKM);
-    if (plannedDay === undefined && plannedKm === undefined) return [];
-    const days = plannedDay?.diff(day, 'day');
-    const kmLeft =
-      plannedKm !== undefined && highest !== undefined ? plannedKm - highest : undefined;
+    const plan = entryPlan(entry, highest, day);
+    if (plan === undefined) return [];
     const id = usableId(entry.SysRecordId);
     const table = vehicle.used ? tables.usedTimeline : tables.timeline;
     return [
       {
+        ...plan,
         key: `${table}:${id ?? `${String(vehicle.bikeid)}#${index}`}`,
         vehicle,
         title: typeof entry.Title === 'string' ? entry.Title : '',
         entryId: id,
-        plannedDay,
-        days,
-        plannedKm,
-        kmLeft,
-        overdue: (days !== undefined && days < 0) || (kmLeft !== undefined && kmLeft < 0),
       },
     ];
   });

@@ -90,6 +90,28 @@ describe('timeline', () => {
   const order = (entries: unknown[]) =>
     buildTimeline(entries, log).map((item) => `${item.recordid}:${item.time}`);
 
+  test('done, planned and late entries are told apart, by day and by kilometres', () => {
+    const today = new Date(2026, 11, 24).getTime();
+    const items = buildTimeline(
+      [
+        entry(1, { KM: 12000, Date: '2026-06-01' }),
+        entry(2, { PlannedKM: 20000, PlannedDate: '2027-01-10' }),
+        entry(3, { PlannedKM: 15000, PlannedDate: '2026-12-23' }),
+        entry(4, { PlannedKM: 11000 }),
+        entry(5, { PlannedDate: '2026-12-24' }),
+      ],
+      log,
+      today,
+    );
+    expect(Object.fromEntries(items.map((i) => [i.recordid, i.status]))).toEqual({
+      1: 'done',
+      2: 'planned',
+      3: 'overdue',
+      4: 'overdue',
+      5: 'planned',
+    });
+  });
+
   test.each([
     [
       'largest effective kilometres first, planned ones standing in for missing KM',
@@ -176,7 +198,7 @@ describe('timeline', () => {
     ['planned: a date only', { KM: '', PlannedDate: '2024-04-01' }, true],
     ['neither: not planned', {}, false],
   ])('%s', (_, fields, planned) => {
-    expect(buildTimeline([entry(1, fields)], log)[0].planned).toBe(planned);
+    expect(buildTimeline([entry(1, fields)], log)[0].status !== 'done').toBe(planned);
   });
 
   test('an item carries its date, done before planned, in French', () => {

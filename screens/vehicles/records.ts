@@ -164,7 +164,11 @@ export function kilometres(value: unknown): number | undefined {
 export const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
 
+/** Done, or planned and not done yet: on its way, or past its day or kilometres. */
+export type EntryStatus = 'done' | 'planned' | 'overdue';
+
 export interface TimelineItem {
+  readonly status: EntryStatus;
   /** The effective kilometres and " km"; empty when the entry has none. */
   time: string;
   readonly date: string;
@@ -175,18 +179,59 @@ export interface TimelineItem {
   thumbnail_url: string;
   editable: boolean;
   add_button: boolean;
-  /** Planned and not done yet: neither KM nor Date, a planned kilometre count or date. */
-  planned: boolean;
 }
 
 const timelineEntry = v.looseObject({ SysRecordId: recordId });
 
 type Entry = Record<string, unknown> & { SysRecordId: RecordId };
 
+/** A planned service not done yet: its day and kilometres, and whether they have passed. */
+export interface EntryPlan {
+  /** Local midnight. */
+  plannedDay?: dayjs.Dayjs;
+  /** Days from today to the planned day; negative once it has passed. */
+  days?: number;
+  plannedKm?: number;
+  /** Kilometres left before the planned ones, from the highest ridden; negative once passed. */
+  kmLeft?: number;
+  overdue: boolean;
+}
+
+/** Done: its kilometres or its date are set. */
+const isDone = (entry: Record<string, unknown>) => isSet(entry.KM) || isSet(entry.Date);
+
+/** Kilometres of a field that is set: the number 0 and an empty text count as none. */
+const setKilometres = (value: unknown) => (isSet(value) ? kilometres(value) : undefined);
+
+/** The highest kilometres done on a timeline: planned ones have not been ridden yet. */
+export function riddenKm(entries: readonly Record<string, unknown>[]): number | undefined {
+  const known = entries.map((e) => setKilometres(e.KM)).filter((km) => km !== undefined);
+  return known.length > 0 ? Math.max(...known) : undefined;
+}
+
+/** The entry's plan, when it has one and is not done yet. */
+export function entryPlan(
+  entry: Record<string, unknown>,
+  highest: number | undefined,
+  today: dayjs.Dayjs,
+): EntryPlan | undefined {
+  if (isDone(entry)) return undefined;
+  const plannedDay = isSet(entry.PlannedDate)
+    ? toDay(entry.PlannedDate)?.startOf('day')
+    : undefined;
+  const plannedKm = setKilometres(entry.PlannedKM);
+  if (plannedDay === undefined && plannedKm === undefined) return undefined;
+  const days = plannedDay?.diff(today, 'day');
+  const kmLeft = plannedKm !== undefined && highest !== undefined ? plannedKm - highest : undefined;
+  const overdue = (days !== undefined && days < 0) || (kmLeft !== undefined && kmLeft < 0);
+  return { plannedDay, days, plannedKm, kmLeft, overdue };
+}
+
 class Item implements TimelineItem {
   private formatted?: string;
 
   constructor(
+    readonly status: EntryStatus,
     readonly time: string,
     readonly title: string,
     readonly recordid: RecordId,
@@ -194,7 +239,6 @@ class Item implements TimelineItem {
     readonly thumbnail_url: string,
     readonly editable: boolean,
     readonly add_button: boolean,
-    readonly planned: boolean,
     private readonly day: unknown,
   ) {}
 
@@ -208,7 +252,7 @@ class Item implements TimelineItem {
  * Largest effective kilometres first (KM when set, else PlannedKM, read as numbers); equal ones
  * in the reverse of their order in the answer; entries without any last.
  */
-export function buildTimeline(entries: unknown, log: Log): TimelineItem[] {
+export function buildTimeline(entries: unknown, log: Log, today = Date.now()): TimelineItem[] {
   if (!Array.isArray(entries)) return [];
   const keyed = entries
     .filter((e): e is Entry => {
@@ -219,22 +263,24 @@ export function buildTimeline(entries: unknown, log: Log): TimelineItem[] {
     .map((entry, index) => {
       const km = isSet(entry.KM) && kilometres(entry.KM) !== undefined ? entry.KM : entry.PlannedKM;
       const value = kilometres(km);
-      return { entry, index, km: value === undefined ? '' : km, value: value ?? -Infinity };
+      return { entry, index, km: value, value: value ?? -Infinity };
     });
   keyed.sort((a, b) => b.value - a.value || b.index - a.index);
+  const highest = riddenKm(keyed.map(({ entry }) => entry));
+  const day = dayjs(today).startOf('day');
   return keyed.map(({ entry, km }) => {
     const attachments = attachmentList(entry.attachments, log);
     const editable = String(entry.BasicIntervention) !== '0';
-    const done = isSet(entry.KM) || isSet(entry.Date);
+    const plan = entryPlan(entry, highest, day);
     return new Item(
-      text(km) === '' ? '' : kmText(text(km)),
+      plan === undefined ? 'done' : plan.overdue ? 'overdue' : 'planned',
+      km === undefined ? '' : kmText(km),
       text(entry.Title),
       entry.SysRecordId,
       attachments,
       text(attachments[0]?.thumbnail_url),
       editable,
       attachments.length === 0 && editable,
-      !done && (isSet(entry.PlannedKM) || isSet(entry.PlannedDate)),
       isSet(entry.Date) ? entry.Date : entry.PlannedDate,
     );
   });

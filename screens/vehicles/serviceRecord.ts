@@ -13,8 +13,14 @@ import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
 import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
-import type { TimelineItem } from './records';
+import { kilometres, type TimelineItem } from './records';
 import type { VehicleState } from './vehicleScreen';
+
+/** The vehicle's kilometres as they were written, grouped the French way when they read as such. */
+function mileageText(written: string): string {
+  const km = kilometres(written);
+  return km === undefined ? written : kmText(km);
+}
 
 /** What the record tells of the vehicle, as the detail screen shows it. */
 export interface RecordVehicle {
@@ -93,8 +99,8 @@ export function printable(text: string, supported: ReadonlySet<number>): string 
 /** The done entries and the planned ones, each in timeline order. */
 export function recordSections(items: readonly TimelineItem[]) {
   return {
-    done: items.filter((item) => !item.planned),
-    planned: items.filter((item) => item.planned),
+    done: items.filter((item) => item.status === 'done'),
+    planned: items.filter((item) => item.status !== 'done'),
   };
 }
 
@@ -309,7 +315,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
     [t.chassis, vehicle.chassis],
     [t.firstRegistration, vehicle.firstRegistration],
     [t.warranty, vehicle.warrantyEnd],
-    [t.initialMileage, vehicle.initialMileage === '' ? '' : kmText(vehicle.initialMileage)],
+    [t.initialMileage, mileageText(vehicle.initialMileage)],
   ];
   for (const [label, value] of facts) {
     if (value === '') continue;

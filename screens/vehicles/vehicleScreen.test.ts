@@ -64,6 +64,7 @@ test('a dealer vehicle shows its identity, manual, rating offer and ordered time
     name: 'Ridge 900',
     immat: '1abc234',
     dateText: '15/09/2026',
+    warrantyExpired: true,
     asManual: true,
     notestatus: true,
     businessunitid: 2,

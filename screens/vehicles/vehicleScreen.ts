@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import type { PictureProfile } from '../../platform/pictureProfile';
 import type { PickedPicture } from '../../platform/pictures';
 import type { Answer } from '../../services/client';
@@ -15,6 +17,7 @@ import {
   manualAddress,
   registrationDisplay,
   shortDate,
+  toDay,
   vehiclePicture,
   type AttachmentRecord,
   type TimelineItem,
@@ -36,6 +39,8 @@ export interface VehicleState {
   chassis: string;
   mileage: string;
   dateText: string;
+  /** A dealer vehicle's warranty ended before today. */
+  warrantyExpired?: boolean;
   manualUrl?: string;
   items: TimelineItem[];
   /** A picture added here, shown from the device until the next load. */
@@ -144,6 +149,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       name,
       immat: registrationDisplay(record[garageFields.registration]),
       dateText: shortDate(record[garageFields.warrantyEnd]),
+      warrantyExpired: toDay(record[garageFields.warrantyEnd])?.isBefore(dayjs(), 'day') ?? false,
       notestatus: rate,
       ...(rate && {
         businessunitid: dealership,
