@@ -3,29 +3,21 @@
 // headless Chromium against the stand-in, the detail screen's time from the press on the garage
 // card to its first entries, with 2 000 entries against 20.
 // Usage: npm run e2e:build && npm run bench:timeline [-- --rounds 200]
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { openDatabase } from '../backoffice/db';
-import { buildServer } from '../backoffice/server';
-import { readBackofficeSettings } from '../backoffice/settings';
-import { e2eOrigin, e2ePort, findChromium } from '../e2e/settings';
+import { findChromium } from '../e2e/settings';
 import { buildTimeline } from '../screens/vehicles/records';
+import { FEW, logIn, serveGarage, USED_VEHICLE } from './longGarage';
 import { consoleLog } from '../platform/log';
 
 const ENTRIES = 2000;
 const GOAL_RATIO = 3;
 const GOAL_BROWSER_RATIO = 1.5;
-const FEW = 20;
 const OPENINGS = 12;
-// The web build that talks to the stand-in on the journeys' port.
-const WEB_DIR = path.join(__dirname, '..', 'dist-e2e');
-const CAMILLE = { national: '612345678', e164: '+33612345678' };
-// Her used vehicle, the one the long timeline seed fills.
-const USED_VEHICLE = 5002;
 
 /** Done and planned entries as the back office answers them, kilometres partly shared. */
 function history() {
@@ -60,42 +52,6 @@ function median(work: () => unknown, rounds: number): number {
   return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
 }
 
-/** A fresh stand-in database whose used vehicle has 2 000 more entries, or as many as `few`. */
-function database(dir: string, long: boolean): string {
-  const file = path.join(dir, long ? 'long.sqlite' : 'few.sqlite');
-  const db = openDatabase(file, Date.now(), long);
-  if (!long) {
-    const { count } = db
-      .prepare('SELECT COUNT(*) AS count FROM timeline_entries WHERE vehicle_id = ?')
-      .get(USED_VEHICLE) as { count: number };
-    const add = db.prepare(
-      `INSERT INTO timeline_entries (vehicle_id, marker, title, km, entry_date, locked)
-       VALUES (?, '1', ?, ?, '2024-01-15', 0)`,
-    );
-    for (let i = count; i < FEW; i++) add.run(USED_VEHICLE, `Entretien n° ${i + 1}`, i * 500);
-  }
-  db.close();
-  return file;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(e2eOrigin);
-  await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(CAMILLE.national);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && code === undefined; i++) {
-    await page.waitForTimeout(100);
-    const inbox = (await (await page.request.get(`${e2eOrigin}/__dev/inbox`)).json()) as {
-      phone: string;
-      code: string;
-    }[];
-    code = inbox.findLast((m) => m.phone === CAMILLE.e164)?.code;
-  }
-  if (code === undefined) throw new Error('no SMS code came');
-  await page.getByTestId('validation-code-input').fill(code);
-  await page.getByRole('button', { name: 'Mon garage' }).click();
-}
-
 /** Median time from the press on the card to the first entry drawn, over several openings. */
 async function timeToFirstEntries(page: Page): Promise<number> {
   const times: number[] = [];
@@ -112,23 +68,12 @@ async function timeToFirstEntries(page: Page): Promise<number> {
 }
 
 async function inBrowser(): Promise<boolean> {
-  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error('No web build for the journeys: run npm run e2e:build first');
-  }
   const dir = mkdtempSync(path.join(tmpdir(), 'quelvora-timeline-'));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const measured: Record<string, number> = {};
   try {
     for (const long of [false, true]) {
-      const app = buildServer({
-        dbPath: database(dir, long),
-        credentials: readBackofficeSettings({}).credentials,
-        publicUrl: e2eOrigin,
-        journal: false,
-        dev: true,
-        webDir: WEB_DIR,
-      });
-      await app.listen({ host: '127.0.0.1', port: e2ePort });
+      const { app } = await serveGarage(dir, long);
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       try {
         await logIn(page);
