@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 
 import { readBackofficeSettings } from '../backoffice/settings';
 import { base64, ticksAt } from '../backoffice/testing';
+import { timelineWrites } from './timelineWrites';
 
 const CONNECTION_COUNTS = [50, 200];
 const ROUNDS = 3;
@@ -339,7 +340,8 @@ async function main(): Promise<void> {
       );
     }
     const errors = [...measures.values()].some((measure) => measure.errors > 0);
-    if (!met || errors) process.exitCode = 1;
+    const writesMet = await timelineWrites();
+    if (!met || errors || !writesMet) process.exitCode = 1;
   } finally {
     servers.forEach(stop);
     rmSync(work, { recursive: true, force: true });
