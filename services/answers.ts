@@ -56,17 +56,22 @@ export const isSuccess = (code: number | undefined) => code !== undefined && cod
 
 const messageLength = 200;
 
+/** A text from the back office as shown: its tags removed, cut to 200 characters; none if empty. */
+export function messageText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.replace(/<[^>]*>/g, '').trim();
+  return text === '' ? undefined : text.slice(0, messageLength);
+}
+
 /**
- * The back office's own message as shown: a text, its tags removed, cut to 200 characters;
- * the screen's French fallback when it gives none worth showing.
+ * The back office's own message as shown (see `messageText`); the screen's French fallback
+ * when it gives none worth showing.
  */
 export function shownMessage(answer: unknown, fallback: string): string;
 export function shownMessage(answer: unknown, fallback?: string): string | undefined;
 export function shownMessage(answer: unknown, fallback?: string): string | undefined {
-  const message = decode(v.object({ result: v.object({ message: v.string() }) }), answer)?.result
-    .message;
-  const text = message?.replace(/<[^>]*>/g, '').trim() ?? '';
-  return text === '' ? fallback : text.slice(0, messageLength);
+  const result = decode(v.object({ result: v.object({ message: v.unknown() }) }), answer);
+  return messageText(result?.result.message) ?? fallback;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { FakeLog } from '../../platform/log.fake';
 import {
   choiceEntries,
   choiceRequest,
@@ -46,9 +47,10 @@ describe('choice lists', () => {
     { SysRecordId: 4, '50001': 'Sans id', '50002': { label: 'x' }, '50000': { id: 7 } },
     { SysRecordId: 5, '50001': 'Vide', '50000': '' },
   ];
+  const log = new FakeLog();
 
   test('rows give their label, value and parent field', () => {
-    expect(choiceEntries(table, rows)).toEqual([
+    expect(choiceEntries(table, rows, log)).toEqual([
       { label: 'Roadster', value: 1, parentFieldRef: '' },
       { label: 'Trail', value: 20, parent: 7, parentFieldRef: 'kfield_109_50001' },
       { label: 'Rouge', value: 3, parent: 30, parentFieldRef: 'kfield_109_-1' },
@@ -60,10 +62,22 @@ describe('choice lists', () => {
   test('manufacturer rows read the linked brand and never have a parent', () => {
     const request = choiceRequest({ source: { tableid: 50001 } }, 12);
     expect(
-      choiceEntries(request, [
-        { SysRecordId: 1, '50001': { id: 1, label: 'x' }, '50002': { id: 40, label: 'Tarnwick' } },
-        { SysRecordId: 2, '50001': 'Velmor', '50000': { id: 7 } },
-      ]),
+      choiceEntries(
+        request,
+        [
+          {
+            SysRecordId: 1,
+            '50001': { id: 1, label: 'x' },
+            '50002': { id: 40, label: 'Tarnwick' },
+          },
+          { SysRecordId: 2, '50001': 'Velmor', '50000': { id: 7 } },
+          { '50001': 'Sans id' },
+          null,
+          { SysRecordId: 0, '50001': 'Zéro' },
+          { SysRecordId: 5, '50001': { label: 'Sans id lié' } },
+        ],
+        log,
+      ),
     ).toEqual([
       { label: 'Tarnwick', value: 40, parentFieldRef: '' },
       { label: 'Velmor', value: 2, parentFieldRef: '' },
@@ -75,7 +89,9 @@ describe('choice lists', () => {
     ['a brand chosen as text keeps its models', { kfield_109_50001: '7' }, [1, 20, 4, 5]],
     ['a model chosen keeps its colours', { 'kfield_109_-1': 30 }, [1, 3, 4, 5]],
   ])('filtered once: %s', (_, values, kept) => {
-    expect(filterChoices(choiceEntries(table, rows), values).map((c) => c.value)).toEqual(kept);
+    expect(filterChoices(choiceEntries(table, rows, log), values).map((c) => c.value)).toEqual(
+      kept,
+    );
   });
 
   test.each<[string, unknown, unknown]>([

@@ -1,3 +1,5 @@
+import type { Log } from '../../platform/log';
+import { usableId } from '../../services/answers';
 import type { Condition } from '../../services/client';
 import { pick, type Json } from '../../services/json';
 import {
@@ -107,9 +109,9 @@ function labelAndValue(row: unknown, linkedMember: string): Pick<Choice, 'label'
   };
 }
 
-/** The choice list that a select field's rows give. */
-export function choiceEntries(request: ChoiceRequest, rows: unknown[]): Choice[] {
-  return rows.map((row) => {
+/** The choice list that a select field's rows give; a row without a usable id is left out. */
+export function choiceEntries(request: ChoiceRequest, rows: unknown[], log: Log): Choice[] {
+  const entries = rows.map((row): Choice => {
     if (request.kind === 'manufacturers') {
       return { ...labelAndValue(row, manufacturerFields.brand), parentFieldRef: '' };
     }
@@ -120,6 +122,9 @@ export function choiceEntries(request: ChoiceRequest, rows: unknown[]): Choice[]
     if (isPresent(byBrand)) return withParent(entry, idOf(byBrand), brandFieldRef);
     return { ...entry, parentFieldRef: '' };
   });
+  const usable = entries.filter((entry) => usableId(entry.value) !== undefined);
+  if (usable.length < entries.length) log.warn('choices: rows without their id left out');
+  return usable;
 }
 
 function withParent(entry: Pick<Choice, 'label' | 'value'>, parent: Json | undefined, ref: string) {

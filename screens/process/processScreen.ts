@@ -180,7 +180,7 @@ export class ProcessScreen extends Screen<ProcessState> {
       void answer.then((answered) => {
         const rows = pick(answered, 'datas');
         if (!Array.isArray(rows) || rows.length === 0) return;
-        const entries = choiceEntries(request, rows);
+        const entries = choiceEntries(request, rows, this.deps.log);
         this.setState({
           choices: { ...this.state.choices, [reference]: entries },
           filteredchoices: {

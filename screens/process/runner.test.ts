@@ -178,3 +178,45 @@ describe('walking a process', () => {
     expect(run.snapshots).toEqual([]);
   });
 });
+
+describe('process definitions from the back office', () => {
+  const steps = (lstep: unknown) => ({ result: { code: 1 }, datas: { id: 7, lstep } }) as Json;
+  const withTask = (ltask: unknown) => steps([{ id: 1, typeid: 10, ltask }]);
+
+  test.each<[string, Json]>([
+    ['steps that are not a list', steps({ 0: { id: 1, typeid: 10 } })],
+    ['tasks that are not a list', withTask('aucune')],
+    ['a step without its id', steps([{ typeid: 10, ltask: [] }])],
+    [
+      'a notice whose text is a number',
+      withTask([{ id: 11, typeid: 6, taskMetas: { datas: { text: 42 } } }]),
+    ],
+    [
+      'form fields that are not a list',
+      withTask([{ id: 11, typeid: 5, taskMetas: { form: { fields: {} } } }]),
+    ],
+    ['a task whose id is an object', withTask([{ id: { id: 11 }, typeid: 2 }])],
+    ['a process without its id', { result: { code: 1 }, datas: { lstep: [] } }],
+    ['datas that are a list', { result: { code: 1 }, datas: [] }],
+  ])('%s: "Impossible de charger le processus", nothing entered', async (_, answer) => {
+    for (const entry of ['load', 'new'] as const) {
+      const { runner, snapshots, warnings, home } = runnerWith(answer);
+      await (entry === 'load' ? runner.loadProcess(7) : runner.startProcess(6));
+      expect(warnings).toEqual(['Impossible de charger le processus']);
+      expect(snapshots).toEqual([]);
+      expect(home()).toBe(0);
+    }
+  });
+
+  test('null steps and tasks are skipped; types and ids given as text are read', async () => {
+    const answer = steps([
+      null,
+      { id: '1', typeid: '10', ltask: [null, { id: '11', typeid: '2', taskMetas: null }] },
+      null,
+    ]);
+    const { runner, shown, warnings } = runnerWith(answer);
+    await runner.startProcess(6);
+    expect(warnings).toEqual([]);
+    expect(shown()).toEqual(['11']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Answer, ServiceClient } from '../../services/client';
+import { shownMessage } from '../../services/answers';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { getSingleFieldScreen, replaceValuesInText } from './forms';
@@ -15,6 +16,7 @@ import {
   type Step,
   type Task,
 } from './model';
+import { processOf, subProcessTasks } from './processAnswer';
 
 /** What the runner hands the screen at its fixed points. */
 export interface RunnerSnapshot extends Marks {
@@ -94,10 +96,15 @@ export class ProcessRunner {
       return undefined;
     }
     const process = processOf(answer);
-    if (!process) {
+    // No process at all: the back office says why, and the rider goes home.
+    if (!process && pick(answer, 'datas') == null) {
       this.host.goHome();
-      const message = pick(answer, 'result', 'message');
-      this.host.warn(message ? String(message) : texts.process.loadFailed);
+      this.host.warn(shownMessage(answer, texts.process.loadFailed));
+      return undefined;
+    }
+    // One that cannot be run counts as no answer.
+    if (!process) {
+      this.host.warn(texts.process.loadFailed);
       return undefined;
     }
     this.begin(process, -1);
@@ -192,11 +199,9 @@ export class ProcessRunner {
 
   /** The sub-process's first step, as ticks; only a trigger message ends the step. */
   private enterChecklist(step: Step) {
-    const tasks = pick(this.subProcess, 'datas', 'lstep', 0, 'ltask');
-    if (Array.isArray(tasks)) step.ltask = tasks as unknown as Task[];
-    this.checklistFiltered = Array.isArray(tasks)
-      ? (tasks as unknown as Task[]).filter((task) => !isStaffTask(task))
-      : [];
+    const tasks = subProcessTasks(this.subProcess);
+    if (tasks !== undefined) step.ltask = tasks;
+    this.checklistFiltered = (tasks ?? []).filter((task) => !isStaffTask(task));
     this.marks = {
       ...this.marks,
       ...widgetsOff,
@@ -289,12 +294,4 @@ export class ProcessRunner {
     this.marks.disclaimertext = saved.disclaimertext;
     this.currentInput = scanned;
   }
-}
-
-/** The process an answer carries, when it carries one. */
-function processOf(answer: Answer | undefined): ProcessRecord | undefined {
-  const datas = pick(answer, 'datas');
-  return typeof datas === 'object' && datas !== null && !Array.isArray(datas)
-    ? (datas as unknown as ProcessRecord)
-    : undefined;
 }

@@ -1,5 +1,7 @@
 import type { Answer, Binding } from '../../services/client';
+import { messageText, shownMessage } from '../../services/answers';
 import { pick } from '../../services/json';
+import { texts } from '../../ui/texts';
 import { isPresent, type FormFieldDefinition, type ProcessValues, type Task } from './model';
 
 const tag = (tableId: unknown, fieldId: unknown) => `${String(tableId)}_${String(fieldId)}`;
@@ -30,16 +32,19 @@ export function tickBinding(task: Task, ticked: boolean): Binding {
 
 /**
  * The back office's message and, on a new line, the detail it gives first. A form refusal
- * shows any detail it carries; the other refusals only a detail that counts.
+ * shows any detail it carries; the other refusals only a detail that counts. Without either,
+ * the screen's own text.
  */
 export function refusalText(answer: Answer | undefined, anyDetail: boolean): string {
-  const message = pick(answer, 'result', 'message');
+  const message = shownMessage(answer);
   const first = pick(answer, 'datas', 0);
   const hasDetail =
     typeof first === 'object' && first !== null && !Array.isArray(first) && 'datavalue' in first;
-  const detail = hasDetail ? first.datavalue : undefined;
-  const shown = message == null ? '' : String(message);
-  return (anyDetail ? hasDetail : isPresent(detail)) ? `${shown}\r\n${String(detail)}` : shown;
+  const value = hasDetail ? first.datavalue : undefined;
+  const detail = messageText(typeof value === 'number' ? String(value) : value);
+  const shown = (anyDetail ? hasDetail : isPresent(value)) ? detail : undefined;
+  const text = [message, shown].filter((part) => part !== undefined).join('\r\n');
+  return text === '' ? texts.process.cannotContinue : text.slice(0, 200);
 }
 
 /** The values an accepted form gives back, under their tags; the next task is never theirs. */
