@@ -17,6 +17,7 @@ import { appVersion } from '../services/settingsDefaults';
 import type { Json } from '../services/json';
 import { Media } from '../services/media';
 import { LocalStore } from '../services/store';
+import type { Timer } from '../services/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
 import { Reminders } from './vehicles/reminders';
 
@@ -159,6 +160,8 @@ export interface TestDeps extends ScreenDeps {
 export function fakeDeps(
   persisted: Record<string, string> = {},
   now = Date.UTC(2024, 0, 1),
+  /** Counts down the calls' and transfers' time limits; by default they never run out. */
+  timer: Timer = () => () => undefined,
 ): TestDeps {
   const fakeStorage = new FakeStorage(persisted);
   const storage = orderedStorage(fakeStorage);
@@ -172,8 +175,8 @@ export function fakeDeps(
     deviceId: async () => testDeviceId,
     fetch: backOffice.fetch,
     log: fakeLog,
-    // Calls wait for their scripted answer; the time limit has tests of its own.
-    timer: () => () => undefined,
+    // Calls wait for their scripted answer unless a test counts time down.
+    timer,
   });
   const fakeToaster = new FakeToaster();
   const fakeBackButton = new FakeBackButton();
@@ -201,7 +204,7 @@ export function fakeDeps(
     },
     toaster: fakeToaster,
     log: fakeLog,
-    timer: () => () => undefined,
+    timer,
   });
   const fakeNotifications = new FakeNotifications(() => now);
   const reminders = new Reminders({

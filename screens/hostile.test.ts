@@ -1,0 +1,659 @@
+// Every screen controller and the start-up settings driven through hostile back-office answers
+// and hub payloads. Seeded and bounded here; `npm run fuzz -- --runs 10000` runs it at full size
+// and prints what it drew per controller and failure class.
+import { writeFileSync } from 'node:fs';
+
+// fast-check 5 walks Node 22's iterator helpers; Node 20 gets them from the shim.
+import 'es-iterator-helpers/auto';
+import * as fc from 'fast-check';
+
+import { HomeScreen } from '../app/homeScreen';
+import { fakeHub } from '../platform/hub.fake';
+import { usableId } from '../services/answers';
+import type { Json } from '../services/json';
+import { ContactScreen } from './dealers/contactScreen';
+import { StoresScreen } from './dealers/storesScreen';
+import {
+  answerSpec,
+  badRequestId,
+  failureClasses,
+  hubPayload,
+  ManualTimers,
+  reply,
+  unusableClasses,
+  type AnswerSpec,
+  type FailureClass,
+} from './hostile';
+import { AccountScreen } from './identity/accountScreen';
+import { LoginScreen } from './identity/loginScreen';
+import { SignUpScreen } from './identity/signUpScreen';
+import { ValidationPageScreen } from './identity/validationPageScreen';
+import { notice, step, task, textTask } from './process/fixtures';
+import { ProcessScreen } from './process/processScreen';
+import { TriggerScreen } from './process/triggerScreen';
+import type { Navigator, NavParams, Screen, ScreenDeps } from './screen';
+import { fakeDeps, RecordingNavigator, type SentRequest, type TestDeps } from './testing';
+import { TimelineEntryScreen, UsedTimelineEntryScreen } from './vehicles/timelineEntryScreen';
+import { GarageScreen } from './vehicles/garageScreen';
+import { UsedVehicleScreen } from './vehicles/usedVehicleScreen';
+import { VehicleScreen } from './vehicles/vehicleScreen';
+
+jest.mock('../platform/hub', () => jest.requireActual('../platform/hub.fake'));
+
+const fullSize = process.env.QUELVORA_FUZZ_RUNS !== undefined;
+const runs = fullSize ? Number(process.env.QUELVORA_FUZZ_RUNS) : 100;
+const hugeSize = fullSize ? 1_000_000 : 20_000;
+const seed = Number(process.env.QUELVORA_FUZZ_SEED ?? 17);
+
+const userId = 42;
+const login = '+33612345678';
+
+/** Lets pending promise chains and storage turns run; quicker than timers, for many runs. */
+async function settleAll(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+// What a sound back office answers, by operation; the members each screen cannot do without.
+
+type Path = (string | number)[];
+
+const dealerRow = {
+  SysRecordId: 9001,
+  50000: 5001,
+  50003: 6001,
+  50005: 'Strada',
+  50008: '2026-05-01',
+  50011: 0,
+  50012: { id: 31, label: 'Moto Albi' },
+  50013: 'gh482kl',
+  50016: '1',
+};
+const usedRow = {
+  SysRecordId: 9002,
+  50000: 5002,
+  50005: 'Scrambler',
+  50013: 'ef193ab',
+  50016: '2',
+};
+const usedDetails = {
+  SysRecordId: 7002,
+  50000: 5002,
+  50001: 'vin123',
+  50003: 'Scrambler',
+  50004: 'ef193ab',
+  50005: { id: 3, label: 'Velmor' },
+  50006: 'Velmor',
+  50009: '12 000',
+  50010: '2020-06-01',
+};
+const timelineEntry = {
+  SysRecordId: 77,
+  Title: 'Vidange',
+  KM: '12 000',
+  PlannedKM: 15000,
+  Date: '2024-03-05',
+  BasicIntervention: '1',
+  attachments: [{ mediaindexlabel: 'PHOTO', thumbnail_url: 'https://bo.example.test/t/1.jpg' }],
+};
+const attachments: Json = [
+  {
+    mediaindexlabel: 'PHOTO_MAIN',
+    thumbnail_url: 'https://bo.example.test/t/2.jpg',
+    url: 'Upload/2',
+    delete_url: 'Upload/2',
+  },
+  { mediaindexlabel: 'DOCUMENT_DESCRIPTION', url: 'Upload/3' },
+];
+const selectField = {
+  xtype: 'selectfield',
+  reference: 'kfield_109_50001',
+  label: 'Marque',
+  source: { tableid: 50001 },
+  bindingInfos: { tableId: 109, fieldId: 50001 },
+};
+const processRecord = {
+  id: 7,
+  lstep: [
+    step(1, 10, [textTask(11)]),
+    step(2, 10, [textTask(21), task(22, 5, { form: { fields: [selectField] } })]),
+    step(3, 20, [notice(31, 'Bonjour %109.12%', 'notif')]),
+    step(4, 5),
+    step(5, 10, [task(51, 50)]),
+  ],
+} as unknown as Json;
+
+const ok = (datas?: Json): Json => ({
+  result: { code: 1 },
+  ...(datas === undefined ? {} : { datas }),
+});
+
+function templateOf(request: SentRequest): { template: Json; needed: Path[] } {
+  const { path } = request;
+  const table = String(
+    (request.json as { metas?: { header?: { tableid?: unknown } } } | undefined)?.metas?.header
+      ?.tableid ?? '',
+  );
+  if (path.startsWith('Upload')) return { template: attachments, needed: [] };
+  switch (path) {
+    case 'User/logUser':
+      return {
+        template: ok({ SysRecordId: userId, Phone: login }),
+        needed: [
+          ['datas', 'SysRecordId'],
+          ['datas', 'Phone'],
+          ['result', 'code'],
+        ],
+      };
+    case 'User/createUser':
+      return {
+        template: ok({ userid: 43 }),
+        needed: [
+          ['datas', 'userid'],
+          ['result', 'code'],
+        ],
+      };
+    case 'User/getUser':
+      return {
+        template: ok({ LastName: 'Martin', FirstName: 'Camille', Email: 'c@m.fr', City: 'Albi' }),
+        needed: [['result', 'code']],
+      };
+    case 'Project/getSettings':
+      return {
+        template: ok({
+          prjsettings: ['a', 'b', 'c', 'https://bo.example.test/cgu'],
+          hubsettings: { PublishKey: 'pub', SubscribeKey: 'sub' },
+        }),
+        needed: [['datas', 'prjsettings']],
+      };
+    case 'Data/selectData':
+      if (table === '50014' && !('getlinkeddata' in ((request.json as any)?.metas ?? {}))) {
+        return { template: ok([dealerRow, usedRow]), needed: [['datas']] };
+      }
+      if (table === '50014') return { template: ok([dealerRow]), needed: [['datas', 0, '50000']] };
+      if (table === '50013')
+        return { template: ok([usedDetails]), needed: [['datas', 0, '50000']] };
+      if (table === '50003' || table === '50015') {
+        return {
+          template: ok([
+            { SysRecordId: 77, 50002: 'Vidange', 50003: '12 000', 50004: '2024-03-05' },
+          ]),
+          needed: [['datas', 0]],
+        };
+      }
+      return {
+        template: ok([
+          { SysRecordId: 3, 50001: 'Velmor' },
+          { SysRecordId: 4, 50001: { id: 4, label: 'x' }, 50002: { id: 40, label: 'Tarnwick' } },
+        ]),
+        needed: [['datas']],
+      };
+    case 'Material/getInterventionHistory':
+    case 'Material/getUsedInterventionHistory':
+      return {
+        template: ok([timelineEntry, { ...timelineEntry, SysRecordId: 78 }]),
+        needed: [['datas']],
+      };
+    case 'Process/getProcess':
+    case 'Process/startProcess':
+      return {
+        template: ok(processRecord),
+        needed: [
+          ['datas', 'id'],
+          ['datas', 'lstep'],
+          ['datas', 'lstep', 0, 'id'],
+        ],
+      };
+    case 'businessUnit/listLocalisedForManufacturer':
+      return {
+        template: ok([
+          {
+            Name: 'Moto Albi',
+            AddressLine: '1 rue',
+            AddressCity: 'Albi',
+            AddressPhone: '05 63 00 00 00',
+            AddressEMail: 'albi@moto.fr',
+            LocalisationX: 43.9,
+            LocalisationY: 2.1,
+            Distance: 1200,
+          },
+        ]),
+        needed: [],
+      };
+    case 'Data/createData':
+    case 'Data/updateData':
+      return { template: ok([{ SysRecordId: 77 }]), needed: [['result', 'code']] };
+    default:
+      return { template: ok([]), needed: [['result', 'code']] };
+  }
+}
+
+// The controllers and what a rider does on each.
+
+interface Drive {
+  /** The rider's actions, in order; resolves once their own work is done. */
+  act(): Promise<unknown>;
+  /** Whether the screen still shows it is busy. */
+  busy(): boolean;
+  dispose?(): void;
+  /** Store keys the action writes before any answer, and the value it writes. */
+  writesFirst?: Record<string, unknown>;
+}
+
+interface Controller {
+  name: string;
+  params?: NavParams;
+  setup?(deps: TestDeps): Promise<void> | void;
+  open(deps: TestDeps, nav: Navigator): Drive;
+  /** Payloads the hub delivers meanwhile. */
+  hub?: boolean;
+}
+
+/** A screen's drive: its actions and its busy marks. */
+function on<S extends object, T extends Screen<S>>(
+  Class: new (deps: ScreenDeps, nav: Navigator) => T,
+  drive: (screen: T, deps: TestDeps) => Pick<Drive, 'act' | 'writesFirst'>,
+  busy: (state: T['state']) => boolean = () => false,
+): Controller['open'] {
+  return (deps, nav) => {
+    const screen = new Class(deps, nav);
+    return {
+      ...drive(screen, deps),
+      busy: () => busy(screen.state),
+      dispose: () => screen.dispose(),
+    };
+  };
+}
+
+const controllers: Controller[] = [
+  {
+    name: 'login typed',
+    open: on(
+      LoginScreen,
+      (screen) => ({
+        writesFirst: { LoggedUserLogin: login },
+        act: async () => {
+          screen.state = { ...screen.state, value: login };
+          await screen._onLogin();
+        },
+      }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'login restored',
+    setup: (deps) => deps.fakeStorage.setItem('LoggedUserLogin', login),
+    open: on(
+      LoginScreen,
+      (screen) => ({ act: async () => screen.willShowFirst() }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'start-up settings',
+    open: (deps) => ({ act: () => deps.client.getSettings(), busy: () => false }),
+  },
+  {
+    name: 'sign-up',
+    params: { number: login },
+    open: on(SignUpScreen, (screen) => ({
+      act: async () => {
+        for (const field of ['name', 'lastname', 'email', 'address', 'postcode', 'city'] as const) {
+          screen._updateField(field, 'x');
+        }
+        screen.toggleConsent();
+        await screen._onSignUp();
+      },
+    })),
+  },
+  {
+    name: 'account',
+    open: on(
+      AccountScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          screen._updateField('city', 'Albi');
+          await screen._onModify();
+        },
+      }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'SMS code page',
+    open: on(ValidationPageScreen, (screen) => ({
+      act: async () => {
+        await screen.onValidateCode('1234');
+        await screen._onResend();
+      },
+    })),
+  },
+  {
+    name: 'home',
+    open: on(HomeScreen, (screen) => ({
+      act: async () => {
+        await screen.updateMyVehicleState();
+        await screen.onValidateCode('1234');
+      },
+    })),
+  },
+  {
+    name: 'garage',
+    open: on(
+      GarageScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          const [first] = screen.shown();
+          if (first) await screen._onDelete(first);
+        },
+      }),
+      (s) => s.deleting.length > 0,
+    ),
+  },
+  {
+    name: 'dealer vehicle',
+    params: { bikeid: 5001, vo: false },
+    open: on(
+      VehicleScreen,
+      (screen) => ({
+        // The vehicle opened is kept before it loads.
+        writesFirst: { userVehicle: 5001 },
+        act: async () => {
+          await screen.updateVehicles();
+          screen._setScore(4);
+          await screen._onScore();
+        },
+      }),
+      (s) => s.busy || s.loading || s.scoring,
+    ),
+  },
+  {
+    name: 'used vehicle',
+    params: { bikeid: 5002, vo: true },
+    open: on(
+      VehicleScreen,
+      (screen) => ({ writesFirst: { userVehicle: 5002 }, act: () => screen.updateVehicles() }),
+      (s) => s.busy || s.loading,
+    ),
+  },
+  {
+    name: 'timeline entry',
+    params: { itemid: 77 },
+    setup: (deps) => deps.store.set('userVehicle', 5001),
+    open: on(
+      TimelineEntryScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          await screen._onCreate();
+        },
+      }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'used timeline entry',
+    params: { itemid: 0 },
+    setup: (deps) => deps.store.set('userVehicle', 5002),
+    open: on(
+      UsedTimelineEntryScreen,
+      (screen) => ({
+        act: async () => {
+          screen._setTitle('Pneus');
+          await screen._onCreate();
+        },
+      }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'used vehicle editor',
+    params: { vehicle: usedDetails },
+    setup: (deps) => void (deps.shared.currentVehicle = usedDetails),
+    open: on(
+      UsedVehicleScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          await screen._onSave();
+        },
+      }),
+      (s) => s.busy,
+    ),
+  },
+  {
+    name: 'dealership finder',
+    setup: (deps) => void (deps.fakePosition.at = { latitude: 43.9, longitude: 2.1 }),
+    open: on(
+      StoresScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          await screen.refreshList(3);
+        },
+      }),
+      (s) => s.busy || s.refreshing,
+    ),
+  },
+  {
+    name: 'contact',
+    open: on(
+      ContactScreen,
+      (screen) => ({
+        act: async () => {
+          screen._onMessage('Bonjour');
+          await screen._onSend();
+        },
+      }),
+      (s) => s.sending,
+    ),
+  },
+  {
+    name: 'new process',
+    params: { processnumber: 6, newProcess: true },
+    hub: true,
+    open: on(
+      ProcessScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          for (let i = 0; i < 4; i++) {
+            screen._onChangeInput('AB-123-CD');
+            await screen._onNext();
+          }
+          const [entry] = screen.state.checklistFiltered;
+          if (entry) await screen._onChecklistPress(entry);
+        },
+      }),
+      (s) => s.validating || s.uploading,
+    ),
+  },
+  {
+    name: 'process from the hub',
+    params: { processnumber: 7 },
+    hub: true,
+    open: on(
+      ProcessScreen,
+      (screen) => ({
+        act: async () => {
+          screen.willShowFirst();
+          await settleAll();
+          await screen._onNext();
+        },
+      }),
+      (s) => s.validating || s.uploading,
+    ),
+  },
+  {
+    name: 'delivery page',
+    hub: true,
+    open: on(TriggerScreen, (screen) => ({
+      act: async () => {
+        screen.willShowFirst();
+        screen.willFocus();
+      },
+    })),
+  },
+];
+
+// What must hold whatever came.
+
+const storeRules: Record<string, (value: unknown) => boolean> = {
+  LoggedUserId: (v) => usableId(v) !== undefined,
+  LoggedUserLogin: (v) => typeof v === 'string' && v.length > 0 && v.length <= 32,
+  userVehicle: (v) => usableId(v) !== undefined,
+  CGUUrl: (v) =>
+    typeof v === 'string' && v.length <= 2000 && /^(https:|http:\/\/127\.0\.0\.1)/.test(v),
+  pubkey: (v) => typeof v === 'string' && v.length <= 2000,
+  subkey: (v) => typeof v === 'string' && v.length <= 2000,
+};
+
+const idParams = ['bikeid', 'processnumber', 'itemid'];
+
+interface Outcome {
+  failures: string[];
+}
+
+async function runOnce(
+  controller: Controller,
+  specs: AnswerSpec[],
+  payloads: (Json | string)[],
+): Promise<Outcome> {
+  const failures: string[] = [];
+  const timers = new ManualTimers();
+  const deps = fakeDeps({}, Date.UTC(2024, 0, 1), timers.timer);
+  fakeHub.reset();
+  await deps.store.set('LoggedUserId', userId);
+  await deps.store.set('LoggedUserLogin', login);
+  await deps.store.set('pubkey', 'pub');
+  await deps.store.set('subkey', 'sub');
+  await controller.setup?.(deps);
+  let served = 0;
+  const late: SentRequest[] = [];
+  deps.backOffice.serve((request) => {
+    const spec = specs[served++ % specs.length];
+    const { template, needed } = templateOf(request);
+    const answer = reply(spec, template, needed);
+    if (spec.kind === 'late') late.push(request);
+    return answer as Json | Error | string | undefined;
+  });
+  const before = new Map(deps.store.data);
+  const nav = new RecordingNavigator(controller.params);
+  const escaped: unknown[] = [];
+  const onRejection = (reason: unknown) => escaped.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    const { act, busy, dispose, writesFirst } = controller.open(deps, nav);
+    const acting = act().catch((error: unknown) => escaped.push(error));
+    await settleAll();
+    if (controller.hub) {
+      for (const payload of payloads) fakeHub.publish('APP_PROCESS_TRIGGER', payload);
+      await settleAll();
+    }
+    // Past every time limit: hanging calls give up, and late answers then arrive.
+    timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
+    await settleAll();
+    for (const request of late) {
+      try {
+        deps.backOffice.respond(request.path, templateOf(request).template);
+      } catch {
+        // Already answered by its time limit's end.
+      }
+    }
+    timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
+    await acting;
+    await settleAll(20);
+    dispose?.();
+
+    if (escaped.length > 0) failures.push(`escaped: ${String(escaped[0])}`);
+    if (busy()) {
+      failures.push('busy past the time limits');
+    }
+    for (const text of deps.fakeToaster.texts()) {
+      if (typeof text !== 'string' || text.trim() === '' || text.length > 200) {
+        failures.push(`message shown: ${JSON.stringify(String(text).slice(0, 40))}…`);
+      }
+    }
+    for (const [key, value] of deps.store.data) {
+      const rule = storeRules[key];
+      if (rule && value !== undefined && !rule(value)) {
+        failures.push(`store ${key} = ${JSON.stringify(value)?.slice(0, 40)}`);
+      }
+    }
+    const current = deps.shared.currentVehicle as Record<string, unknown> | undefined;
+    if (current !== undefined && usableId(current['50000']) === undefined) {
+      failures.push('current vehicle without its id');
+    }
+    for (const request of deps.backOffice.requests) {
+      const bad = badRequestId(request, (v) => usableId(v) !== undefined);
+      if (bad) failures.push(`request ${request.path} with ${bad}`);
+    }
+    for (const { route, params } of nav.opened) {
+      for (const name of idParams) {
+        if (params && name in params && name !== 'itemid' && usableId(params[name]) === undefined) {
+          failures.push(`opened ${route} with ${name} ${JSON.stringify(params[name])}`);
+        }
+      }
+    }
+    const unusable = specs
+      .slice(0, Math.max(served, 1))
+      .every((spec) => unusableClasses.has(spec.kind));
+    if (unusable && served > 0 && !controller.hub) {
+      if (nav.opened.length > 0 || nav.backs > 0) {
+        failures.push(`moved on no usable answer: ${nav.routes().join(', ') || 'back'}`);
+      }
+      for (const [key, value] of deps.store.data) {
+        const allowed = writesFirst && key in writesFirst && writesFirst[key] === value;
+        if (!allowed && before.get(key) !== value)
+          failures.push(`wrote ${key} on no usable answer`);
+      }
+    }
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return { failures };
+}
+
+// Counts per controller and failure class, for the full-size run's report.
+const report: Record<string, Partial<Record<FailureClass | 'failed', number>>> = {};
+
+afterAll(() => {
+  const file = process.env.QUELVORA_FUZZ_REPORT;
+  if (file) writeFileSync(file, JSON.stringify({ classes: failureClasses, controllers: report }));
+});
+
+describe.each(controllers.map((c) => [c.name, c] as const))('%s', (name, controller) => {
+  test(`holds through hostile answers${controller.hub ? ' and hub payloads' : ''}`, async () => {
+    const counts: Partial<Record<FailureClass | 'failed', number>> = (report[name] = {});
+    let found: { failures: string[]; classes: string[] } | undefined;
+    let replay = '';
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(answerSpec(hugeSize), { minLength: 1, maxLength: 8 }),
+          fc.array(hubPayload(userId, hugeSize), { maxLength: controller.hub ? 6 : 0 }),
+          async (specs, payloads) => {
+            for (const spec of specs) counts[spec.kind] = (counts[spec.kind] ?? 0) + 1;
+            const { failures } = await runOnce(controller, specs, payloads);
+            if (failures.length === 0) return true;
+            counts.failed = (counts.failed ?? 0) + 1;
+            found = { failures, classes: specs.map((spec) => spec.kind) };
+            return false;
+          },
+        ),
+        { numRuns: runs, seed, endOnFailure: true },
+      );
+    } catch (error) {
+      // The drawn answers can hold megabytes: only what failed, and how to replay it.
+      replay = /seed: -?\d+, path: "[^"]*"/.exec(String(error))?.[0] ?? String(error).slice(0, 300);
+    }
+    expect({ ...found, replay: replay || undefined }).toEqual({});
+  }, 600_000);
+});
