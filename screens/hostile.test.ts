@@ -557,18 +557,25 @@ async function runOnce(
       for (const payload of payloads) fakeHub.publish('APP_PROCESS_TRIGGER', payload);
       await settleAll();
     }
-    // Past every time limit: hanging calls give up, and late answers then arrive.
-    timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
-    await settleAll();
-    for (const request of late) {
-      try {
-        deps.backOffice.respond(request.path, templateOf(request).template);
-      } catch {
-        // Already answered by its time limit's end.
+    // Past every time limit, round after round (a call may start after the last one): hanging
+    // calls give up, and late answers then arrive.
+    let finished = false;
+    void acting.then(() => (finished = true));
+    for (let round = 0; round < 8 && !finished; round++) {
+      // Only calls whose time limit ends in this round are answered late.
+      const due = late.splice(0);
+      timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
+      await settleAll();
+      for (const request of due) {
+        try {
+          deps.backOffice.respond(request.path, templateOf(request).template);
+        } catch {
+          // Already answered by its time limit's end.
+        }
       }
+      await settleAll();
     }
-    timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
-    await acting;
+    if (!finished) failures.push('an action never finished');
     await settleAll(20);
     dispose?.();
 

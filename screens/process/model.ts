@@ -1,3 +1,4 @@
+import { usableId, type RecordId } from '../../services/answers';
 import type { Json } from '../../services/json';
 
 /** Where a single-field or checklist answer goes in the back office. */
@@ -67,10 +68,7 @@ export function looseEqual(a: unknown, b: unknown): boolean {
 }
 
 /** An id as the back office gives a usable one: a whole number above 0, or its digits as text. */
-export function isUsableId(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0;
-}
+export const isUsableId = (value: unknown): value is RecordId => usableId(value) !== undefined;
 
 /** A value that counts: not missing, null, 0, false or the empty text. */
 export function isPresent(value: unknown): boolean {
