@@ -4,7 +4,12 @@ import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import pino from 'pino';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { businessUnitOperations } from './api/businessUnit';
 import { dataOperations } from './api/data';
@@ -70,6 +75,8 @@ const REQUEST_TIMEOUT_MS = 120_000;
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 // How often stale accounts and counters are swept away, besides at start.
 const SWEEP_INTERVAL_MS = HOUR_MS;
+const LOG_WRITE_BYTES = 4096;
+const LOG_FLUSH_MS = 200;
 const LOG_BACKLOG_BYTES = 16 * 1024 * 1024;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -115,19 +122,58 @@ function readEnvelope(raw: unknown): Envelope | undefined {
   return { header: body.header, metas: body.metas, datas: body.datas };
 }
 
-// Lines leave for the standard output without holding up the requests (what piles up while the
-// disk is busy goes in one write), up to a bound past which they are dropped; all flushed at exit.
-function logStream() {
-  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BACKLOG_BYTES });
+// One line a request once it is answered, at "info", instead of Fastify's two.
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'answered');
+    else reply.log.info(line, 'answered');
+  }
+}
+
+// Lines leave for the standard output without holding up the requests: gathered into writes of
+// a few kilobytes, or of whatever is there a moment later, up to a bound past which they are
+// dropped; all flushed at exit.
+function logStream(): { write(line: string): void; stop(): void } {
+  const destination = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: LOG_WRITE_BYTES,
+    maxLength: LOG_BACKLOG_BYTES,
+  });
+  let waiting = false;
+  const flusher = setInterval(() => {
+    if (!waiting) return;
+    waiting = false;
+    destination.flush();
+  }, LOG_FLUSH_MS);
+  flusher.unref();
+  return {
+    write(line) {
+      destination.write(line);
+      waiting = true;
+    },
+    stop: () => clearInterval(flusher),
+  };
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
+  const stream = options.logLevel === undefined ? undefined : logStream();
   const app = Fastify({
-    logger:
-      options.logLevel === undefined ? false : { level: options.logLevel, stream: logStream() },
-    // One line a request, written once it is answered, instead of two.
-    disableRequestLogging: true,
+    logger: stream === undefined ? false : { level: options.logLevel, stream },
+    logController: new RequestLines(),
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -157,6 +203,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    stream?.stop();
     db.close();
     files.close();
   });
@@ -180,18 +227,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (hub === undefined) throw new Error('the hub is not started');
     await hub.publish(message);
   };
-
-  const level = options.logLevel ?? 'silent';
-  if (level !== 'silent' && pino.levels.values[level] <= pino.levels.values.info) {
-    app.addHook('onResponse', (request, reply, done) => {
-      const { method, url } = request;
-      request.log.info(
-        { method, url, status: reply.statusCode, ms: reply.elapsedTime },
-        'answered',
-      );
-      done();
-    });
-  }
 
   const inbox: SmsMessage[] = [];
   const log = (line: string): void => app.log.info(line);

@@ -3,6 +3,8 @@
 // as `npm start` starts it (tsx) and once from its build (node on compiled JavaScript). Beside it,
 // in a process of its own too, a bare Fastify route answering the same JSON; the load comes
 // from autocannon in yet another process, at 50 and then 200 connections.
+// Beside throughput, each server's processor time per request: on a shared machine it moves
+// less than throughput does.
 // Usage: npm run bench:backoffice [-- --duration 5]; QUELVORA_PORT sets the first of the three
 // ports it listens on (otherwise free ones are picked).
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -37,9 +39,12 @@ interface Target {
 
 interface Measure {
   requestsPerSecond: number;
+  requests: number;
   p50: number;
   p99: number;
   errors: number;
+  // The server's processor time per request, all its threads and processes counted.
+  cpuUs?: number;
 }
 
 interface LoadOrder {
@@ -54,6 +59,7 @@ async function loadProcess(): Promise<void> {
     const result = await autocannon({ ...target, method: 'POST', connections, duration });
     const measure: Measure = {
       requestsPerSecond: result.requests.average,
+      requests: result.requests.total,
       p50: result.latency.p50,
       p99: result.latency.p99,
       errors: result.errors + result.non2xx + result.timeouts,
@@ -70,6 +76,7 @@ function median(measures: Measure[]): Measure {
     ...middle(measures, (measure) => measure.requestsPerSecond),
     p50: middle(measures, (measure) => measure.p50).p50,
     p99: middle(measures, (measure) => measure.p99).p99,
+    cpuUs: middle(measures, (measure) => measure.cpuUs ?? 0).cpuUs,
     errors: measures.reduce((sum, measure) => sum + measure.errors, 0),
   };
 }
@@ -144,15 +151,14 @@ function stop(server: Server): void {
   }
 }
 
-// Resident memory of a process and everything it started (tsx runs the stand-in in a child).
-function residentMb(pid: number): number {
-  let kb = 0;
+// A process and everything it started (tsx runs the stand-in in a child).
+function processTree(pid: number): number[] {
+  const found: number[] = [];
   const pending = [pid];
   while (pending.length > 0) {
     const current = pending.pop() as number;
+    found.push(current);
     try {
-      const status = readFileSync(`/proc/${current}/status`, 'utf8');
-      kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
       for (const task of readdirSync(`/proc/${current}/task`)) {
         const children = readFileSync(`/proc/${current}/task/${task}/children`, 'utf8');
         pending.push(...children.split(' ').filter(Boolean).map(Number));
@@ -161,8 +167,31 @@ function residentMb(pid: number): number {
       // gone meanwhile
     }
   }
-  return kb / 1024;
+  return found;
 }
+
+function sumOverTree(server: Server, read: (pid: number) => number): number {
+  return processTree(server.child.pid ?? 0).reduce((sum, pid) => {
+    try {
+      return sum + read(pid);
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+const residentMb = (server: Server) =>
+  sumOverTree(server, (pid) => {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  });
+
+// User and system time, in clock ticks of 10 ms.
+const cpuMs = (server: Server) =>
+  sumOverTree(server, (pid) => {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  });
 
 const token = (credential: string) => `${ticksAt(Date.now())}:${base64(credential)}`;
 
@@ -273,7 +302,7 @@ async function main(): Promise<void> {
     );
     servers.push(bare);
 
-    const idle = new Map(servers.map((server) => [server, residentMb(server.child.pid ?? 0)]));
+    const idle = new Map(servers.map((server) => [server, residentMb(server)]));
     const targetOf = (server: Server): Target =>
       server === bare
         ? {
@@ -294,26 +323,33 @@ async function main(): Promise<void> {
       }
       for (let round = 0; round < ROUNDS; round += 1) {
         for (const [server, measured] of rounds) {
-          measured.push(await load(targetOf(server), connections, duration));
+          const before = cpuMs(server);
+          const measure = await load(targetOf(server), connections, duration);
+          const cpuUs = ((cpuMs(server) - before) * 1000) / measure.requests;
+          measured.push({ ...measure, cpuUs });
         }
       }
       for (const [server, measured] of rounds) {
         measures.set(`${server.name}@${connections}`, median(measured));
       }
     }
-    const loaded = new Map(servers.map((server) => [server, residentMb(server.child.pid ?? 0)]));
+    const loaded = new Map(servers.map((server) => [server, residentMb(server)]));
 
     console.log(
       `\nData/selectData on loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process\n`,
     );
-    console.log(`${''.padEnd(28)} conn.    req/s   ratio   p50 ms   p99 ms   errors`);
+    console.log(
+      `${''.padEnd(28)} conn.    req/s   ratio   p50 ms   p99 ms   errors   CPU µs/req   ratio`,
+    );
     for (const connections of CONNECTION_COUNTS) {
       const baseline = measures.get(`${bare.name}@${connections}`) as Measure;
       for (const server of [bare, tsxStandIn, builtStandIn]) {
         const measure = measures.get(`${server.name}@${connections}`) as Measure;
         const ratio = measure.requestsPerSecond / baseline.requestsPerSecond;
+        const cpu = measure.cpuUs ?? 0;
+        const cpuRatio = (baseline.cpuUs ?? 0) / cpu;
         console.log(
-          `${server.name.padEnd(28)} ${String(connections).padStart(5)} ${measure.requestsPerSecond.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(7)} ${String(measure.p50).padStart(8)} ${String(measure.p99).padStart(8)} ${String(measure.errors).padStart(8)}`,
+          `${server.name.padEnd(28)} ${String(connections).padStart(5)} ${measure.requestsPerSecond.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(7)} ${String(measure.p50).padStart(8)} ${String(measure.p99).padStart(8)} ${String(measure.errors).padStart(8)} ${cpu.toFixed(0).padStart(12)} ${cpuRatio.toFixed(2).padStart(7)}`,
         );
       }
     }
