@@ -1,4 +1,21 @@
-import * as Notifications from 'expo-notifications';
+// Module by module: the package's index also registers the phone for push messages, which
+// reminders scheduled on the phone itself never need, and weighs on the bundle.
+import { cancelAllScheduledNotificationsAsync } from 'expo-notifications/build/cancelAllScheduledNotificationsAsync';
+import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
+import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import {
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications/build/NotificationPermissions.types';
+import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationPermission } from './localNotifications';
@@ -6,7 +23,7 @@ import type { LocalNotifications, NotificationPermission } from './localNotifica
 const channelId = 'reminders';
 
 // A reminder due while the app is open still shows.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -19,41 +36,41 @@ let channel: Promise<unknown> | undefined;
 // Android 13 only shows its permission question once an app has a channel.
 const ensureChannel = () =>
   Platform.OS === 'android'
-    ? (channel ??= Notifications.setNotificationChannelAsync(channelId, {
+    ? (channel ??= setNotificationChannelAsync(channelId, {
         name: "Rappels d'entretien",
-        importance: Notifications.AndroidImportance.DEFAULT,
+        importance: AndroidImportance.DEFAULT,
       }).catch((error: unknown) => {
         channel = undefined;
         throw error;
       }))
     : Promise.resolve();
 
-function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+function permissionOf(answer: NotificationPermissionsStatus): NotificationPermission {
   const provisional =
-    answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL ||
-    answer.ios?.status === Notifications.IosAuthorizationStatus.EPHEMERAL;
+    answer.ios?.status === IosAuthorizationStatus.PROVISIONAL ||
+    answer.ios?.status === IosAuthorizationStatus.EPHEMERAL;
   if (answer.granted || provisional) return 'granted';
   return answer.canAskAgain ? 'undetermined' : 'denied';
 }
 
 export const notifications: LocalNotifications = {
-  permission: async () => permissionOf(await Notifications.getPermissionsAsync()),
+  permission: async () => permissionOf(await getPermissionsAsync()),
   async requestPermission() {
     await ensureChannel();
-    return permissionOf(await Notifications.requestPermissionsAsync());
+    return permissionOf(await requestPermissionsAsync());
   },
   async pending() {
-    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    const requests = await getAllScheduledNotificationsAsync();
     return requests.map((r) => ({ id: r.identifier, body: r.content.body ?? '' }));
   },
   async schedule({ id, title, body, at }) {
     await ensureChannel();
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: id,
       content: { title, body },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+      trigger: { type: SchedulableTriggerInputTypes.DATE, date: at, channelId },
     });
   },
-  cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
-  cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  cancel: (id) => cancelScheduledNotificationAsync(id),
+  cancelAll: () => cancelAllScheduledNotificationsAsync(),
 };
