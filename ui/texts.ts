@@ -211,8 +211,9 @@ export const texts = {
     kmLeft: (km: string) => `encore ${km}`,
     untitled: 'Entretien',
     notificationTitle: "Rappel d'entretien",
-    notification: (title: string, vehicle: string, days: number) =>
-      `${title || 'Entretien'} de votre ${vehicle || 'véhicule'} ${days === 1 ? 'demain' : `dans ${days} jours`}`,
+    /** "Révision des 10 000 km de votre Tarnwick Strada 700 dans 7 jours". */
+    notification: (title: string, vehicle: string, when: string) =>
+      `${title} de votre ${vehicle || 'véhicule'} ${when}`,
     askTitle: "Rappels d'entretien",
     askMessage:
       "Quelvora peut vous prévenir sur ce téléphone 7 jours puis 1 jour avant chaque entretien prévu de vos véhicules, à 9 h. Votre téléphone va ensuite vous demander l'autorisation d'afficher ces notifications.",

@@ -183,7 +183,11 @@ export class Reminders {
             {
               id: `${idPrefix}${service.key}:${at.format('YYYY-MM-DD')}:${before}`,
               title: t.notificationTitle,
-              body: t.notification(service.title, service.vehicle.name, before),
+              body: t.notification(
+                service.title || t.untitled,
+                service.vehicle.name,
+                t.when(before),
+              ),
               at: at.toDate(),
             },
           ];
