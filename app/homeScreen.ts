@@ -22,6 +22,7 @@ export interface HomeState {
 export class HomeScreen extends Screen<HomeState> {
   private seen = false;
   private stopFollowing?: () => void;
+  private cardAsked = false;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { smsValidation: false, due: [] });
@@ -72,19 +73,26 @@ export class HomeScreen extends Screen<HomeState> {
   /** The card is an extra: when its code cannot load, the home stays as it is. */
   private async followReminders(vehicles: Answer | undefined): Promise<void> {
     try {
-      const [reminders, { DueCard, garageRows }] = await Promise.all([
-        this.deps.reminders(),
-        // The chunk of the screens after login: a module shared by two chunks would load at start.
-        vehicleScreens(),
-      ]);
-      if (this.stopFollowing === undefined) {
-        this.stopFollowing = reminders.subscribe(() => this.setState({ due: reminders.due() }));
-        this.setState({ DueCard });
-      }
-      await reminders.garageLoaded(garageRows(vehicles, this.deps.log) ?? []);
+      const reminders = await this.deps.reminders();
+      this.stopFollowing ??= reminders.subscribe(() => this.showDue(reminders.due()));
+      await reminders.vehiclesAnswered(vehicles);
     } catch (error) {
       this.deps.log.error(`reminders: ${String(error)}`);
     }
+  }
+
+  /** The card's code comes with the first service to show. */
+  private showDue(due: readonly DueService[]): void {
+    this.setState({ due });
+    if (due.length === 0 || this.cardAsked) return;
+    this.cardAsked = true;
+    // The chunk of the screens after login: a module shared by two chunks would load at start.
+    vehicleScreens()
+      .then(({ DueCard }) => this.setState({ DueCard }))
+      .catch((error: unknown) => {
+        this.cardAsked = false;
+        this.deps.log.error(`reminders: ${String(error)}`);
+      });
   }
 
   override dispose(): void {

@@ -14,7 +14,7 @@ import {
   type GarageVehicle,
   type VehicleTimeline,
 } from './dueServices';
-import type { GarageRow } from './records';
+import { garageRows, type GarageRow } from './records';
 
 export interface RemindersDeps {
   client: Pick<ServiceClient, 'getTimeline' | 'getUsedTimeline'>;
@@ -90,6 +90,12 @@ export class Reminders {
     this.timelines = next;
     this.changed();
     await this.reschedule();
+  }
+
+  /** After the home's load of the user's vehicles, from its answer. */
+  async vehiclesAnswered(answer: Answer | undefined): Promise<void> {
+    const rows = garageRows(answer, this.deps.log);
+    if (rows !== undefined) await this.garageLoaded(rows);
   }
 
   /** After the detail screen loaded a vehicle's timeline. */
