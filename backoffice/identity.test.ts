@@ -81,15 +81,25 @@ describe('identity', () => {
       Phone: NEWCOMER,
     });
 
-    // Trust belongs to the device: another phone must confirm again.
-    assert.deepEqual((await logUser(NEWCOMER, 'other-phone')).metas, { codeerror: -2 });
+    // Trust belongs to the device: another phone must confirm again, once the last code's
+    // resend delay has passed, which it is told.
+    assert.deepEqual((await logUser(NEWCOMER, 'other-phone')).metas, {
+      codeerror: -2,
+      retryin: 30,
+    });
   });
 
   it('sends a code when a known number logs in on a new device, at most every 30 s', async () => {
     await logUser(CAMILLE.phone);
     assert.equal(await codesSentTo(CAMILLE.phone), 1);
-    backoffice.clock.now += RESEND_DELAY_MS - 1;
-    await logUser(CAMILLE.phone);
+    backoffice.clock.now += RESEND_DELAY_MS - 1500;
+    // Held back from another phone: the answer says so, with the seconds before it may ask.
+    const held = await logUser(CAMILLE.phone, 'another-phone');
+    assert.deepEqual(
+      [held.result.message, held.metas],
+      ['Veuillez patienter avant de demander un nouveau code.', { codeerror: -2, retryin: 2 }],
+    );
+    backoffice.clock.now += 1499;
     const early = await sendToken(CAMILLE);
     assert.deepEqual(early.result, {
       code: 0,

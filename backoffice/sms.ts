@@ -155,7 +155,14 @@ const EVERY_CODE = '*';
 
 export type Issued =
   | { sent: true; code: string }
-  | { sent: false; reason: 'locked' | 'too-soon' | 'limit'; message: string };
+  | {
+      sent: false;
+      reason: 'too-soon';
+      message: string;
+      /** When another device holds the live code: when a new one may be asked for. */
+      othersUntil?: number;
+    }
+  | { sent: false; reason: 'locked' | 'limit'; message: string };
 
 // Replaces the user's code with a new one for this device, unless the number is locked, the
 // last code went out too recently or a send limit is reached. The caller delivers the code once
@@ -175,6 +182,7 @@ export function issueCode(
       sent: false,
       reason: 'too-soon',
       message: 'Veuillez patienter avant de demander un nouveau code.',
+      ...(previous.device_id !== deviceId && { othersUntil: previous.sent_at + RESEND_DELAY_MS }),
     };
   }
   const limits: [Limit, string][] = [

@@ -104,7 +104,9 @@ const logUserSuccess = v.object({
 });
 
 const logUserRefusal = v.object({
-  metas: orNothing(v.looseObject({ codeerror: v.optional(v.unknown()) })),
+  metas: orNothing(
+    v.looseObject({ codeerror: v.optional(v.unknown()), retryin: v.optional(v.unknown()) }),
+  ),
   datas: orNothing(v.object({ SysRecordId: orNothing(recordId) })),
 });
 
@@ -114,7 +116,8 @@ const logUserRefusal = v.object({
  */
 export type LoginAnswer =
   | { kind: 'known'; userId: RecordId; phone: string }
-  | { kind: 'validate'; userId: RecordId }
+  /** `retryIn`: the code went to another phone moments ago; seconds before this one may ask. */
+  | { kind: 'validate'; userId: RecordId; retryIn?: number }
   | { kind: 'unknownNumber' | 'invalid' | 'refused' };
 
 /** Nothing when the answer gives nothing to go on, which counts as no answer. */
@@ -132,7 +135,10 @@ export function decodeLogin(answer: unknown): LoginAnswer | undefined {
   if (codeerror === 0) return { kind: 'unknownNumber' };
   if (codeerror !== -2 && codeerror !== -3) return { kind: 'refused' };
   const userId = refused.datas?.SysRecordId;
-  return userId === undefined ? undefined : { kind: 'validate', userId };
+  if (userId === undefined) return undefined;
+  const { retryin } = refused.metas;
+  const held = Number.isInteger(retryin) && (retryin as number) > 0 && (retryin as number) <= 3600;
+  return { kind: 'validate', userId, ...(held && { retryIn: retryin as number }) };
 }
 
 /** The new user's id that `createUser` gives on success. */

@@ -32,6 +32,10 @@ export const texts = {
     resend: 'Renvoyer',
     cancel: 'Annuler',
     wrongCode: 'Le code saisi est incorrect',
+    heldBack: (login: string, seconds: number) =>
+      `Un code vient d’être envoyé au ${login} pour un autre appareil. Vous pourrez en demander un nouveau avec « Renvoyer » dans ${seconds} s.`,
+    askNow: (login: string) =>
+      `Vous pouvez maintenant demander un nouveau code pour le ${login} avec « Renvoyer ».`,
     resendFailed: "Le code n'a pas pu être renvoyé. Veuillez réessayer.",
   },
 

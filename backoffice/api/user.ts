@@ -126,7 +126,12 @@ export const userOperations: Operations = {
         ...user,
         value: null,
       }));
-      // A code asked for moments ago is still on its way: no second one, the same answer.
+      // A code asked for moments ago is still on its way: no second one. When it went to
+      // another phone, this one is told how long before it may ask, not that a code came.
+      if (!issued.sent && issued.reason === 'too-soon' && issued.othersUntil !== undefined) {
+        const retryin = Math.max(1, Math.ceil((issued.othersUntil - context.now()) / 1000));
+        return refusal(issued.message, { codeerror: -2, retryin }, identity);
+      }
       const message =
         issued.sent || issued.reason === 'too-soon'
           ? 'Veuillez confirmer votre numéro avec le code reçu par SMS.'

@@ -8,6 +8,8 @@ import { colors } from '../../ui/theme';
 interface SmsCodePanelProps {
   /** The number the code went to. */
   login: string;
+  /** Said instead of "a code was sent", when none was. */
+  notice?: string;
   onComplete(code: string): void;
   onResend(): void;
   onCancel(): void;
@@ -20,6 +22,7 @@ interface SmsCodePanelProps {
 /** The SMS code prompt of the validation page and of the home screen's overlay. */
 export function SmsCodePanel({
   login,
+  notice,
   onComplete,
   onResend,
   onCancel,
@@ -33,7 +36,7 @@ export function SmsCodePanel({
         {texts.sms.heading}
       </Text>
       <Text style={[styles.explain, light && styles.explainLight]} testID={`${testID}-text`}>
-        {`${texts.sms.received} ${login}\n${texts.sms.pleaseType}`}
+        {notice ?? `${texts.sms.received} ${login}\n${texts.sms.pleaseType}`}
       </Text>
       <CodeInput autoFocus onComplete={onComplete} testID={`${testID}-code`} />
       <Button label={texts.sms.resend} onPress={onResend} testID={`${testID}-resend`} />

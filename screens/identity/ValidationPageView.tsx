@@ -15,6 +15,7 @@ export function ValidationPageView() {
       <FormScroll contentStyle={styles.content}>
         <SmsCodePanel
           login={page.login()}
+          notice={page.notice()}
           onComplete={(code) => page.onValidateCode(code)}
           onResend={() => page._onResend()}
           onCancel={() => page._onCancel()}

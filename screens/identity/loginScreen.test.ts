@@ -41,7 +41,7 @@ interface AnswerCase {
   name: string;
   answer: Json;
   typedTo: { route: string; params?: object }[];
-  restoredTo: { route: string }[];
+  restoredTo: { route: string; params?: object }[];
   toasts: object[];
 }
 
@@ -61,6 +61,17 @@ describe('login answers, typed and restored', () => {
       restoredTo: [{ route: 'validationPage' }],
       toasts: [],
     },
+    ...[
+      [25, [{ route: 'validationPage', params: { retryIn: 25 } }]],
+      ['25', [{ route: 'validationPage' }]],
+      [1.5, [{ route: 'validationPage' }]],
+    ].map(([retryin, to]) => ({
+      name: `number to confirm, a code held back for another phone (retryin ${JSON.stringify(retryin)})`,
+      answer: { ...mustConfirm(-2), metas: { codeerror: -2, retryin } } as Json,
+      typedTo: to as AnswerCase['typedTo'],
+      restoredTo: to as AnswerCase['restoredTo'],
+      toasts: [],
+    })),
     {
       name: 'number to confirm (-3)',
       answer: mustConfirm(-3),

@@ -146,7 +146,7 @@ export class LoginScreen extends Screen<LoginState> {
       void store.set('LoggedUserLogin', sent);
       this.saveItem('LoggedUserLogin', storedText(sent));
       await this.keepIdentity(answer.userId, sent);
-      this.nav.navigate('validationPage');
+      this.nav.navigate('validationPage', answer.retryIn ? { retryIn: answer.retryIn } : undefined);
     }
   }
 

@@ -21,6 +21,23 @@ function loggedDeps() {
 const offline = new Error('offline');
 
 describe('validation page', () => {
+  test('a code held back for another phone: the seconds left, then that one may be asked', () => {
+    jest.useFakeTimers();
+    try {
+      const { screen } = makeScreen(ValidationPageScreen, loggedDeps(), { retryIn: 3 });
+      expect(makeScreen(ValidationPageScreen, loggedDeps()).screen.notice()).toBeUndefined();
+      screen.willShowFirst();
+      expect(screen.notice()).toBe(texts.sms.heldBack('+33612345678', 3));
+      jest.advanceTimersByTime(1000);
+      expect(screen.notice()).toBe(texts.sms.heldBack('+33612345678', 2));
+      jest.advanceTimersByTime(2000);
+      expect(screen.notice()).toBe(texts.sms.askNow('+33612345678'));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['accepted', { result: { code: 1 } }, ['Home'], []],
     ['wrong', { result: { code: 0 } }, [], [warning(texts.sms.wrongCode)]],
