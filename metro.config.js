@@ -31,7 +31,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The PDF writer's tslib 1 names, for ES imports, a module that reads its CommonJS build as a
   // default export, which the bundler leaves undefined: its plain ES build instead.
   if (moduleName === 'tslib' && inPackage(context, 'pdf-lib')) {
-    return context.resolveRequest(context, 'tslib/tslib.es6.js', platform);
+    const { filePath } = context.resolveRequest(context, moduleName, platform);
+    const folder = `${path.sep}tslib${path.sep}`;
+    const root = filePath.slice(0, filePath.lastIndexOf(folder) + folder.length);
+    return { type: 'sourceFile', filePath: path.join(root, 'tslib.es6.js') };
   }
   const filePath = substitute(context, moduleName, platform);
   return filePath

@@ -128,7 +128,7 @@ async function loadPictures(urls: readonly string[], deps: RecordDeps) {
 }
 
 // Not dayjs: a module the timeline's code shares would move to the code loaded before login.
-const madeOn = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long' });
+const madeOn = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
 const pageSize: [number, number] = [595.28, 841.89];
 const margin = 48;
