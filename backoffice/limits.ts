@@ -61,3 +61,14 @@ const frenchTime = new Intl.DateTimeFormat('fr-FR', {
 export function frenchDateTime(ms: number): string {
   return frenchTime.format(ms);
 }
+
+const shortTime = new Intl.DateTimeFormat('fr-FR', {
+  dateStyle: 'short',
+  timeStyle: 'short',
+  timeZone: 'Europe/Paris',
+});
+
+// "02/03/2026 10:15", the same time as the staff console lists it.
+export function shortDateTime(ms: number): string {
+  return shortTime.format(ms);
+}

@@ -37,7 +37,7 @@ test('the staff console on a tablet: find a customer, start and move a reception
   await audit(page, 'console: process');
 
   await page.getByLabel('Étape').selectOption({ label: 'Réception du véhicule' });
-  await page.getByLabel('Libellé du véhicule (109_12), facultatif').fill('Valmor Tourer 1200');
+  await page.getByLabel(/^Nom du véhicule annoncé au client/).fill('Valmor Tourer 1200');
   await page.getByRole('button', { name: 'Passer à cette étape' }).click();
   await expect(
     page.getByRole('heading', { name: 'Réception du véhicule (en cours)' }),

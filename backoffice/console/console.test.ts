@@ -299,6 +299,53 @@ describe('the staff console', () => {
     );
   });
 
+  it('reads as staff write: fields by their labels, local times, a named vehicle without a label', async () => {
+    const customer = await backoffice.app.inject({
+      method: 'GET',
+      url: `/console/customer?login=${encodeURIComponent('+32471234567')}`,
+      headers: { authorization: staff },
+    });
+    // The dealership is chosen, never the first one by default.
+    assert.match(
+      customer.body,
+      /<option value="" selected disabled>Choisir la concession<\/option>/,
+    );
+    const started = await form('/console/reception', { login: '+32471234567', dealership: '2' });
+    const id = Number(/process\/(\d+)/.exec(String(started.headers.location))?.[1]);
+    const [, welcome, inspection, checklist] = (await view(id)).steps;
+    await asStaff('POST', `/console/process/${id}/nextstep`, { stepid: inspection.id });
+    const [, , , , vehicle] = inspection.tasks;
+    await answer(
+      id,
+      vehicle.id,
+      [
+        { datatag: '109_50001', datavalue: 2 },
+        { datatag: '109_-1', datavalue: 3 },
+        { datatag: '109_50013', datavalue: 'EF456GH' },
+      ],
+      'form',
+    );
+    const moved = await asStaff('POST', `/console/process/${id}/nextstep`, {
+      stepid: checklist.id,
+      label: '',
+    });
+    assert.deepEqual(moved.json<{ lparam: object }>().lparam, {
+      stepid: checklist.id,
+      '109_12': 'Valmor Tourer 1200',
+    });
+    const page = await backoffice.app.inject({
+      method: 'GET',
+      url: `/console/process/${id}`,
+      headers: { authorization: staff },
+    });
+    assert.match(page.body, /Marque<\/span> : Valmor/);
+    assert.match(page.body, /Modèle<\/span> : Tourer 1200/);
+    assert.match(page.body, /Immatriculation<\/span> : EF-456-GH/);
+    assert.doesNotMatch(page.body, /109_/);
+    assert.match(page.body, /répondu le\s+\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
+    assert.equal(welcome.validated, false);
+  });
+
   it('lifts the lock of a number and withdraws a device’s trust, after which its calls are refused', async () => {
     const hugo = await backoffice.signIn('+33698765432', 'hugo-phone');
     backoffice.clock.now += RESEND_DELAY_MS;

@@ -240,8 +240,9 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     if (!moved.ok) return refuse(request, reply, 409, moved.message);
     if (!moved.value.ok) return refuse(request, reply, 409, moved.value.message);
     const lparam: Record<string, unknown> = { stepid };
-    if (label !== undefined && label !== '') lparam['109_12'] = label;
-    const userid = moved.value.value.row.owner_id;
+    const { row } = moved.value.value;
+    if (row.label !== null && row.label !== '') lparam['109_12'] = row.label;
+    const userid = row.owner_id;
     if (!(await announce(request, { userid, eventtype: 'nextstep', lparam }))) {
       return refuse(request, reply, 502, unannounced);
     }

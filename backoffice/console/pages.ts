@@ -1,6 +1,7 @@
 // The staff console's pages, in French, sized for a tablet held either way.
 import type { SupportMessage } from '../api/tools';
 import { processKinds } from '../process/definitions';
+import { shortDateTime } from '../limits';
 import { html, Markup } from './html';
 
 export const CONSOLE_PATH = '/console';
@@ -148,7 +149,8 @@ export function customerPage(customer: CustomerView, status?: Markup): Markup {
         <form method="post" action="${CONSOLE_PATH}/reception">
           ${login}
           <label for="dealership">Concession</label>
-          <select id="dealership" name="dealership">
+          <select id="dealership" name="dealership" required>
+            <option value="" selected disabled>Choisir la concession</option>
             ${customer.dealerships.map(
               (dealership) => html`<option value="${dealership.id}">${dealership.name}</option>`,
             )}
@@ -223,7 +225,7 @@ export interface TaskView {
   title: string;
   forStaff: boolean;
   answered: string | null;
-  answers: { tag: string; text: string }[];
+  answers: { tag: string; title: string; text: string }[];
   pictures: { url: string; name: string }[];
 }
 
@@ -261,14 +263,16 @@ const pictures = (list: { url: string; name: string }[]) =>
         )}
       </div>`;
 
-const taskItem = (task: TaskView) =>
+const taskItem = (task: TaskView, stepValidated = false) =>
   html`<li>
     ${task.title}${task.forStaff ? html` <span class="muted">(concession)</span>` : ''} —
     ${
       task.answered === null
-        ? html`<span class="muted">sans réponse</span>`
+        ? html`<span class="muted"
+            >${stepValidated ? 'validée avec l’étape' : 'sans réponse'}</span
+          >`
         : html`répondu le
-          ${task.answered}${task.answers.map((answer) => html`<br /><span class="muted">${answer.tag}</span> : ${answer.text}`)}`
+          ${task.answered}${task.answers.map((answer) => html`<br /><span class="muted">${answer.title}</span> : ${answer.text}`)}`
     }${pictures(task.pictures)}
   </li>`;
 
@@ -305,7 +309,10 @@ export function processPage(process: ProcessView, status?: Markup): Markup {
                         </option>`,
                     )}
                   </select>
-                  <label for="label">Libellé du véhicule (109_12), facultatif</label>
+                  <label for="label"
+                    >Nom du véhicule annoncé au client (facultatif : à défaut, le modèle qu’il a
+                    choisi)</label
+                  >
                   <input id="label" name="label" autocomplete="off" value="" />
                   <button type="submit">Passer à cette étape</button>
                 </form>
@@ -334,7 +341,7 @@ export function processPage(process: ProcessView, status?: Markup): Markup {
               step.tasks.length === 0
                 ? undefined
                 : html`<ul>
-                    ${step.tasks.map(taskItem)}
+                    ${step.tasks.map((task) => taskItem(task, step.validated))}
                   </ul>`
             }
           </section>`,
@@ -345,7 +352,7 @@ export function processPage(process: ProcessView, status?: Markup): Markup {
           : html`<h2>Liste de contrôle n° ${process.checklist.id}</h2>
               <section>
                 <ul>
-                  ${process.checklist.tasks.map(taskItem)}
+                  ${process.checklist.tasks.map((task) => taskItem(task))}
                 </ul>
               </section>`
       }`,
@@ -376,7 +383,7 @@ export function inboxPage(messages: { phone: string; code: string; sentAt: strin
                         html`<tr>
                           <td>${sms.phone}</td>
                           <td>${sms.code}</td>
-                          <td>${sms.sentAt}</td>
+                          <td>${shortDateTime(Date.parse(sms.sentAt))}</td>
                         </tr>`,
                     )}
                   </tbody>
@@ -407,7 +414,7 @@ export function outboxPage(mails: SupportMessage[]) {
                     html`<tr>
                       <td>${mail.phone}</td>
                       <td>${mail.message}</td>
-                      <td>${mail.time}</td>
+                      <td>${shortDateTime(Date.parse(mail.time))}</td>
                     </tr>`,
                 )}
               </tbody>

@@ -1,9 +1,9 @@
 // What the console shows of customers and processes, read from the database.
 import type { Database } from 'better-sqlite3';
 
-import { frenchDateTime } from '../limits';
+import { shortDateTime } from '../limits';
 import { statement } from '../statements';
-import { forStaff } from '../process/definitions';
+import { fieldTag, formFields, forStaff } from '../process/definitions';
 import {
   answersOf,
   currentStep,
@@ -65,8 +65,8 @@ export function customerView(db: Database, user: UserRow, now: number): Customer
     devices: devices.map((device) => ({
       device: device.device,
       start: device.device_id.slice(0, DEVICE_START),
-      firstUse: frenchDateTime(device.trusted_at),
-      lastUse: frenchDateTime(device.last_seen_at),
+      firstUse: shortDateTime(device.trusted_at),
+      lastUse: shortDateTime(device.last_seen_at),
     })),
     dealerships: statement<[], { id: number; name: string }>(
       db,
@@ -85,13 +85,25 @@ const picturesOf = (db: Database, tableId: number, recordId: number, publicUrl: 
     name: file.name,
   }));
 
+// What staff read beside an answer: the form field's own label, never its tag.
+const fixedTitles: Record<string, string> = { pictures: 'Photos', tick: 'Vérifié' };
+
+function answerTitle(task: Task, tag: string): string {
+  const field = formFields(task.definition).find((f) => fieldTag(f) === tag);
+  return typeof field?.label === 'string' ? field.label : (fixedTitles[tag] ?? 'Réponse');
+}
+
 function taskView(db: Database, task: Task, publicUrl: string): TaskView {
   return {
     id: task.row.id,
     title: task.definition.title,
     forStaff: forStaff(task.definition),
-    answered: task.row.answered_at === null ? null : frenchDateTime(task.row.answered_at),
-    answers: Object.entries(answersOf(task)).map(([tag, answer]) => ({ tag, text: answer.text })),
+    answered: task.row.answered_at === null ? null : shortDateTime(task.row.answered_at),
+    answers: Object.entries(answersOf(task)).map(([tag, answer]) => ({
+      tag,
+      title: answerTitle(task, tag),
+      text: answer.text,
+    })),
     pictures: picturesOf(db, 20002, task.row.id, publicUrl),
   };
 }

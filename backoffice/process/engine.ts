@@ -7,6 +7,7 @@ import { denied, done, type Outcome } from '../tables/record';
 import { definitionOf, forStaff, processKinds } from './definitions';
 import { finish } from './ends';
 import {
+  answersOf,
   createInstance,
   currentStep,
   findStep,
@@ -241,13 +242,32 @@ export function moveTo(
   const step = findStep(instance, stepId);
   if (step === undefined) return denied("Cette étape n'appartient pas au processus.");
   if (instance.row.ended_at !== null) return denied('Ce processus est terminé.');
-  if (label !== undefined && label !== '') {
-    statement(db, 'UPDATE process_instances SET label = ? WHERE id = ?').run(label, processId);
-    instance.row.label = label;
+  // Without a name from the staff, the vehicle keeps the one it has, or the model the customer
+  // chose, so that the congratulations never name nothing.
+  const named =
+    label !== undefined && label !== '' ? label : (instance.row.label ?? chosenVehicle(instance));
+  if (named !== undefined && named !== instance.row.label) {
+    statement(db, 'UPDATE process_instances SET label = ? WHERE id = ?').run(named, processId);
+    instance.row.label = named;
   }
   const entered = enterStep(db, instance, step.row.position, now);
   if (!entered.ok) throw new Refused(refusal(entered.message));
   return done(instance);
+}
+
+const BRAND_TAG = '109_50001';
+const MODEL_TAG = '109_-1';
+
+// "Tarnwick Street 700": the brand and model last answered in the process, if any.
+export function chosenVehicle(instance: Instance): string | undefined {
+  let brand: string | undefined;
+  let model: string | undefined;
+  for (const task of instance.steps.flatMap((step) => step.tasks)) {
+    const answers = answersOf(task);
+    brand = answers[BRAND_TAG]?.text ?? brand;
+    model = answers[MODEL_TAG]?.text ?? model;
+  }
+  return model === undefined ? undefined : [brand, model].filter(Boolean).join(' ');
 }
 
 // Opens the checklist of the process's checklist step, which becomes the step under way.
