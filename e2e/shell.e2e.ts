@@ -70,6 +70,7 @@ test("the browser's Back goes back one screen; a reload or a typed address start
   request,
 }) => {
   test.slow();
+  // Her dealer vehicle: the garage journey deletes the used one.
   await logIn(page, request, camille);
   const vehicleName = page.getByTestId('vehicle-name');
   await page.getByRole('button', { name: 'Mon garage' }).click();
@@ -78,7 +79,7 @@ test("the browser's Back goes back one screen; a reload or a typed address start
   await expect(page).toHaveURL(/\/vehicule$/);
 
   await page.goBack();
-  await expect(page.getByTestId('garage-open-5002')).toBeVisible();
+  await expect(page.getByTestId('garage-open-5001')).toBeVisible();
   await expect(vehicleName).toHaveCount(0);
   await expect(page).toHaveURL(/\/garage$/);
   await page.goBack();
@@ -87,7 +88,7 @@ test("the browser's Back goes back one screen; a reload or a typed address start
 
   // The detail's parameters live in memory only: reloaded, the app starts from its login.
   await page.getByRole('button', { name: 'Mon garage' }).click();
-  await page.getByTestId('garage-open-5002').click();
+  await page.getByTestId('garage-open-5001').click();
   await expect(vehicleName).toBeVisible();
   await page.reload();
   await expectHome(page, true);
