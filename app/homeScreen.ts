@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { Answer } from '../services/client';
 import { pick } from '../services/json';
 import { garageFields } from '../services/tables';
-import { resultCode, usableId } from '../services/answers';
+import { isSuccess, resultCode, usableId } from '../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
 import { askNewCode } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
@@ -51,9 +51,13 @@ export class HomeScreen extends Screen<HomeState> {
     const answer = await this.deps.client.getVehicles();
     if (resultCode(answer) === undefined) return this.noConnection();
     const rows = pick(answer, 'datas');
-    if (rows === undefined) return;
+    // A success without its list of vehicles says nothing about the garage.
+    if (!Array.isArray(rows)) {
+      if (isSuccess(resultCode(answer))) this.noConnection();
+      return;
+    }
     const { shared, store } = this.deps;
-    if (Array.isArray(rows) && rows.length > 0) {
+    if (rows.length > 0) {
       shared.garagestate = true;
       // Only a row that names its vehicle becomes the current one.
       const vehicleId = usableId(pick(rows[0], garageFields.vehicleId));

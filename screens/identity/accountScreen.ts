@@ -2,7 +2,7 @@ import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { resultCode } from '../../services/answers';
+import { isSuccess, resultCode } from '../../services/answers';
 
 export type AccountField = PersonField;
 
@@ -47,7 +47,11 @@ export class AccountScreen extends Screen<AccountState> {
   private async load(): Promise<void> {
     const answer = await this.deps.client.getUser();
     this.deps.log.info(`getUser: ${JSON.stringify(answer)}`);
-    if (resultCode(answer) === undefined) {
+    const code = resultCode(answer);
+    // A success without the user's record counts as no answer.
+    const record = pick(answer, 'datas');
+    const unusable = isSuccess(code) && (typeof record !== 'object' || record === null);
+    if (code === undefined || unusable) {
       this.noConnection();
       return;
     }

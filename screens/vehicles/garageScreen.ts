@@ -1,7 +1,6 @@
-import type { RecordId } from '../../services/answers';
+import { isSuccess, resultCode, type RecordId } from '../../services/answers';
 import { tables, vehicleKinds } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { attachmentList, garageRows, registrationDisplay, vehiclePicture } from './records';
 
@@ -46,7 +45,10 @@ export class GarageScreen extends Screen<GarageState> {
     const answer = await client.getVehicles();
     if (resultCode(answer) === undefined) return this.noConnection();
     const rows = garageRows(answer, this.deps.log);
-    if (rows === undefined) return;
+    if (rows === undefined) {
+      if (isSuccess(resultCode(answer))) this.noConnection();
+      return;
+    }
     this.remind((reminders) => reminders.garageLoaded(rows));
     this.setState({ awaited: rows.length });
     // Side by side; each row shows as soon as its own listing answers.

@@ -3,7 +3,7 @@ import type { Answer, BackOfficeRecord } from '../../services/client';
 import type { Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode, usableId } from '../../services/answers';
+import { isSuccess, resultCode, usableId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
@@ -66,7 +66,9 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
     const answer = await this.entries.load(client, elementId);
     const record = firstRecord(answer);
     if (record === undefined) {
-      if (resultCode(answer) === undefined) this.noConnection();
+      // A success without the entry counts as no answer.
+      const code = resultCode(answer);
+      if (code === undefined || isSuccess(code)) this.noConnection();
       return;
     }
     const km = present(record[fields.mileage])

@@ -7,7 +7,7 @@ import {
 } from '../../services/tables';
 import { applyMask } from '../../ui/MaskedInput';
 import { texts } from '../../ui/texts';
-import { resultCode, usableId } from '../../services/answers';
+import { isSuccess, resultCode, usableId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { toDay } from './records';
 
@@ -66,7 +66,8 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
     const answer = await this.deps.client.getPickerManufacturersOptions(tables.manufacturers, []);
     const rows = pick(answer, 'datas');
     if (!Array.isArray(rows)) {
-      if (resultCode(answer) === undefined) this.noConnection();
+      const code = resultCode(answer);
+      if (code === undefined || isSuccess(code)) this.noConnection();
       return;
     }
     // A brand without its id could not be saved: left out.
