@@ -36,6 +36,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const root = filePath.slice(0, filePath.lastIndexOf(folder) + folder.length);
     return { type: 'sourceFile', filePath: path.join(root, 'tslib.es6.js') };
   }
+  // The answer decoders' schema library: its ES build, which tree shaking cuts down to the few
+  // functions used (its CommonJS build, which the bundler would pick, comes whole: 100 KB).
+  if (moduleName === 'valibot') {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'node_modules/valibot/dist/index.mjs'),
+    };
+  }
   const filePath = substitute(context, moduleName, platform);
   return filePath
     ? { type: 'sourceFile', filePath }

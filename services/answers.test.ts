@@ -1,5 +1,5 @@
 import { FakeLog } from '../platform/log.fake';
-import { decodeLogin, safeAddress, shownMessage, usableId } from './answers';
+import { decodeLogin, kilometres, safeAddress, shownMessage, usableId } from './answers';
 
 test.each([
   [57, 57],
@@ -80,4 +80,23 @@ describe('logUser answers', () => {
   ])('%j reads as %j', (answer, decoded) => {
     expect(decodeLogin(answer)).toEqual(decoded);
   });
+});
+
+test.each([
+  [12000, 12000],
+  ['12000', 12000],
+  ['12 000', 12000],
+  ['12\u00a0000', 12000],
+  ['1 234 567', 1234567],
+  ['12.000', 12000],
+  ['0', 0],
+  ['12,5', 12.5],
+  ['12 00', undefined],
+  ['douze', undefined],
+  ['', undefined],
+  [-5, undefined],
+  [Infinity, undefined],
+  [{}, undefined],
+])('kilometres %j read as %j', (value, km) => {
+  expect(kilometres(value)).toBe(km);
 });

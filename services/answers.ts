@@ -1,54 +1,27 @@
-// The back office is not ours: each answer a screen reads is decoded here once, into the record
-// the screen needs or into nothing ("unusable"), so that screens only ever read typed values.
-// Decoders of the screens after login live beside their subsystem and load with it.
-import * as v from 'valibot';
-
+// The back office is not ours: each answer a screen reads is decoded once, into the record the
+// screen needs or into nothing ("unusable"), so that screens only ever read typed values.
+// These are the shared rules and the few decoders the login needs, written out by hand: the
+// bundler cannot cut valibot down (its one export list keeps every schema, 100 KB before the
+// login), so the records of the later screens are decoded with valibot (`schemas.ts`) in the
+// chunks that load with them.
 import type { Log } from '../platform/log';
 import { isLoopback } from './endpointRule';
-
-/** What a schema gives, or nothing when the value does not fit it. */
-export function decode<S extends v.GenericSchema>(
-  schema: S,
-  value: unknown,
-): v.InferOutput<S> | undefined {
-  const result = v.safeParse(schema, value);
-  return result.success ? result.output : undefined;
-}
+import { pick } from './json';
 
 /** A record id as the back office writes it: a positive whole number, or the same as text. */
 export type RecordId = number | string;
 
-export const recordId = v.union([
-  v.pipe(v.number(), v.safeInteger(), v.minValue(1)),
-  v.pipe(v.string(), v.regex(/^[1-9]\d{0,17}$/)),
-]);
-
 /** An id usable in a request; nothing for a missing, empty, fractional or odd one. */
-export const usableId = (value: unknown): RecordId | undefined => decode(recordId, value);
-
-/** Decodes as the schema, or becomes nothing: for optional members of a record. */
-export const orNothing = <S extends v.GenericSchema>(schema: S) =>
-  v.fallback(v.optional(schema), undefined);
-
-/** A text of at most `max` characters; longer texts are no value at all. */
-export const shortText = (max: number) => v.pipe(v.string(), v.maxLength(max));
-
-/** A text shown or kept as text: texts and finite numbers, as the back office mixes them. */
-export const textual = v.union([
-  v.pipe(v.string(), v.maxLength(2000)),
-  v.pipe(
-    v.number(),
-    v.finite(),
-    v.transform((n) => String(n)),
-  ),
-]);
-
-/** The code of an answer: a number; an answer without one is no answer. */
-const coded = v.looseObject({ result: v.looseObject({ code: v.pipe(v.number(), v.finite()) }) });
+export function usableId(value: unknown): RecordId | undefined {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  return typeof value === 'string' && /^[1-9]\d{0,17}$/.test(value) ? value : undefined;
+}
 
 /** `result.code`, or nothing when the answer carries none that reads (an error page, a bad shape). */
 export function resultCode(answer: unknown): number | undefined {
-  return decode(coded, answer)?.result.code;
+  const code = pick(answer, 'result', 'code');
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined;
 }
 
 /** Any code other than 0 is success. */
@@ -70,9 +43,11 @@ export function messageText(value: unknown): string | undefined {
 export function shownMessage(answer: unknown, fallback: string): string;
 export function shownMessage(answer: unknown, fallback?: string): string | undefined;
 export function shownMessage(answer: unknown, fallback?: string): string | undefined {
-  const result = decode(v.object({ result: v.object({ message: v.unknown() }) }), answer);
-  return messageText(result?.result.message) ?? fallback;
+  return messageText(pick(answer, 'result', 'message')) ?? fallback;
 }
+
+/** Texts kept from the back office, such as settings, are at most this long. */
+export const longestText = 2000;
 
 /**
  * An address from the back office that may reach a web view, an image or the system's links:
@@ -80,7 +55,7 @@ export function shownMessage(answer: unknown, fallback?: string): string | undef
  */
 export function safeAddress(value: unknown, log: Log, what: string): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
-  if (value.length <= 2000) {
+  if (value.length <= longestText) {
     try {
       const url = new URL(value);
       if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(value))) {
@@ -94,21 +69,25 @@ export function safeAddress(value: unknown, log: Log, what: string): string | un
   return undefined;
 }
 
-// Identity answers: the login screen's, so on the start path.
+/**
+ * Kilometres as the back office writes them: a number, or its text, possibly grouped by
+ * thousands ("12 000"); anything else counts as none.
+ */
+export function kilometres(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digits = value.trim().replace(/(\d)[ \u00a0\u202f.](?=\d{3}(?:\D|$))/g, '$1');
+  return /^\d{1,9}(?:,\d+)?$/.test(digits) ? Number(digits.replace(',', '.')) : undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+// Identity answers: the login screen's.
 
 /** The number as the back office holds it: a written phone number, never a long text. */
-const phoneText = v.pipe(v.string(), v.regex(/^\+?[\d .()-]{3,32}$/));
-
-const logUserSuccess = v.object({
-  datas: v.object({ SysRecordId: recordId, Phone: phoneText }),
-});
-
-const logUserRefusal = v.object({
-  metas: orNothing(
-    v.looseObject({ codeerror: v.optional(v.unknown()), retryin: v.optional(v.unknown()) }),
-  ),
-  datas: orNothing(v.object({ SysRecordId: orNothing(recordId) })),
-});
+const isPhoneText = (value: unknown): value is string =>
+  typeof value === 'string' && /^\+?[\d .()-]{3,32}$/.test(value);
 
 /**
  * A `logUser` answer as the login screen reads it: a known user, a number to sign up, a code
@@ -124,48 +103,47 @@ export type LoginAnswer =
 export function decodeLogin(answer: unknown): LoginAnswer | undefined {
   const code = resultCode(answer);
   if (code === undefined) return undefined;
+  const userId = usableId(pick(answer, 'datas', 'SysRecordId'));
   if (code !== 0) {
-    const known = decode(logUserSuccess, answer);
-    return known && { kind: 'known', userId: known.datas.SysRecordId, phone: known.datas.Phone };
+    const phone = pick(answer, 'datas', 'Phone');
+    return userId !== undefined && isPhoneText(phone)
+      ? { kind: 'known', userId, phone }
+      : undefined;
   }
-  const refused = decode(logUserRefusal, answer);
-  if (refused === undefined) return undefined;
-  if (refused.metas === undefined) return { kind: 'invalid' };
-  const { codeerror } = refused.metas;
+  const metas = pick(answer, 'metas');
+  if (!isRecord(metas)) return { kind: 'invalid' };
+  const { codeerror } = metas;
   if (codeerror === 0) return { kind: 'unknownNumber' };
   if (codeerror !== -2 && codeerror !== -3) return { kind: 'refused' };
-  const userId = refused.datas?.SysRecordId;
   if (userId === undefined) return undefined;
-  const { retryin } = refused.metas;
-  const held = Number.isInteger(retryin) && (retryin as number) > 0 && (retryin as number) <= 3600;
-  return { kind: 'validate', userId, ...(held && { retryIn: retryin as number }) };
+  const { retryin } = metas;
+  const held =
+    typeof retryin === 'number' && Number.isInteger(retryin) && retryin > 0 && retryin <= 3600;
+  return { kind: 'validate', userId, ...(held && { retryIn: retryin }) };
 }
 
 /** The new user's id that `createUser` gives on success. */
 export const createdUserId = (answer: unknown): RecordId | undefined =>
-  decode(v.object({ datas: v.object({ userid: recordId }) }), answer)?.datas.userid;
-
-/** Start-up settings: each kept only when it is a text of at most 2 000 characters. */
-const setting = orNothing(shortText(2000));
-
-const settingsAnswer = v.object({
-  datas: v.object({
-    prjsettings: v.looseObject({ 3: v.optional(v.unknown()) }),
-    hubsettings: orNothing(v.looseObject({ PublishKey: setting, SubscribeKey: setting })),
-  }),
-});
+  usableId(pick(answer, 'datas', 'userid'));
 
 export interface StartSettings {
   termsUrl?: string;
   hub?: { pubkey?: string; subkey?: string };
 }
 
+/** A setting kept only as a text of at most 2 000 characters. */
+const setting = (value: unknown) =>
+  typeof value === 'string' && value.length <= longestText ? value : undefined;
+
+/** Start-up settings: the terms address and the hub keys; nothing without project settings. */
 export function decodeSettings(answer: unknown, log: Log): StartSettings | undefined {
-  const settings = decode(settingsAnswer, answer)?.datas;
-  if (settings === undefined) return undefined;
-  const hub = settings.hubsettings;
+  const project = pick(answer, 'datas', 'prjsettings');
+  if (!isRecord(project)) return undefined;
+  const hub = pick(answer, 'datas', 'hubsettings');
   return {
-    termsUrl: safeAddress(settings.prjsettings[3], log, 'CGUUrl'),
-    hub: hub && { pubkey: hub.PublishKey, subkey: hub.SubscribeKey },
+    termsUrl: safeAddress(pick(project, 3), log, 'CGUUrl'),
+    hub: isRecord(hub)
+      ? { pubkey: setting(hub.PublishKey), subkey: setting(hub.SubscribeKey) }
+      : undefined,
   };
 }

@@ -2,58 +2,75 @@
 // skipped, and a definition with any other part that does not decode (an entry without its id,
 // a list that is not one, a text that is not text) is no process at all, so the runner only ever
 // walks typed records.
-import * as v from 'valibot';
+import {
+  array,
+  looseObject,
+  maxLength,
+  minValue,
+  nullable,
+  nullish,
+  number,
+  pipe,
+  regex,
+  safeInteger,
+  string,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
-import { decode, recordId, textual } from '../../services/answers';
+import { decode, recordId, textual } from '../../services/schemas';
 import type { ProcessRecord, Step, Task } from './model';
 
 /** A list whose null entries are skipped. */
-const listOf = <S extends v.GenericSchema>(entry: S) =>
-  v.pipe(
-    v.array(v.nullable(entry)),
-    v.transform((items) => items.filter((item) => item !== null) as v.InferOutput<S>[]),
+const listOf = <S extends GenericSchema>(entry: S) =>
+  pipe(
+    array(nullable(entry)),
+    transform((items) => items.filter((item) => item !== null) as InferOutput<S>[]),
   );
 
 /** An optional member, which the back office may also write as null. */
-function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value) => (value === null ? undefined : value)),
+function maybe<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value) => (value === null ? undefined : value)),
   );
 }
 
 /** Type numbers come as numbers or their text. */
-const typeNumber = v.union([
-  v.pipe(v.number(), v.safeInteger()),
-  v.pipe(v.string(), v.regex(/^-?\d{1,9}$/), v.transform(Number)),
+const typeNumber = union([
+  pipe(number(), safeInteger()),
+  pipe(string(), regex(/^-?\d{1,9}$/), transform(Number)),
 ]);
 
-const word = maybe(v.pipe(v.string(), v.maxLength(200)));
+const word = maybe(pipe(string(), maxLength(200)));
 
 /** Members a form field, a binding or an option give as they are; each read loosely later. */
-const anyValue = maybe(v.unknown());
+const anyValue = maybe(unknown());
 
-const formField = v.looseObject({
+const formField = looseObject({
   xtype: word,
   reference: word,
   label: maybe(textual),
-  maxlength: maybe(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+  maxlength: maybe(pipe(number(), safeInteger(), minValue(0))),
   inputmask: word,
   source: maybe(
-    v.looseObject({
+    looseObject({
       tableid: anyValue,
       labelfieldid: anyValue,
-      filter: maybe(v.looseObject({ fieldid: anyValue })),
+      filter: maybe(looseObject({ fieldid: anyValue })),
     }),
   ),
-  bindingInfos: maybe(v.looseObject({ tableId: anyValue, fieldId: anyValue })),
+  bindingInfos: maybe(looseObject({ tableId: anyValue, fieldId: anyValue })),
 });
 
-const taskMetas = v.looseObject({
+const taskMetas = looseObject({
   destuser: word,
   type: word,
   options: maybe(
-    v.looseObject({
+    looseObject({
       attachment: anyValue,
       attachmentlabel: maybe(textual),
       attachmentmax: anyValue,
@@ -61,29 +78,29 @@ const taskMetas = v.looseObject({
       form: anyValue,
     }),
   ),
-  binding: maybe(v.looseObject({ tableid: anyValue, fieldid: anyValue })),
+  binding: maybe(looseObject({ tableid: anyValue, fieldid: anyValue })),
   validstep: word,
-  datas: maybe(v.looseObject({ text: maybe(v.string()) })),
-  form: maybe(v.looseObject({ fields: maybe(listOf(formField)) })),
+  datas: maybe(looseObject({ text: maybe(string()) })),
+  form: maybe(looseObject({ fields: maybe(listOf(formField)) })),
 });
 
-const task = v.looseObject({
+const task = looseObject({
   id: recordId,
   typeid: typeNumber,
   title: maybe(textual),
   taskMetas: maybe(taskMetas),
 });
 
-const step = v.looseObject({
+const step = looseObject({
   id: recordId,
   typeid: typeNumber,
   title: maybe(textual),
   ltask: maybe(listOf(task)),
 });
 
-const processRecord = v.looseObject({ id: recordId, lstep: listOf(step) });
+const processRecord = looseObject({ id: recordId, lstep: listOf(step) });
 
-const processAnswer = v.looseObject({ datas: processRecord });
+const processAnswer = looseObject({ datas: processRecord });
 
 /** The process an answer carries, or nothing when it carries none that can be run. */
 export function processOf(answer: unknown): ProcessRecord | undefined {

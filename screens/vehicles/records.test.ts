@@ -1,12 +1,5 @@
 import { FakeLog } from '../../platform/log.fake';
-import {
-  kilometres,
-  buildTimeline,
-  longDate,
-  registrationDisplay,
-  shortDate,
-  vehiclePicture,
-} from './records';
+import { buildTimeline, longDate, registrationDisplay, shortDate, vehiclePicture } from './records';
 
 test.each([
   ['ab123cd', 'AB-123-CD'],
@@ -59,25 +52,6 @@ test.each([
 ])('date %j reads %j and %j', (value, short, long) => {
   expect(shortDate(value)).toBe(short);
   expect(longDate(value)).toBe(long);
-});
-
-test.each([
-  [12000, 12000],
-  ['12000', 12000],
-  ['12 000', 12000],
-  ['12\u00a0000', 12000],
-  ['1 234 567', 1234567],
-  ['12.000', 12000],
-  ['0', 0],
-  ['12,5', 12.5],
-  ['12 00', undefined],
-  ['douze', undefined],
-  ['', undefined],
-  [-5, undefined],
-  [Infinity, undefined],
-  [{}, undefined],
-])('kilometres %j read as %j', (value, km) => {
-  expect(kilometres(value)).toBe(km);
 });
 
 describe('timeline', () => {

@@ -2,17 +2,11 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import fr from 'dayjs/locale/fr';
 
-import * as v from 'valibot';
+import { looseObject } from 'valibot';
 
 import type { Log } from '../../platform/log';
-import {
-  decode,
-  orNothing,
-  recordId,
-  safeAddress,
-  textual,
-  type RecordId,
-} from '../../services/answers';
+import { kilometres, safeAddress, type RecordId } from '../../services/answers';
+import { decode, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
 import { kmText } from '../../ui/numberText';
@@ -58,7 +52,7 @@ export interface GarageRow {
   row: Record<string, Json>;
 }
 
-const garageRow = v.looseObject({
+const garageRow = looseObject({
   [garageFields.vehicleId]: recordId,
   [garageFields.kind]: orNothing(textual),
   [garageFields.mediaRecord]: orNothing(recordId),
@@ -149,17 +143,6 @@ export function longDate(value: unknown): string {
   return toDay(value)?.locale(fr).format('Do MMM YYYY') ?? '';
 }
 
-/**
- * Kilometres as the back office writes them: a number, or its text, possibly grouped by
- * thousands ("12 000"); anything else counts as none.
- */
-export function kilometres(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const digits = value.trim().replace(/(\d)[ \u00a0\u202f.](?=\d{3}(?:\D|$))/g, '$1');
-  return /^\d{1,9}(?:,\d+)?$/.test(digits) ? Number(digits.replace(',', '.')) : undefined;
-}
-
 /** Set: present, not an empty text, not the number 0. */
 export const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
@@ -181,7 +164,7 @@ export interface TimelineItem {
   add_button: boolean;
 }
 
-const timelineEntry = v.looseObject({ SysRecordId: recordId });
+const timelineEntry = looseObject({ SysRecordId: recordId });
 
 type Entry = Record<string, unknown> & { SysRecordId: RecordId };
 

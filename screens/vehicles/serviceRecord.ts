@@ -13,7 +13,8 @@ import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
 import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
-import { kilometres, type TimelineItem } from './records';
+import { kilometres } from '../../services/answers';
+import type { TimelineItem } from './records';
 import type { VehicleState } from './vehicleScreen';
 
 /** The vehicle's kilometres as they were written, grouped the French way when they read as such. */
