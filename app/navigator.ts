@@ -2,7 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { Navigator, NavParams } from '../screens/screen';
 import { isLoaded, preload } from './lazyScreen';
-import { isRoute, loaderOf, type RouteName } from './routes';
+import type { RouteName } from '../screens/routeNames';
+import { isRoute, loaderOf } from './routes';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { routeNames, type RouteName } from '../screens/routeNames';
 
 /** A screen's view; loaded on demand so that only the login screen weighs on the start. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -20,8 +21,8 @@ const processScreens = () => navigation().then((m) => m.processScreens);
 export const vehicles = () => navigation().then((m) => m.vehicles);
 const dealers = () => navigation().then((m) => m.dealers);
 
-/** Every route of the app, in the stack's order; the navigation map registers them from here. */
-export const routes = {
+/** Each route's screen; the navigation map registers them from here, in the names' order. */
+const routes = {
   Drawer: {
     stack: true,
     drawer: false,
@@ -78,15 +79,12 @@ export const routes = {
     load: () => identity().then((m) => m.ValidationPageView),
   },
   Home: { stack: false, drawer: true, load: () => navigation().then((m) => m.HomeView) },
-} satisfies Record<string, RouteEntry>;
+} satisfies Record<RouteName, RouteEntry>;
 
-export type RouteName = keyof typeof routes;
-
-const names = Object.keys(routes) as RouteName[];
 const entry = (name: RouteName): RouteEntry => routes[name];
 
-export const stackRoutes = names.filter((name) => entry(name).stack);
-export const drawerRoutes = names.filter((name) => entry(name).drawer);
+export const stackRoutes = routeNames.filter((name) => entry(name).stack);
+export const drawerRoutes = routeNames.filter((name) => entry(name).drawer);
 
 export function isRoute(name: string): name is RouteName {
   return Object.hasOwn(routes, name);

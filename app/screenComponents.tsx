@@ -12,7 +12,8 @@ import { NoticePage } from '../ui/NoticePage';
 import { texts } from '../ui/texts';
 import { lazyScreen } from './lazyScreen';
 import { routeNavigator } from './navigator';
-import { loaderOf, routes, type RouteName } from './routes';
+import { routeNames, type RouteName } from '../screens/routeNames';
+import { loaderOf } from './routes';
 import { StartContext } from './startRoute';
 
 /** A route whose screens are not built yet. */
@@ -73,5 +74,5 @@ function componentOf(name: RouteName): ComponentType {
 
 /** One component per route, made once so that navigators keep their screens. */
 export const screenComponents = Object.fromEntries(
-  (Object.keys(routes) as RouteName[]).map((name) => [name, componentOf(name)]),
+  routeNames.map((name) => [name, componentOf(name)]),
 ) as Record<RouteName, ComponentType>;

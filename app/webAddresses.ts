@@ -5,7 +5,8 @@ import {
   type PathConfig,
 } from '@react-navigation/native';
 
-import { drawerRoutes, stackRoutes, type RouteName } from './routes';
+import type { RouteName } from '../screens/routeNames';
+import { drawerRoutes, stackRoutes } from './routes';
 
 /** Each screen's address in the browser; the side menu's screens keep their stack address. */
 const addresses: Record<Exclude<RouteName, 'Drawer'>, string> = {

@@ -15,7 +15,7 @@ import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
 import type { Toaster, ToastRequest } from '../platform/toast';
 import type { Reminders } from './vehicles/reminders';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from './routeNames';
 import { texts } from '../ui/texts';
 
 /** The two values screens share besides the local store. */
