@@ -362,6 +362,12 @@ describe('trigger messages', () => {
       ['the step shown stays as it is', [held({ currentstepid: 2 })], 21, [5, 5]],
       ['a step the process lacks changes nothing', [held({ currentstepid: 99 })], 21, [5, 5]],
       ['a record without the step changes nothing', [held({})], 21, [5, 5]],
+      [
+        'a vehicle name that is no text is left out',
+        [held({ currentstepid: 4, '109_12': { name: 'x' } })],
+        41,
+        [5, 5],
+      ],
       ['no answer changes nothing, silently', [new Error('offline')], 21, [5, 5]],
       [
         'a checklist opened meanwhile loads its sub-process',
@@ -376,6 +382,7 @@ describe('trigger messages', () => {
       await settleAll();
       expect(asked(deps)).toEqual(calls);
       expect(toasts()).toEqual([]);
+      expect(screen.state.values).not.toHaveProperty('109_12');
       if (current === undefined) {
         expect(screen.state.checklistFiltered.map((t) => t.id)).toEqual([701]);
       } else {

@@ -482,8 +482,10 @@ export class ProcessScreen extends Screen<ProcessState> {
     const held = pick(answer, 'datas');
     if (typeof held !== 'object' || held === null || Array.isArray(held)) return;
     const { currentstepid: stepId, subprocessid: subProcessId } = held;
+    // The vehicle's name, kept before the step is entered so that its texts show it.
     const value = held[processEventTag];
-    if (counts(value)) this.setValues({ [processEventTag]: value as Json });
+    const named = typeof value === 'string' || typeof value === 'number';
+    if (named && counts(value)) this.setValues({ [processEventTag]: value });
     const step = this.runner.currentProcessSteps.find((s) => looseEqual(s.id, stepId));
     if (step === undefined) return;
     const checklist = step.typeid === stepTypes.checklist && isUsableId(subProcessId);
