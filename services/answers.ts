@@ -76,6 +76,8 @@ export function safeAddress(value: unknown, log: Log, what: string): string | un
 export function kilometres(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string') return undefined;
+  // Most come as plain digits; only the others need their grouping taken out.
+  if (/^\d{1,9}$/.test(value)) return Number(value);
   const digits = value.trim().replace(/(\d)[ \u00a0\u202f.](?=\d{3}(?:\D|$))/g, '$1');
   return /^\d{1,9}(?:,\d+)?$/.test(digits) ? Number(digits.replace(',', '.')) : undefined;
 }

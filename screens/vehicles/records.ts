@@ -153,7 +153,7 @@ export type EntryStatus = 'done' | 'planned' | 'overdue';
 export interface TimelineItem {
   readonly status: EntryStatus;
   /** The effective kilometres and " km"; empty when the entry has none. */
-  time: string;
+  readonly time: string;
   readonly date: string;
   title: string;
   recordid: RecordId;
@@ -210,24 +210,46 @@ export function entryPlan(
   return { plannedDay, days, plannedKm, kmLeft, overdue };
 }
 
+/** When an entry's plan is judged: from the highest ridden kilometres, on a given day. */
+interface Judging {
+  highest?: number;
+  day: dayjs.Dayjs;
+}
+
+// Its texts and status are worked out when first read: a long timeline draws only the rows in
+// sight, and formatting is what costs.
 class Item implements TimelineItem {
   private formatted?: string;
+  private shownKm?: string;
+  private judged?: EntryStatus;
 
   constructor(
-    readonly status: EntryStatus,
-    readonly time: string,
     readonly title: string,
     readonly recordid: RecordId,
     readonly attachments: AttachmentRecord[],
     readonly thumbnail_url: string,
     readonly editable: boolean,
     readonly add_button: boolean,
-    private readonly day: unknown,
+    private readonly entry: Entry,
+    private readonly km: number | undefined,
+    private readonly judging: Judging,
   ) {}
 
-  // Formatted when first read: a long timeline draws only the rows in sight.
   get date(): string {
-    return (this.formatted ??= longDate(this.day));
+    const { Date: done, PlannedDate: planned } = this.entry;
+    return (this.formatted ??= longDate(isSet(done) ? done : planned));
+  }
+
+  get time(): string {
+    return (this.shownKm ??= this.km === undefined ? '' : kmText(this.km));
+  }
+
+  get status(): EntryStatus {
+    if (this.judged === undefined) {
+      const plan = entryPlan(this.entry, this.judging.highest, this.judging.day);
+      this.judged = plan === undefined ? 'done' : plan.overdue ? 'overdue' : 'planned';
+    }
+    return this.judged;
   }
 }
 
@@ -244,27 +266,28 @@ export function buildTimeline(entries: unknown, log: Log, today = Date.now()): T
       return false;
     })
     .map((entry, index) => {
-      const km = isSet(entry.KM) && kilometres(entry.KM) !== undefined ? entry.KM : entry.PlannedKM;
-      const value = kilometres(km);
-      return { entry, index, km: value, value: value ?? -Infinity };
+      const ridden = isSet(entry.KM) ? kilometres(entry.KM) : undefined;
+      const km = ridden ?? kilometres(entry.PlannedKM);
+      return { entry, index, ridden, km, value: km ?? -Infinity };
     });
   keyed.sort((a, b) => b.value - a.value || b.index - a.index);
-  const highest = riddenKm(keyed.map(({ entry }) => entry));
-  const day = dayjs(today).startOf('day');
+  const judging: Judging = { day: dayjs(today).startOf('day') };
+  for (const { ridden } of keyed) {
+    if (ridden !== undefined) judging.highest = Math.max(judging.highest ?? ridden, ridden);
+  }
   return keyed.map(({ entry, km }) => {
     const attachments = attachmentList(entry.attachments, log);
     const editable = String(entry.BasicIntervention) !== '0';
-    const plan = entryPlan(entry, highest, day);
     return new Item(
-      plan === undefined ? 'done' : plan.overdue ? 'overdue' : 'planned',
-      km === undefined ? '' : kmText(km),
       text(entry.Title),
       entry.SysRecordId,
       attachments,
       text(attachments[0]?.thumbnail_url),
       editable,
       attachments.length === 0 && editable,
-      isSet(entry.Date) ? entry.Date : entry.PlannedDate,
+      entry,
+      km,
+      judging,
     );
   });
 }

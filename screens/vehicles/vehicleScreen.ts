@@ -317,8 +317,10 @@ export class VehicleScreen extends Screen<VehicleState> {
   private replaceItem(recordid: Json | undefined, change: (item: TimelineItem) => TimelineItem) {
     this.setState({
       items: this.state.items.map((item) =>
-        // The date is read through, as a copy of the item would not carry it.
-        item.recordid === recordid ? change({ ...item, date: item.date }) : item,
+        // Read through what the item works out when read, which a copy would not carry.
+        item.recordid === recordid
+          ? change({ ...item, date: item.date, time: item.time, status: item.status })
+          : item,
       ),
     });
   }
