@@ -51,24 +51,15 @@ export function forgetOldEvents(db: Database, now: number): void {
   db.prepare('DELETE FROM rate_events WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
 }
 
-const frenchTime = new Intl.DateTimeFormat('fr-FR', {
-  dateStyle: 'long',
-  timeStyle: 'short',
-  timeZone: 'Europe/Paris',
-});
+// Times in the network's own time zone, whatever the server's.
+const inParis = (dateStyle: 'long' | 'short') =>
+  new Intl.DateTimeFormat('fr-FR', { dateStyle, timeStyle: 'short', timeZone: 'Europe/Paris' });
 
-// "2 mars 2026 à 10:15", in the network's own time zone.
-export function frenchDateTime(ms: number): string {
-  return frenchTime.format(ms);
-}
+const longTime = inParis('long');
+const shortTime = inParis('short');
 
-const shortTime = new Intl.DateTimeFormat('fr-FR', {
-  dateStyle: 'short',
-  timeStyle: 'short',
-  timeZone: 'Europe/Paris',
-});
+// "2 mars 2026 à 10:15".
+export const frenchDateTime = (ms: number): string => longTime.format(ms);
 
-// "02/03/2026 10:15", the same time as the staff console lists it.
-export function shortDateTime(ms: number): string {
-  return shortTime.format(ms);
-}
+// "02/03/2026 10:15", as the staff console lists times.
+export const shortDateTime = (ms: number): string => shortTime.format(ms);

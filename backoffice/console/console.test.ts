@@ -59,6 +59,19 @@ describe('the staff console', () => {
       { datatype, bindings },
     );
 
+  // A Valmor Tourer 1200 registered EF-456-GH, as the customer's vehicle form gives it.
+  const answerVehicle = (id: number, taskId: number) =>
+    answer(
+      id,
+      taskId,
+      [
+        { datatag: '109_50001', datavalue: 2 },
+        { datatag: '109_-1', datavalue: 3 },
+        { datatag: '109_50013', datavalue: 'EF456GH' },
+      ],
+      'form',
+    );
+
   it('asks for the staff password, and refuses forms posted from another site', async () => {
     const refusals = [
       [await backoffice.app.inject({ method: 'GET', url: '/console' }), 401],
@@ -206,16 +219,7 @@ describe('the staff console', () => {
     ]);
     await answer(id, pictures.id, []);
     await answer(id, brand.id, [{ datatag: '109_50001', datavalue: 2 }], 'form');
-    await answer(
-      id,
-      vehicle.id,
-      [
-        { datatag: '109_50001', datavalue: 2 },
-        { datatag: '109_-1', datavalue: 3 },
-        { datatag: '109_50013', datavalue: 'EF456GH' },
-      ],
-      'form',
-    );
+    await answerVehicle(id, vehicle.id);
     await backoffice.asUser(
       sophie,
       'Process/validStep',
@@ -315,16 +319,7 @@ describe('the staff console', () => {
     const [, welcome, inspection, checklist] = (await view(id)).steps;
     await asStaff('POST', `/console/process/${id}/nextstep`, { stepid: inspection.id });
     const [, , , , vehicle] = inspection.tasks;
-    await answer(
-      id,
-      vehicle.id,
-      [
-        { datatag: '109_50001', datavalue: 2 },
-        { datatag: '109_-1', datavalue: 3 },
-        { datatag: '109_50013', datavalue: 'EF456GH' },
-      ],
-      'form',
-    );
+    await answerVehicle(id, vehicle.id);
     const moved = await asStaff('POST', `/console/process/${id}/nextstep`, {
       stepid: checklist.id,
       label: '',
