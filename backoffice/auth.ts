@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
-import type { Caller } from './api/operation';
+import type { Caller, Headers, Verdict } from './calls';
 import { knownCaller, rememberCaller } from './knownCallers';
 import { deviceSeenAt, SEEN_RESOLUTION_MS, userByPhone } from './users';
 import { normalisePhone } from './phone';
@@ -17,10 +17,6 @@ export interface Credentials {
 const TICKS_AT_UNIX_EPOCH = 621355968000000000n;
 const TICKS_PER_MS = 10000n;
 export const TOKEN_TOLERANCE_MS = 5 * 60 * 1000;
-
-export type Headers = Record<string, string | string[] | undefined>;
-
-export type Verdict<T> = { granted: true; value: T } | { granted: false; message: string };
 
 const refused = (message: string): { granted: false; message: string } => ({
   granted: false,

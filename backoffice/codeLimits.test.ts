@@ -10,7 +10,7 @@ import {
   WRONG_PER_ADDRESS,
 } from './limits';
 import { FIRST_LOCK_MS, RESEND_DELAY_MS, WRONG_IN_ROW, WRONG_UNTIL_HELD } from './sms';
-import type { Answer } from './api/operation';
+import type { Answer } from './calls';
 import {
   envelope,
   preloginRequest,

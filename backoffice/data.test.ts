@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Answer } from './api/operation';
+import type { Answer } from './calls';
 import { startBackoffice, type Backoffice, type Identity } from './testing';
 
 const camilleDealerVehicle = {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { Caller } from './api/operation';
+import type { Caller } from './calls';
 
 // Callers whose credential was last found good, per database and credential text, so that most
 // calls skip the user and trusted-device look-ups. Whatever withdraws a device's trust or changes

@@ -14,14 +14,8 @@ import Fastify, {
 import { businessUnitOperations } from './api/businessUnit';
 import { dataOperations } from './api/data';
 import { materialOperations } from './api/material';
-import {
-  malformed,
-  refusal,
-  type Answer,
-  type Context,
-  type Envelope,
-  type Operation,
-} from './api/operation';
+import { type Context, type Envelope, type Operation } from './api/operation';
+import { malformed, refusal, type Answer } from './calls';
 import { processOperations } from './api/process';
 import { projectOperations } from './api/project';
 import { supportMessages, toolOperations } from './api/tools';

@@ -2,7 +2,7 @@
 // clock, and clients that sign requests the way the app does.
 import type { FastifyInstance } from 'fastify';
 
-import type { Answer } from './api/operation';
+import type { Answer } from './calls';
 import type { Credentials } from './auth';
 import { buildServer, type ServerOptions } from './server';
 import type { SmsMessage } from './sms';

@@ -10,8 +10,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { refusal, success, type Caller, type Context } from './api/operation';
-import type { Headers, Verdict } from './auth';
+import type { Context } from './api/operation';
+import { refusal, success, type Caller, type FileStore, type Headers, type Verdict } from './calls';
 import { isObject, recordId } from './json';
 import { renderSeedFile } from './seed/artwork';
 import {
@@ -34,21 +34,6 @@ const THUMBNAIL_SIZE = 256;
 // pixels to take gigabytes, so its size is read from its header first.
 const MAX_PIXELS = 50_000_000;
 const MAX_SIDE = 12_000;
-
-// Where attached files live: beside the database, or in a folder of its own for a database in
-// memory, removed with it.
-export interface FileStore {
-  path(storedName: string): string;
-  thumbnailPath(storedName: string): string;
-  // Writes a file and its thumbnail under temporary names, which `keep` turns into their own
-  // once the rows that name them are committed: a stop in between leaves no file for good.
-  stage(storedName: string, bytes: Buffer, thumbnail: Buffer): Promise<void>;
-  keep(storedNames: string[]): void;
-  discard(storedNames: string[]): void;
-  // At start: the files of committed rows get the names they were to have, any other goes.
-  sweep(isStored: (storedName: string) => boolean): void;
-  close(): void;
-}
 
 const STAGED = '.partial';
 const THUMBNAIL_SUFFIX = '.thumb.jpg';

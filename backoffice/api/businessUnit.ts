@@ -1,6 +1,7 @@
 import { invalid, shape, type Parser } from '../json';
 import { dealershipsNear } from '../tables/dealerships';
-import { malformed, success, type Operations } from './operation';
+import { type Operations } from './operation';
+import { malformed, success } from '../calls';
 
 function degrees(limit: number): Parser<number> {
   return (value) =>

@@ -14,7 +14,8 @@ import {
 } from '../json';
 import { matches, tables } from '../tables';
 import type { Outcome, Table, Values } from '../tables/record';
-import { malformed, refusal, success, type Answer, type Operations } from './operation';
+import { type Operations } from './operation';
+import { malformed, refusal, success, type Answer } from '../calls';
 
 // Table and field ids come as text or as numbers.
 export const fieldId: Parser<string> = (value) =>

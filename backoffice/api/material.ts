@@ -4,7 +4,8 @@ import { statement } from '../statements';
 import { notYours, withFields } from '../tables/record';
 import { entriesOf } from '../tables/timeline';
 import { fieldId } from './data';
-import { malformed, refusal, success, type Operation } from './operation';
+import { type Operation } from './operation';
+import { malformed, refusal, success } from '../calls';
 
 const historyMetas = shape({ header: shape({ tableid: fieldId, recordid: recordId }) });
 

@@ -1,38 +1,15 @@
 import type { Database } from 'better-sqlite3';
 
+import type { Answer, Caller, FileStore } from '../calls';
 import type { JsonObject } from '../json';
 import type { HubKeys } from '../settings';
 import type { SmsGateway } from '../sms';
-import type { FileStore } from '../upload';
-
-export interface Answer {
-  result: { code: number; message: string };
-  metas: unknown;
-  datas: unknown;
-}
-
-export function success(datas: unknown = null, message = ''): Answer {
-  return { result: { code: 1, message }, metas: null, datas };
-}
-
-export function refusal(message: string, metas: unknown = null, datas: unknown = null): Answer {
-  return { result: { code: 0, message }, metas, datas };
-}
-
-export const malformed = refusal('Requête incomplète ou mal formée.');
 
 // The body every POST carries; `datas` may be left out by the caller.
 export interface Envelope {
   header: JsonObject;
   metas: unknown;
   datas: unknown;
-}
-
-// The user a user credential names, on the device it names.
-export interface Caller {
-  userId: number;
-  phone: string;
-  deviceId: string;
 }
 
 export interface Context {

@@ -8,14 +8,8 @@ import {
   validTask,
 } from '../process/engine';
 import { readBindings } from '../process/judge';
-import {
-  malformed,
-  refusal,
-  type Answer,
-  type Caller,
-  type Context,
-  type Operations,
-} from './operation';
+import { type Context, type Operations } from './operation';
+import { malformed, refusal, type Answer, type Caller } from '../calls';
 
 // Ids travel as numbers or as text.
 const anyId: Parser<number> = (value) => {

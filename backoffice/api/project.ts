@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import { object, invalid } from '../json';
 import { tables } from '../tables';
-import { malformed, success, type Operations } from './operation';
+import { type Operations } from './operation';
+import { malformed, success } from '../calls';
 
 export function setting(db: Database, name: string): string | null {
   const row = db

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { anyText, integer, invalid, recordId, shape } from '../json';
-import { malformed, refusal, success, type Operations } from './operation';
+import { type Operations } from './operation';
+import { malformed, refusal, success } from '../calls';
 
 // The only mail template: a message from a customer to the support team.
 const SUPPORT_MESSAGE_TEMPLATE = 2;

@@ -15,15 +15,8 @@ import {
 import { blockedUntil, countEvent, frenchDateTime, SIGNUPS_PER_DEVICE } from '../limits';
 import { isMobileNumber, normalisePhone } from '../phone';
 import { checkCode, issueCode, type Issued } from '../sms';
-import {
-  malformed,
-  refusal,
-  success,
-  type Answer,
-  type Caller,
-  type Context,
-  type Operations,
-} from './operation';
+import { type Context, type Operations } from './operation';
+import { malformed, refusal, success, type Answer, type Caller } from '../calls';
 import { isTrustedDevice, trustDevice, userById, userByPhone, type UserRow } from '../users';
 
 // Longest text kept in a user's details.

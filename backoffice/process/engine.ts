@@ -1,7 +1,7 @@
 // The process calls as the back office answers them, and the moves the dealership makes.
 import type { Database } from 'better-sqlite3';
 
-import { refusal, success, type Answer } from '../api/operation';
+import { refusal, success, type Answer } from '../calls';
 import { statement } from '../statements';
 import { denied, done, type Outcome } from '../tables/record';
 import { definitionOf, forStaff, processKinds } from './definitions';

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Database } from 'better-sqlite3';
 import sharp from 'sharp';
 
-import type { Answer } from '../api/operation';
+import type { Answer } from '../calls';
 import { openDatabase } from '../db';
 import {
   START,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { Caller } from '../api/operation';
+import type { Caller } from '../calls';
 import type { FieldReader, FieldValue } from './fields';
 
 // A record as the API carries it: field ids as member names, plus its own id.

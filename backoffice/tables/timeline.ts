@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { Caller } from '../api/operation';
+import type { Caller } from '../calls';
 import { removeAttachments } from './attachments';
 import { dateField, mileageField, recordField, textField } from './fields';
 import {
