@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 
 import { settingsDefaults } from '../services/settingsDefaults';
+import { freePort } from './mosquitto';
 import { readBackofficeSettings } from './settings';
 import {
   credentials,
@@ -395,14 +395,6 @@ describe('settings', () => {
     assert.match(started.stderr, /QUELVORA_STAFF_PASSWORD, not the development value/);
   });
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
 
 describe('the build', () => {
   it('runs with Node alone, logging one line per request at "info" and none at "warn"', async () => {

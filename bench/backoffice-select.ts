@@ -9,12 +9,12 @@
 // ports it listens on (otherwise free ones are picked).
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { freePort } from '../backoffice/mosquitto';
 import { readBackofficeSettings } from '../backoffice/settings';
 import { base64, ticksAt } from '../backoffice/testing';
 import { timelineWrites } from './timelineWrites';
@@ -98,15 +98,6 @@ const app = Fastify();
 app.post('/bare', async () => answer);
 app.listen({ host: '127.0.0.1', port: Number(process.env.QUELVORA_PORT) });
 `;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
 
 interface Server {
   name: string;
