@@ -1,7 +1,10 @@
-// Server-rendered pages: every value put into a page is escaped unless it is markup built here.
-export class Markup {
+// Server-rendered pages: markup comes only from the `html` tag's own literal text, and every
+// value put into it is escaped unless it is markup built the same way. Only the type leaves this
+// module, so nothing else can wrap a text as markup.
+class Markup {
   constructor(readonly text: string) {}
 }
+export type { Markup };
 
 const entities: Record<string, string> = {
   '&': '&amp;',

@@ -2,11 +2,13 @@
 import type { SupportMessage } from '../api/tools';
 import { processKinds } from '../process/definitions';
 import { shortDateTime } from '../limits';
-import { html, Markup } from './html';
+import { html, type Markup } from './html';
 
 export const CONSOLE_PATH = '/console';
 
-const style = `
+// Kept as written: the formatter would fold the rules into one paragraph.
+// prettier-ignore
+const style = html`
   :root { color-scheme: light; --brand: #9D554B; --cream: #FFF4EA; --ink: #2b1d1a; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 18px/1.45 system-ui, sans-serif; background: var(--cream); color: var(--ink); }
@@ -42,7 +44,7 @@ export function page(title: string, body: Markup, status?: Markup): Markup {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} — Console Quelvora</title>
         <style>
-          ${new Markup(style)}
+          ${style}
         </style>
       </head>
       <body>
@@ -141,7 +143,7 @@ export function customerPage(customer: CustomerView, status?: Markup): Markup {
     html`<section>
         <p>
           Identifiant : <strong>${customer.phone}</strong> · client n°
-          ${customer.id}${customer.email === null ? '' : ` · ${customer.email}`}
+          ${customer.id}${customer.email === null ? '' : html` · ${customer.email}`}
         </p>
       </section>
       <h2>Réception d'un véhicule neuf</h2>
@@ -289,7 +291,7 @@ export function processPage(process: ProcessView, status?: Markup): Markup {
           (${process.customer.phone})
         </p>
         <p>
-          ${process.ended ? 'Processus terminé.' : 'Processus en cours.'}${process.label === null ? '' : ` Libellé du véhicule : ${process.label}.`}
+          ${process.ended ? 'Processus terminé.' : 'Processus en cours.'}${process.label === null ? '' : html` Libellé du véhicule : ${process.label}.`}
         </p>
         <p><a href="${action}">Actualiser</a></p>
         ${pictures(process.vehiclePictures)}
