@@ -138,7 +138,11 @@ export function reply(spec: AnswerSpec, template: Json, needed: Path[]): Reply {
     case 'broken': {
       if (needed.length === 0) return spec.text.length > 0 ? `<${spec.text}` : '';
       const path = needed[spec.at[0] % needed.length];
-      const unusable: Json[] = [null, {}, [], 1.5, 0, '', 'x'.repeat(3000)];
+      // Any number is a code (0 a refusal, others successes): a broken code is no number.
+      const unusable: Json[] =
+        path[path.length - 1] === 'code'
+          ? [null, {}, [], '1', '', 'x'.repeat(3000), true]
+          : [null, {}, [], 1.5, 0, '', 'x'.repeat(3000)];
       const at = spec.at[1] ?? 0;
       return withValue(template, path, at % 8 === 7 ? undefined : unusable[at % 7]);
     }

@@ -48,7 +48,7 @@ rmSync(dir, { recursive: true, force: true });
 const columns = [...report.classes, 'failed'];
 const names = Object.keys(report.controllers);
 const width = Math.max(10, ...names.map((n) => n.length));
-const cell = (text: string | number) => String(text).padStart(9);
+const cell = (text: string | number) => String(text).padStart(11);
 console.log(`\n${runs} runs per controller, seed ${seed}; answers drawn per failure class:\n`);
 console.log('controller'.padEnd(width) + columns.map(cell).join(''));
 const totals: Counts = {};
