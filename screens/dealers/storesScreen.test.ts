@@ -1,5 +1,11 @@
 import { fakeDeps, makeScreen, settleAll } from '../testing';
-import { distanceText, matchingStores, StoresScreen, type Dealership } from './storesScreen';
+import {
+  distanceText,
+  manufacturerChoices,
+  matchingStores,
+  StoresScreen,
+  type Dealership,
+} from './storesScreen';
 
 const UNITS = 'businessUnit/listLocalisedForManufacturer';
 const SELECT = 'Data/selectData';
@@ -217,4 +223,20 @@ describe('actions on a dealership', () => {
     });
     expect(deps.fakeToaster.shown).toEqual([]);
   });
+});
+
+test('manufacturers without a usable id are not offered; ids as text are', () => {
+  expect(
+    manufacturerChoices([
+      { SysRecordId: 1, '50001': 'Tarnwick' },
+      { SysRecordId: '4', '50001': 'Brevane' },
+      { SysRecordId: -1, '50001': 'Tous ?' },
+      { SysRecordId: 1.5, '50001': 'Demi' },
+      { '50001': 'Sans id' },
+      null,
+    ]),
+  ).toEqual([
+    { id: 1, label: 'Tarnwick' },
+    { id: 4, label: 'Brevane' },
+  ]);
 });

@@ -1,4 +1,5 @@
 import type { Position } from '../../platform/positionService';
+import { usableId } from '../../services/answers';
 import { pick, type Json } from '../../services/json';
 import { manufacturerFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
@@ -45,10 +46,11 @@ export function matchingStores(stores: readonly Dealership[], text: string): Dea
 /** The picker's entries after "Constructeur": label and id of each manufacturer received. */
 export function manufacturerChoices(manufacturers: readonly Json[]) {
   return manufacturers.flatMap((record) => {
-    const id = pick(record, 'SysRecordId');
-    return typeof id === 'number'
-      ? [{ id, label: textOf(pick(record, manufacturerFields.name)) }]
-      : [];
+    // Ids as text count too; a missing, fractional or negative one (-1 means all) does not.
+    const id = usableId(pick(record, 'SysRecordId'));
+    return id === undefined
+      ? []
+      : [{ id: Number(id), label: textOf(pick(record, manufacturerFields.name)) }];
   });
 }
 
