@@ -7,13 +7,15 @@ import { provideToastHost, ToastSlot } from '../platform/toast';
 import { LoginView } from '../screens/identity/LoginView';
 import { DepsContext, RouteContext, useDeps } from '../screens/useScreen';
 import type { ScreenDeps } from '../screens/screen';
+import { setOverlayLoader } from '../ui/lateOverlay';
 import { texts } from '../ui/texts';
 import { createAppDeps } from './deps';
 import { RootScreen } from './rootScreen';
-import { navigation } from './routes';
+import { navigation } from './afterStartChunk';
 import { StartContext, StartRoute } from './startRoute';
 
 const appDeps = createAppDeps();
+setOverlayLoader(() => navigation().then((m) => m.Overlay));
 
 /** Runs the start-up once the login is drawn; its toasts wait for their host. */
 function StartUp({ deps }: { deps: ScreenDeps }) {

@@ -1,6 +1,7 @@
 /**
  * What the app draws after the login's first screen, in one chunk, fetched once the login is
- * drawn and the page is idle: the navigators, every other screen and the toasts' host. One
+ * drawn and the page is idle: the navigators, every other screen, the toasts' host and the
+ * device services the screens hand work to (pictures, files, position, links). One
  * chunk, because Expo's web export moves any module that two lazy chunks share (the animation
  * library, the lists) into a chunk loaded before the app starts.
  */
@@ -11,3 +12,10 @@ export * as identity from '../screens/identity/views';
 export * as processScreens from '../screens/process/views';
 export * as vehicles from '../screens/vehicles/views';
 export * as dealers from '../screens/dealers/views';
+export { Media } from '../services/media';
+export { pictures } from '../platform/pictures';
+export { files } from '../platform/files';
+export { position } from '../platform/position';
+export { optionSheet } from '../platform/optionSheet';
+export { links } from '../platform/linking';
+export { Overlay } from '../ui/Overlay';

@@ -14,7 +14,7 @@ import { ServiceClient } from '../services/client';
 import { config } from '../services/config';
 import type { Media } from '../services/media';
 import { LocalStore } from '../services/store';
-import { vehicles } from './routes';
+import { navigation, vehicles } from './afterStartChunk';
 
 /** Loaded at the first call and kept; a load that failed is tried again at the next. */
 function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
@@ -38,13 +38,9 @@ export function createAppDeps(): ScreenDeps {
     fetch: (url, init) => fetch(url, init),
     log: consoleLog,
   });
-  // Off the start path: the picture and file modules come with the first screen that asks.
+  // Off the start path: the picture, file and hand-off modules come with the screens' chunk.
   const loadMedia = async (): Promise<Media> => {
-    const [{ Media }, { pictures }, { files }] = await Promise.all([
-      import('../services/media'),
-      import('../platform/pictures'),
-      import('../platform/files'),
-    ]);
+    const { Media, pictures, files } = await navigation();
     return new Media({
       config,
       store,
@@ -58,11 +54,7 @@ export function createAppDeps(): ScreenDeps {
     });
   };
   const loadHandoffs = async () => {
-    const [{ position }, { optionSheet }, { links }] = await Promise.all([
-      import('../platform/position'),
-      import('../platform/optionSheet'),
-      import('../platform/linking'),
-    ]);
+    const { position, optionSheet, links } = await navigation();
     return { position, sheet: optionSheet, links };
   };
   const loadReminders = async (): Promise<Reminders> => {

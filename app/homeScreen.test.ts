@@ -4,8 +4,8 @@ import { HomeScreen } from './homeScreen';
 
 // The garage's screens alone, not the whole chunk after login they come with in the app; their
 // code is transformed once here, not while a test waits for the planned services' card.
-jest.mock('./routes', () => ({
-  ...jest.requireActual('./routes'),
+jest.mock('./afterStartChunk', () => ({
+  ...jest.requireActual('./afterStartChunk'),
   vehicles: () => import('../screens/vehicles/views'),
 }));
 beforeAll(() => import('../screens/vehicles/views'), 60_000);

@@ -9,7 +9,7 @@ import { askNewCode } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
 import type { DueService } from '../screens/vehicles/dueServices';
 import { texts } from '../ui/texts';
-import { vehicles as vehicleScreens } from './routes';
+import { vehicles as vehicleScreens } from './afterStartChunk';
 
 export interface HomeState {
   smsValidation: boolean;

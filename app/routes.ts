@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { routeNames, type RouteName } from '../screens/routeNames';
 
+import { navigation, vehicles } from './afterStartChunk';
+
 /** A screen's view; loaded on demand so that only the login screen weighs on the start. */
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -13,12 +15,8 @@ interface RouteEntry {
   load?: ScreenLoader;
 }
 
-/** The stack, the side menu container and the screens, loaded once the login screen is drawn. */
-export const navigation = () => import('./afterStart');
 const identity = () => navigation().then((m) => m.identity);
 const processScreens = () => navigation().then((m) => m.processScreens);
-/** The garage's screens and what they share with the home screen and the reminders. */
-export const vehicles = () => navigation().then((m) => m.vehicles);
 const dealers = () => navigation().then((m) => m.dealers);
 
 /** Each route's screen; the navigation map registers them from here, in the names' order. */

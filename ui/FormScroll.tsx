@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-interface FormScrollProps {
+export interface FormScrollProps {
   contentStyle: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   /** Stays below the scrolling part, above the keyboard. */

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ToastSlot } from '../platform/toast';
 import { colors, spacing } from './theme';
 
-interface OverlayProps {
+export interface OverlayProps {
   visible: boolean;
   /** Closes the overlay on a touch outside; without it, the overlay stays. */
   onDismiss?: () => void;

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { setOverlayLoader } from './lateOverlay';
 import { PhoneField } from './PhoneField';
 import { emptyPhone, type PhoneEntry } from './phoneNumber';
+
+// The app fetches the overlay with the screens after login; here it is at hand.
+setOverlayLoader(async () => (await import('./Overlay')).Overlay);
 
 // The icon fonts need the asset loader, which tests do not have.
 
@@ -31,11 +35,12 @@ test.each([
   expect(seen.at(-1)).toEqual({ country: 'fr', text: kept });
 });
 
-test('the picker offers the four countries and keeps the digits typed', () => {
+test('the picker offers the four countries and keeps the digits typed', async () => {
   const seen: PhoneEntry[] = [];
   render(<Harness noLeadingZero seen={seen} />);
   fireEvent.changeText(screen.getByTestId('phone-input'), '621123456');
   fireEvent.press(screen.getByTestId('phone-country'));
+  await screen.findByTestId('phone-country-be');
   expect(
     ['be', 'fr', 'de', 'lu'].map((iso) => screen.getByTestId(`phone-country-${iso}`)),
   ).toHaveLength(4);

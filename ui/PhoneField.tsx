@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { Overlay } from './Overlay';
+import { LateOverlay } from './lateOverlay';
 import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
@@ -24,6 +24,7 @@ export function PhoneField({
   testID = 'phone',
 }: PhoneFieldProps) {
   const [picking, setPicking] = useState(false);
+  const stopPicking = useCallback(() => setPicking(false), []);
   const country = dialCountry(entry.country);
   const editable = onChange !== undefined;
   const shown = `${country.iso.toUpperCase()} +${country.dialCode}`;
@@ -56,8 +57,9 @@ export function PhoneField({
         accessibilityLabel={texts.login.phone}
         testID={`${testID}-input`}
       />
-      <Overlay
+      <LateOverlay
         visible={picking}
+        onFailed={stopPicking}
         onDismiss={() => setPicking(false)}
         dismissLabel={texts.phoneField.close}
         dismissTestID={`${testID}-country-backdrop`}
@@ -86,7 +88,7 @@ export function PhoneField({
             </Pressable>
           ))}
         </View>
-      </Overlay>
+      </LateOverlay>
     </View>
   );
 }
