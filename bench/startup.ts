@@ -38,8 +38,8 @@ const templatePackage = 'expo-template-blank-typescript@56.0.35';
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
 // Beside the journeys' port, so that checkouts which move theirs apart keep these apart too.
-const blankPort = e2ePort + 51;
-const oursPort = e2ePort + 52;
+const blankPort = e2ePort + 71;
+const oursPort = e2ePort + 72;
 
 function roundsAsked(): number {
   const at = process.argv.indexOf('--rounds');
