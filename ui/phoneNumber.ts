@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 export type CountryIso = 'be' | 'fr' | 'de' | 'lu';
 
 export interface DialCountry {
@@ -34,44 +32,4 @@ export function dialCountry(iso: CountryIso): DialCountry {
 export function typedDigits(text: string, noLeadingZero: boolean): string {
   const digits = text.replace(/\D/g, '');
   return noLeadingZero ? digits.replace(/^0+/, '') : digits;
-}
-
-export type PhoneRules = typeof import('./phoneRules');
-
-let rules: PhoneRules | undefined;
-let loading: Promise<PhoneRules> | undefined;
-
-/**
- * The numbering plans and the validity library, off the start path: fetched at the first
- * keystroke, once; a failed fetch is tried again at the next call.
- */
-export function loadPhoneRules(): Promise<PhoneRules> {
-  loading ??= import('./phoneRules').then(
-    (loaded) => (rules = loaded),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The rules once they have arrived. */
-export const loadedPhoneRules = (): PhoneRules | undefined => rules;
-
-/** The rules for a view: fetched if need be, drawn again when they arrive. */
-export function usePhoneRules(): PhoneRules | undefined {
-  const [loaded, setLoaded] = useState(rules);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadPhoneRules().then(
-      (arrived) => live && setLoaded(arrived),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
 }

@@ -7,7 +7,7 @@ import { FormScroll } from '../../ui/FormScroll';
 import { Icon } from '../../ui/Icon';
 import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
-import { usePhoneRules } from '../../ui/phoneNumber';
+import { usePhoneRules } from '../../ui/phoneRulesLoader';
 import { TermsView } from '../../ui/TermsView';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';

@@ -1,11 +1,6 @@
 import { decodeStored } from '../../services/store';
-import {
-  emptyPhone,
-  loadedPhoneRules,
-  loadPhoneRules,
-  type PhoneEntry,
-  type PhoneRules,
-} from '../../ui/phoneNumber';
+import { emptyPhone, type PhoneEntry } from '../../ui/phoneNumber';
+import { loadedPhoneRules, loadPhoneRules, type PhoneRules } from '../../ui/phoneRulesLoader';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
 import { decodeLogin, type LoginAnswer, type RecordId } from '../../services/answers';
