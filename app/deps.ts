@@ -69,6 +69,18 @@ export function createAppDeps(): ScreenDeps {
       notifications: () => import('../platform/notifications').then((m) => m.notifications),
     });
   };
+  const loadCopy = async () => {
+    const [{ OfflineCopy }, { createCopyFiles }] = await Promise.all([
+      vehicles(),
+      import('../platform/copyFiles'),
+    ]);
+    return new OfflineCopy({
+      files: createCopyFiles(store),
+      user: () => store.get('LoggedUserId'),
+      clock: Date.now,
+      log: consoleLog,
+    });
+  };
   return {
     config,
     store,
@@ -86,5 +98,6 @@ export function createAppDeps(): ScreenDeps {
     media: onDemand(loadMedia),
     handoffs: loadHandoffs,
     reminders: onDemand(loadReminders),
+    copy: onDemand(loadCopy),
   };
 }

@@ -16,7 +16,7 @@ describe('side menu', () => {
     ]);
   });
 
-  test('Déconnexion forgets the user, here, on the device, in the shared values and in the reminders, then shows the login', async () => {
+  test("Déconnexion forgets the user, here, on the device, in the shared values, the reminders and the garage's copy, then shows the login", async () => {
     const deps = fakeDeps({ LoggedUserLogin: '+33612345678', LoggedUserNumber: '"+33600000000"' });
     for (const [key, value] of [
       ['LoggedUserLogin', '+33612345678'],
@@ -37,6 +37,7 @@ describe('side menu', () => {
       body: 'Révision des 10 000 km de votre Tarnwick Strada 700 demain',
       at: new Date(Date.UTC(2024, 0, 2, 9)),
     });
+    await (await deps.copy()).keep('garage', { result: { code: 1 }, datas: [] });
     const nav = new RecordingNavigator();
     new SideMenuScreen(deps, nav).press(menuItems[4]);
     await settleAll();
@@ -45,5 +46,6 @@ describe('side menu', () => {
     expect(deps.fakeStorage.entries.has('LoggedUserLogin')).toBe(false);
     expect(deps.shared).toEqual({});
     expect(deps.fakeNotifications.scheduled.size).toBe(0);
+    expect(deps.fakeCopyFiles.texts.size).toBe(0);
   });
 });

@@ -66,6 +66,11 @@ export class SideMenuScreen {
       .reminders()
       .then((reminders) => reminders.logout())
       .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
+    // Nor find this one's garage on the device.
+    this.deps
+      .copy()
+      .then((copy) => copy.forget())
+      .catch((error: unknown) => this.deps.log.error(`copy: ${String(error)}`));
     this.nav.navigate('Login');
   }
 }

@@ -3,6 +3,7 @@ import type { ServiceClient } from '../services/client';
 import type { Json } from '../services/json';
 import type { LocalStore } from '../services/store';
 import type { Media } from '../services/media';
+import type { OfflineCopy } from '../services/offlineCopy';
 import type { BackButton } from '../platform/backButton';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Dialogs } from '../platform/dialogs';
@@ -55,6 +56,8 @@ export interface ScreenDeps {
   handoffs(): Promise<Handoffs>;
   /** The garage's planned services and their reminders, loaded after the home is drawn. */
   reminders(): Promise<Reminders>;
+  /** What the rider last saw, kept on the device; loaded with the first screen that keeps it. */
+  copy(): Promise<OfflineCopy>;
 }
 
 export type NavParams = Record<string, unknown>;

@@ -16,6 +16,8 @@ import { ServiceClient } from '../services/client';
 import { appVersion } from '../services/settingsDefaults';
 import type { Json } from '../services/json';
 import { Media } from '../services/media';
+import { OfflineCopy } from '../services/offlineCopy';
+import { FakeCopyFiles } from '../platform/copyFiles.fake';
 import { LocalStore } from '../services/store';
 import type { Timer } from '../services/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
@@ -155,6 +157,7 @@ export interface TestDeps extends ScreenDeps {
   fakeSheet: FakeOptionSheet;
   fakeLinks: FakeLinks;
   fakeNotifications: FakeNotifications;
+  fakeCopyFiles: FakeCopyFiles;
 }
 
 export function fakeDeps(
@@ -216,6 +219,13 @@ export function fakeDeps(
     clock: () => now,
     notifications: async () => fakeNotifications,
   });
+  const fakeCopyFiles = new FakeCopyFiles();
+  const copy = new OfflineCopy({
+    files: fakeCopyFiles,
+    user: () => store.get('LoggedUserId'),
+    clock: () => now,
+    log: fakeLog,
+  });
   return {
     config: testConfig,
     store,
@@ -233,6 +243,7 @@ export function fakeDeps(
     media: async () => media,
     handoffs: async () => ({ position: fakePosition, sheet: fakeSheet.show, links: fakeLinks }),
     reminders: async () => reminders,
+    copy: async () => copy,
     backOffice,
     fakeStorage,
     fakeLog,
@@ -247,6 +258,7 @@ export function fakeDeps(
     fakeSheet,
     fakeLinks,
     fakeNotifications,
+    fakeCopyFiles,
   };
 }
 

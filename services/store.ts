@@ -12,7 +12,8 @@ export type StoreKey =
   | 'userVehicle'
   | 'CGUUrl'
   | 'pubkey'
-  | 'subkey';
+  | 'subkey'
+  | 'copyIndex';
 
 export type StoreValue = unknown;
 

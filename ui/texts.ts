@@ -142,6 +142,11 @@ export const texts = {
     notSent: "Votre message n'a pas pu être envoyé",
   },
 
+  /** A screen shown from the device's copy of its last answers. */
+  offline: {
+    band: (day: string, time: string) => `Hors connexion — mis à jour le ${day} à ${time}`,
+  },
+
   garage: {
     title: 'Mon garage',
     back: 'Retour',

@@ -5,6 +5,7 @@ import { Button } from '../../ui/Button';
 import { FloatingButton } from '../../ui/FloatingButton';
 import { BackHeader } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { texts } from '../../ui/texts';
 import { card, colors, spacing } from '../../ui/theme';
 import { vehicleKinds } from '../../services/tables';
@@ -13,7 +14,7 @@ import { GarageScreen, type GarageItem, type GarageState } from './garageScreen'
 import { VehiclePicture } from './VehiclePicture';
 
 export function GarageView() {
-  const [garage] = useScreen<GarageState, GarageScreen>(GarageScreen);
+  const [garage, state] = useScreen<GarageState, GarageScreen>(GarageScreen);
   const t = texts.garage;
 
   return (
@@ -25,6 +26,7 @@ export function GarageView() {
         testID="garage-back"
         centred
       />
+      <OfflineBand savedAt={state.savedAt} testID="garage-offline" />
       <FlatList
         data={garage.shown()}
         // A dealer vehicle and a used vehicle may share an id.

@@ -6,6 +6,7 @@ import { FloatingButton } from '../../ui/FloatingButton';
 import { BackHeader, HeaderButton } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { NoticePage } from '../../ui/NoticePage';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { Overlay } from '../../ui/Overlay';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { texts } from '../../ui/texts';
@@ -52,6 +53,7 @@ export function VehicleView() {
           )
         }
       />
+      <OfflineBand savedAt={state.savedAt} testID="vehicle-offline" />
       <ProgressStrip visible={state.loading} label={t.title} testID="vehicle-progress" />
       {state.notestatus && (
         <View style={styles.rate}>

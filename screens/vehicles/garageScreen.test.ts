@@ -144,3 +144,39 @@ describe('an empty garage says so', () => {
     expect(screen.isEmpty()).toBe(true);
   });
 });
+
+test('without signal the garage last seen shows with its day, and live rows by themselves once it answers', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    const { deps } = await garage();
+    const office = deps.backOffice;
+    office.respond(dealerListing, [
+      { mediaindexlabel: 'PHOTO_MAIN', thumbnail_url: 'https://t/1.jpg' },
+    ]);
+    office.respond(usedListing(5002), []);
+    office.respond(usedListing(5004), []);
+    await settleAll();
+    office.answer('Data/selectData', new Error('offline'));
+    [dealerListing, usedListing(5002), usedListing(5004)].forEach((path) =>
+      office.answer(path, new Error('offline')),
+    );
+    const { screen } = makeScreen(GarageScreen, deps);
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.state.savedAt).toBe(Date.UTC(2024, 0, 1));
+    expect(screen.shown().map((b) => [b.name, b.picture_url])).toEqual([
+      ['Strada', 'https://t/1.jpg'],
+      ['Scrambler', undefined],
+      ['Autre', undefined],
+    ]);
+    expect(deps.fakeToaster.shown).toEqual([]);
+    office.answer('Data/selectData', ok([rows[1]]));
+    office.answer(usedListing(5002), []);
+    jest.advanceTimersByTime(15_000);
+    await settleAll();
+    expect(screen.state.savedAt).toBeUndefined();
+    expect(screen.shown().map((b) => b.name)).toEqual(['Scrambler']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

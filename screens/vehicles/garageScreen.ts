@@ -1,6 +1,7 @@
 import { isSuccess, resultCode, type RecordId } from '../../services/answers';
 import { tables, vehicleKinds } from '../../services/tables';
 import { texts } from '../../ui/texts';
+import { CopyReads, Retry } from '../../services/offlineCopy';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { attachmentList, garageRows, registrationDisplay, vehiclePicture } from './records';
 
@@ -19,9 +20,15 @@ export interface GarageState {
   deleting: readonly GarageItem[];
   /** Listings still awaited; none before the garage itself has answered. */
   awaited?: number;
+  /** Shown from the device's copy, saved then; none: live. */
+  savedAt?: number;
 }
 
 export class GarageScreen extends Screen<GarageState> {
+  /** Rows of an earlier load that arrive late are dropped. */
+  private loadCount = 0;
+  private readonly retry = new Retry();
+
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { bikes: [], deleting: [] });
   }
@@ -40,17 +47,33 @@ export class GarageScreen extends Screen<GarageState> {
     void this.load();
   }
 
+  override dispose(): void {
+    this.retry.cancel();
+  }
+
   private async load(): Promise<void> {
     const { client } = this.deps;
-    const answer = await client.getVehicles();
-    if (resultCode(answer) === undefined) return this.noConnection();
+    const load = ++this.loadCount;
+    const reads = new CopyReads(this.deps.copy);
+    const answer = await reads.read('garage', () => client.getVehicles());
+    if (load !== this.loadCount) return;
+    const shown = () => {
+      if (reads.savedAt === undefined) this.retry.cancel();
+      else this.retry.later(() => void this.load());
+      return { savedAt: reads.savedAt };
+    };
+    if (resultCode(answer) === undefined) {
+      // No copy either; one shown by an earlier load stays, and is tried again in a while.
+      if (this.state.savedAt === undefined) return this.noConnection();
+      return this.retry.later(() => void this.load());
+    }
     const rows = garageRows(answer, this.deps.log);
     if (rows === undefined) {
       if (isSuccess(resultCode(answer))) this.noConnection();
       return;
     }
-    this.remind((reminders) => reminders.garageLoaded(rows));
-    this.setState({ awaited: rows.length });
+    if (reads.savedAt === undefined) this.remind((reminders) => reminders.garageLoaded(rows));
+    this.setState({ bikes: [], awaited: rows.length, ...shown() });
     // Side by side; each row shows as soon as its own listing answers.
     for (const row of rows) {
       const dealer = row.kind === vehicleKinds.dealer;
@@ -58,9 +81,14 @@ export class GarageScreen extends Screen<GarageState> {
       const listing = dealer
         ? row.mediaRecord === undefined
           ? Promise.resolve(undefined)
-          : client.getVehicleAttachments(row.mediaRecord)
-        : client.getUsedVehicleAttachments(row.vehicleId);
+          : reads.read(`vehicleAttachments:${row.mediaRecord}`, () =>
+              client.getVehicleAttachments(row.mediaRecord),
+            )
+        : reads.read(`usedVehicleAttachments:${row.vehicleId}`, () =>
+            client.getUsedVehicleAttachments(row.vehicleId),
+          );
       void listing.then((attachments) => {
+        if (load !== this.loadCount) return;
         const item: GarageItem = {
           type: row.kind,
           bikeid: row.vehicleId,
@@ -71,6 +99,7 @@ export class GarageScreen extends Screen<GarageState> {
         this.setState({
           bikes: [...this.state.bikes, item],
           awaited: (this.state.awaited ?? 1) - 1,
+          ...shown(),
         });
       });
     }

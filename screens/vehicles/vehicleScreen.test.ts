@@ -239,3 +239,26 @@ test('the service record: one at a time, under the registration; a failure says 
   expect(screen.state).toMatchObject({ sharing: false, loading: false });
   expect(deps.fakeToaster.texts()).toEqual([texts.vehicle.recordFailed]);
 });
+
+test.each([true, false])(
+  'without signal (used: %s) the vehicle and its timeline last seen show with their day',
+  async (vo) => {
+    const { screen: live, deps } = await shown(vo);
+    const office = deps.backOffice;
+    ['Data/selectData', 'Material/getUsedInterventionHistory', 'Material/getInterventionHistory']
+      .concat(vo ? 'Upload?tableid=50012&recordid=5002' : 'Upload?tableid=50000&recordid=302')
+      .forEach((path) => office.answer(path, new Error('offline')));
+    const { screen } = makeScreen(VehicleScreen, deps, { bikeid: vo ? 5002 : 5003, vo });
+    screen.willFocus();
+    await settleAll();
+    expect(screen.state).toMatchObject({
+      busy: false,
+      failed: false,
+      savedAt: Date.UTC(2024, 0, 1),
+    });
+    expect(screen.state.items).toEqual(live.state.items);
+    expect(screen.state.name).toBe(live.state.name);
+    expect(deps.fakeToaster.shown).toEqual([]);
+    screen.dispose();
+  },
+);

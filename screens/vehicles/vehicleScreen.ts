@@ -8,6 +8,7 @@ import type { UploadTarget } from '../../services/media';
 import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode, usableId, type RecordId } from '../../services/answers';
+import { CopyReads, Retry } from '../../services/offlineCopy';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { GarageVehicle } from './dueServices';
 import {
@@ -55,6 +56,8 @@ export interface VehicleState {
   scoring: boolean;
   /** The service record is being made. */
   sharing: boolean;
+  /** Shown from the device's copy, saved then; none: live. */
+  savedAt?: number;
 }
 
 const text = (value: unknown) =>
@@ -68,6 +71,7 @@ export class VehicleScreen extends Screen<VehicleState> {
   /** Answers of an earlier load that arrive late are dropped. */
   private loadCount = 0;
   private transfers = 0;
+  private readonly retry = new Retry();
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, {
@@ -99,10 +103,17 @@ export class VehicleScreen extends Screen<VehicleState> {
     void this.updateVehicles();
   }
 
-  async updateVehicles(): Promise<void> {
+  override dispose(): void {
+    this.retry.cancel();
+  }
+
+  /** `quiet`: the copy on the screen stays while the back office is asked again. */
+  async updateVehicles(quiet = false): Promise<void> {
     const load = ++this.loadCount;
     const isNew = !this.nav.param('vo', true);
-    this.setState({ items: [], busy: true, failed: false, isNew, preview: undefined });
+    this.retry.cancel();
+    if (!quiet) this.setState({ items: [], busy: true, failed: false, isNew, preview: undefined });
+    const reads = new CopyReads(this.deps.copy);
     // Opened without a usable vehicle id: nothing to ask for, nothing to keep.
     const bikeid = usableId(this.bikeid);
     if (bikeid !== undefined) void this.deps.store.set('userVehicle', bikeid);
@@ -110,38 +121,52 @@ export class VehicleScreen extends Screen<VehicleState> {
       bikeid === undefined
         ? undefined
         : isNew
-          ? await this.loadDealerVehicle(bikeid)
-          : await this.loadUsedVehicle(bikeid);
+          ? await this.loadDealerVehicle(bikeid, reads)
+          : await this.loadUsedVehicle(bikeid, reads);
     if (load !== this.loadCount) return;
-    if (shown === undefined) {
+    if (shown !== undefined) {
+      this.setState({ ...shown, busy: false, savedAt: reads.savedAt });
+    } else if (!quiet) {
       this.setState({ busy: false, failed: true });
       this.warn(texts.vehicle.loadFailed, 3000);
-    } else {
-      this.setState({ ...shown, busy: false });
+    }
+    // A copy on the screen: the back office is asked again in a while, until it answers.
+    const live = shown !== undefined && reads.savedAt === undefined;
+    if (!live && (quiet || shown !== undefined)) {
+      this.retry.later(() => void this.updateVehicles(true));
     }
   }
 
-  private async loadDealerVehicle(bikeid: RecordId): Promise<Partial<VehicleState> | undefined> {
+  private async loadDealerVehicle(
+    bikeid: RecordId,
+    reads: CopyReads,
+  ): Promise<Partial<VehicleState> | undefined> {
     const { client, shared, log } = this.deps;
-    const record = firstRecord(await client.getVehicle(bikeid));
+    const record = firstRecord(
+      await reads.read(`vehicle:${bikeid}`, () => client.getVehicle(bikeid)),
+    );
     // Without the vehicle's id there is no timeline to ask for.
     const vehicleId = usableId(record?.[garageFields.vehicleId]);
     if (record === undefined || vehicleId === undefined) return undefined;
     shared.currentVehicle = record;
     const mediaRecord = usableId(record[garageFields.mediaRecord]);
     const attachments = attachmentList(
-      mediaRecord === undefined ? undefined : await client.getVehicleAttachments(mediaRecord),
+      mediaRecord === undefined
+        ? undefined
+        : await reads.read(`vehicleAttachments:${mediaRecord}`, () =>
+            client.getVehicleAttachments(mediaRecord),
+          ),
       log,
     );
     const manualUrl = manualAddress(attachments);
     const rated = record[garageFields.ratingState];
     const dealership = usableId(pick(record[garageFields.dealership], 'id'));
-    const timeline = await client.getTimeline(vehicleId);
+    const timeline = await reads.read(`timeline:${vehicleId}`, () => client.getTimeline(vehicleId));
     if (!hasDatas(timeline)) return undefined;
     // The rating is offered only for a dealership the back office names.
     const rate = isZero(rated) && dealership !== undefined;
     const name = text(record[garageFields.name]);
-    this.followTimeline({ bikeid, used: false, name }, timeline);
+    if (reads.savedAt === undefined) this.followTimeline({ bikeid, used: false, name }, timeline);
     return {
       picture: vehiclePicture(attachments),
       manualUrl,
@@ -159,18 +184,30 @@ export class VehicleScreen extends Screen<VehicleState> {
     };
   }
 
-  private async loadUsedVehicle(bikeid: RecordId): Promise<Partial<VehicleState> | undefined> {
+  private async loadUsedVehicle(
+    bikeid: RecordId,
+    reads: CopyReads,
+  ): Promise<Partial<VehicleState> | undefined> {
     const { client, shared, log } = this.deps;
-    const record = firstRecord(await client.getUsedVehicle(bikeid));
+    const record = firstRecord(
+      await reads.read(`usedVehicle:${bikeid}`, () => client.getUsedVehicle(bikeid)),
+    );
     const vehicleId = usableId(record?.[usedFields.vehicleId]);
     if (record === undefined || vehicleId === undefined) return undefined;
     shared.currentVehicle = record;
-    const attachments = attachmentList(await client.getUsedVehicleAttachments(vehicleId), log);
+    const attachments = attachmentList(
+      await reads.read(`usedVehicleAttachments:${vehicleId}`, () =>
+        client.getUsedVehicleAttachments(vehicleId),
+      ),
+      log,
+    );
     const manualUrl = manualAddress(attachments);
-    const timeline = await client.getUsedTimeline(vehicleId);
+    const timeline = await reads.read(`usedTimeline:${vehicleId}`, () =>
+      client.getUsedTimeline(vehicleId),
+    );
     if (!hasDatas(timeline)) return undefined;
     const name = `${text(record[usedFields.manufacturerName])} ${text(record[usedFields.model])}`;
-    this.followTimeline({ bikeid, used: true, name }, timeline);
+    if (reads.savedAt === undefined) this.followTimeline({ bikeid, used: true, name }, timeline);
     return {
       vehicle: record,
       picture: vehiclePicture(attachments),

@@ -1,0 +1,108 @@
+import { number, object, unknown } from 'valibot';
+
+import type { Log } from '../platform/log';
+import type { CopyFiles } from '../platform/copyFiles';
+import { resultCode } from './answers';
+import type { Answer } from './client';
+import { decode } from './schemas';
+
+/** An answer as it was last received, and when. */
+export interface KeptAnswer {
+  answer: Answer;
+  savedAt: number;
+}
+
+const keptShape = object({ savedAt: number(), answer: unknown() });
+
+export interface OfflineCopyDeps {
+  files: CopyFiles;
+  /** The logged-in user's id; none: nothing is kept nor read. */
+  user: () => unknown;
+  clock: () => number;
+  log: Log;
+}
+
+/**
+ * What the rider last saw, kept per user: the back office's answers as they came (they never
+ * carry the credential, which is computed in memory for each call).
+ */
+export class OfflineCopy {
+  constructor(private readonly deps: OfflineCopyDeps) {}
+
+  private key(name: string): string | undefined {
+    const user = this.deps.user();
+    if ((typeof user !== 'string' && typeof user !== 'number') || user === '') return undefined;
+    return JSON.stringify([String(user), name]);
+  }
+
+  async keep(name: string, answer: Answer): Promise<void> {
+    const key = this.key(name);
+    if (key === undefined) return;
+    const text = JSON.stringify({ savedAt: this.deps.clock(), answer });
+    // A copy that cannot be written leaves the screen as it is.
+    await this.deps.files.write(key, text).catch((error: unknown) => {
+      this.deps.log.warn(`copy of ${name} not kept: ${String(error)}`);
+    });
+  }
+
+  async read(name: string): Promise<KeptAnswer | undefined> {
+    const key = this.key(name);
+    if (key === undefined) return undefined;
+    try {
+      const text = await this.deps.files.read(key);
+      const kept = text === undefined ? undefined : decode(keptShape, JSON.parse(text));
+      return kept && { answer: kept.answer as Answer, savedAt: kept.savedAt };
+    } catch (error) {
+      this.deps.log.warn(`copy of ${name} unreadable: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Logout: nothing of anyone stays. */
+  forget(): Promise<void> {
+    return this.deps.files.removeAll();
+  }
+}
+
+/**
+ * One load's reads: a live answer is kept, a call without answer shows the kept copy, and an
+ * answer that says no (code 0) is shown as it is.
+ */
+export class CopyReads {
+  /** The oldest copy shown; none while every answer was live. */
+  savedAt?: number;
+
+  constructor(private readonly copy: () => Promise<OfflineCopy>) {}
+
+  async read(name: string, call: () => Promise<Answer | undefined>): Promise<Answer | undefined> {
+    const answer = await call();
+    // Without its code the copy cannot load either (offline, no worker): the screen says so.
+    const copy = await this.copy().catch(() => undefined);
+    if (answer !== undefined) {
+      // Listings come without a code; a refusal is not what the rider saw last.
+      if (resultCode(answer) !== 0) void copy?.keep(name, answer);
+      return answer;
+    }
+    const kept = await copy?.read(name);
+    if (kept === undefined) return undefined;
+    this.savedAt = Math.min(this.savedAt ?? kept.savedAt, kept.savedAt);
+    return kept.answer;
+  }
+}
+
+/** A screen that shows its copy asks the back office again now and then, until it answers. */
+export class Retry {
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly delay = 15_000) {}
+
+  later(run: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(run, this.delay);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
