@@ -17,4 +17,15 @@ module.exports = defineConfig([
       '.tmp/*',
     ],
   },
+  {
+    // Test support stays out of the app: only tests may import it.
+    files: ['app/**', 'screens/**', 'services/**', 'platform/**', 'ui/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)test/', message: 'Test support is for tests only.' }] },
+      ],
+    },
+  },
 ]);

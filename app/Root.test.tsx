@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { FakeBackButton } from '../platform/backButton.fake';
 import { fakeHub } from '../platform/hub.fake';
 import { pick, type Json } from '../services/json';
-import { fakeDeps, type TestDeps } from '../screens/testing';
+import { fakeDeps, type TestDeps } from '../test/support';
 import { Root } from './Root';
 
 // The platform's back button, shared by the navigation library and the app, newest listener first.

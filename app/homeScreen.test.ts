@@ -1,4 +1,4 @@
-import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../screens/testing';
+import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../test/support';
 import type { Json } from '../services/json';
 import { HomeScreen } from './homeScreen';
 

@@ -1,4 +1,4 @@
-import { fakeDeps, settleAll } from '../screens/testing';
+import { fakeDeps, settleAll } from '../test/support';
 import { RootScreen } from './rootScreen';
 
 test('start-up hides the splash, shows the version, fetches settings and holds the back button', async () => {

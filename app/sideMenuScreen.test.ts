@@ -1,4 +1,4 @@
-import { fakeDeps, RecordingNavigator, settleAll } from '../screens/testing';
+import { fakeDeps, RecordingNavigator, settleAll } from '../test/support';
 import { menuItems, SideMenuScreen } from './sideMenuScreen';
 
 describe('side menu', () => {

@@ -23,7 +23,7 @@ import {
   unusableClasses,
   type AnswerSpec,
   type FailureClass,
-} from './hostile';
+} from '../test/hostile';
 import { AccountScreen } from './identity/accountScreen';
 import { LoginScreen } from './identity/loginScreen';
 import { SignUpScreen } from './identity/signUpScreen';
@@ -32,7 +32,7 @@ import { notice, step, task, textTask } from './process/fixtures';
 import { ProcessScreen } from './process/processScreen';
 import { TriggerScreen } from './process/triggerScreen';
 import type { Navigator, NavParams, Screen, ScreenDeps } from './screen';
-import { fakeDeps, RecordingNavigator, type SentRequest, type TestDeps } from './testing';
+import { fakeDeps, RecordingNavigator, type SentRequest, type TestDeps } from '../test/support';
 import { TimelineEntryScreen, UsedTimelineEntryScreen } from './vehicles/timelineEntryScreen';
 import { GarageScreen } from './vehicles/garageScreen';
 import { UsedVehicleScreen } from './vehicles/usedVehicleScreen';

@@ -22,7 +22,7 @@ function sources(dir: string): string[] {
 }
 
 const files = new Set(
-  ['app', 'screens', 'services', 'platform', 'ui', 'backoffice', 'metro'].flatMap((dir) =>
+  ['app', 'screens', 'services', 'platform', 'ui', 'test', 'backoffice', 'metro'].flatMap((dir) =>
     sources(path.join(root, dir)),
   ),
 );

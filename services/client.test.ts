@@ -1,5 +1,5 @@
 import { FakeLog } from '../platform/log.fake';
-import { fakeDeps, settleAll, testConfig, testDeviceId, type TestDeps } from '../screens/testing';
+import { fakeDeps, settleAll, testConfig, testDeviceId, type TestDeps } from '../test/support';
 import { ServiceClient } from './client';
 import { authorizationToken, credential, serialize, tickCount } from './envelope';
 import type { Json } from './json';

@@ -3,7 +3,7 @@ import { FakeLog } from '../platform/log.fake';
 import { FakePictures } from '../platform/pictures.fake';
 import type { PickedPicture } from '../platform/pictures';
 import { FakeToaster } from '../platform/toast.fake';
-import { fakeDeps, testConfig } from '../screens/testing';
+import { fakeDeps, testConfig } from '../test/support';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { Media, partFileName, staysUnderRoot, UploadSlot, uploadAddress } from './media';
 

@@ -1,7 +1,7 @@
 import { FakeLog } from '../platform/log.fake';
 import { orderedStorage } from '../platform/storage';
 import { FakeStorage } from '../platform/storage.fake';
-import { settleAll } from '../screens/testing';
+import { settleAll } from '../test/support';
 import { LocalStore } from './store';
 
 function makeStore(persisted: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
 import type { Json } from '../../services/json';
-import { makeScreen, settleAll, testConfig } from '../testing';
+import { makeScreen, settleAll, testConfig } from '../../test/support';
 import { ContactScreen } from './contactScreen';
 
 const MAIL = 'Tools/sendMailTemplate';

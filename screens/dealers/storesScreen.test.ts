@@ -1,4 +1,4 @@
-import { fakeDeps, makeScreen, settleAll } from '../testing';
+import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import {
   distanceText,
   manufacturerChoices,

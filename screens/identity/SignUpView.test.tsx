@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { texts } from '../../ui/texts';
-import { fakeDeps } from '../testing';
+import { fakeDeps } from '../../test/support';
 import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { SignUpView } from './SignUpView';

@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen, settleAll } from '../testing';
+import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { AccountScreen, type AccountField } from './accountScreen';
 
 const user = {

@@ -1,7 +1,7 @@
 import type { Json } from '../../services/json';
 import type { PhoneEntry } from '../../ui/phoneNumber';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen, settleAll, testConfig, testDeviceId } from '../testing';
+import { fakeDeps, makeScreen, settleAll, testConfig, testDeviceId } from '../../test/support';
 import { LoginScreen } from './loginScreen';
 
 const typed: PhoneEntry = { country: 'fr', text: '612345678' };

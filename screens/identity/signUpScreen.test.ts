@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen, settleAll, testConfig, testDeviceId } from '../testing';
+import { fakeDeps, makeScreen, settleAll, testConfig, testDeviceId } from '../../test/support';
 import { SignUpScreen, type SignUpField } from './signUpScreen';
 
 const number = '+33612345678';

@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen } from '../testing';
+import { fakeDeps, makeScreen } from '../../test/support';
 import { SmsValidationScreen } from './smsValidationScreen';
 import { ValidationPageScreen } from './validationPageScreen';
 

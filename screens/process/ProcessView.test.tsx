@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
 import type { TaskOptions } from './model';
-import { fakeDeps } from '../testing';
+import { fakeDeps } from '../../test/support';
 import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { processAnswer, step, textTask } from './fixtures';

@@ -1,6 +1,6 @@
 import { fakeHub } from '../../platform/hub.fake';
 import type { Json } from '../../services/json';
-import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../testing';
+import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../../test/support';
 import { notice, processAnswer, staff, step, task, textTask } from './fixtures';
 import type { Step } from './model';
 import { ProcessScreen } from './processScreen';

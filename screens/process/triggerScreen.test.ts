@@ -1,5 +1,5 @@
 import { fakeHub } from '../../platform/hub.fake';
-import { fakeDeps, makeScreen, settleAll } from '../testing';
+import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { TriggerScreen } from './triggerScreen';
 
 jest.mock('../../platform/hub', () => jest.requireActual('../../platform/hub.fake'));

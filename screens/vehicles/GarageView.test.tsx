@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { withRoute } from '../../app/screenComponents';
-import { fakeDeps, settleAll } from '../testing';
+import { fakeDeps, settleAll } from '../../test/support';
 import { DepsContext } from '../useScreen';
 import { GarageView } from './GarageView';
 

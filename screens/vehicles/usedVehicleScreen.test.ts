@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen, settleAll } from '../testing';
+import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { UsedVehicleScreen } from './usedVehicleScreen';
 
 const vehicle: Record<string, Json> = {

@@ -1,7 +1,7 @@
 import type { PickedPicture } from '../../platform/pictures';
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
-import { fakeDeps, makeScreen, settleAll } from '../testing';
+import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { VehicleScreen } from './vehicleScreen';
 
 const ok = (datas: Json) => ({ result: { code: 1 }, datas });

@@ -20,8 +20,8 @@ import { OfflineCopy } from '../services/offlineCopy';
 import { FakeCopyFiles } from '../platform/copyFiles.fake';
 import { LocalStore } from '../services/store';
 import type { Timer } from '../services/timeLimit';
-import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from './screen';
-import { Reminders } from './vehicles/reminders';
+import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from '../screens/screen';
+import { Reminders } from '../screens/vehicles/reminders';
 
 export const testConfig = {
   rootEndpoint: 'https://bo.example.test/WSEngine/api/',

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import type { Json } from '../services/json';
 import type { Timer } from '../services/timeLimit';
-import type { SentRequest } from './testing';
+import type { SentRequest } from './support';
 
 /** The failure classes an answer is drawn from. */
 export const failureClasses = [
