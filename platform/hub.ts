@@ -1,4 +1,5 @@
-import { connect } from 'mqtt';
+import { Buffer } from 'buffer';
+import { generate, parser, type Packet } from 'mqtt-packet';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { consoleLog } from './log';
@@ -8,51 +9,125 @@ export type { HubClient, HubEnvelope, HubSettings, TriggerMessage } from './hubM
 
 const firstRetryMs = 1000;
 const longestRetryMs = 30000;
+const keepaliveSeconds = 60;
+// A subscription the broker refused.
+const refusedQos = 128;
+
+let clients = 0;
 
 /**
- * A listen-only MQTT client over WebSocket. A lost connection is retried with a doubling
- * delay and its subscriptions renewed, silently; payloads that are not trigger records are
- * dropped.
+ * A listen-only MQTT 3.1.1 client over the platform's WebSocket: it logs in, subscribes and
+ * reads published records, nothing else. A lost connection is retried with a doubling delay
+ * and its subscriptions renewed, silently; payloads that are not trigger records are dropped.
  */
 export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   // The apps' listen-only user has the subscribe key as its name and its password.
   const user = subkey == null ? '' : String(subkey);
-  const client = connect(origin, {
-    username: user,
-    password: user,
-    reconnectPeriod: firstRetryMs,
-    // Renewed here instead, so that the screens hear when the renewal holds.
-    resubscribe: false,
-    clean: true,
-  });
+  const clientId = `quelvora_${Date.now().toString(36)}_${(clients += 1)}`;
   const channels = new Set<string>();
   const listeners = new Map<string, HubListener[]>();
   const resumed: (() => void)[] = [];
   const resume = () => resumed.forEach((listener) => listener());
+
+  let socket: WebSocket | undefined;
+  let connected = false;
   let connectedBefore = false;
+  let ended = false;
+  let retryMs = firstRetryMs;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let pings: ReturnType<typeof setInterval> | undefined;
+  let answered = true;
+  let nextId = 0;
+  // Subscriptions on their way, by packet id: whether their answer means messages were missed.
+  const pending = new Map<number, boolean>();
 
-  const renew = (channel: string, again: boolean) =>
-    client.subscribe(channel, { qos: 0 }, (error) => {
-      if (error) consoleLog.warn(`hub: ${error.message}`);
-      else if (again) resume();
-    });
+  const send = (packet: Packet) => {
+    if (socket?.readyState === 1) socket.send(generate(packet));
+  };
+  const subscribe = (channel: string, again: boolean) => {
+    nextId = (nextId % 0xffff) + 1;
+    pending.set(nextId, again);
+    send({ cmd: 'subscribe', messageId: nextId, subscriptions: [{ topic: channel, qos: 0 }] });
+  };
 
-  client.on('connect', () => {
-    client.options.reconnectPeriod = firstRetryMs;
-    const again = connectedBefore;
-    connectedBefore = true;
-    for (const channel of channels) renew(channel, again);
-  });
-  client.on('close', () => {
-    const period = client.options.reconnectPeriod ?? firstRetryMs;
-    client.options.reconnectPeriod = Math.min(period * 2, longestRetryMs);
-  });
-  client.on('error', (error) => consoleLog.warn(`hub: ${error.message}`));
-  client.on('message', (topic, payload) => {
-    const message = readTrigger(payload.toString());
-    if (!message) return;
-    for (const listener of listeners.get(topic) ?? []) listener({ message });
-  });
+  function onPacket(packet: Packet) {
+    switch (packet.cmd) {
+      case 'connack': {
+        if (packet.returnCode !== 0) {
+          consoleLog.warn(`hub: login refused (${packet.returnCode})`);
+          socket?.close();
+          return;
+        }
+        connected = true;
+        retryMs = firstRetryMs;
+        const again = connectedBefore;
+        connectedBefore = true;
+        for (const channel of channels) subscribe(channel, again);
+        break;
+      }
+      case 'suback': {
+        const again = pending.get(packet.messageId ?? 0);
+        pending.delete(packet.messageId ?? 0);
+        if (packet.granted.some((granted) => granted === refusedQos || granted === undefined)) {
+          consoleLog.warn('hub: subscription refused');
+        } else if (again) resume();
+        break;
+      }
+      case 'publish': {
+        const message = readTrigger(Buffer.from(packet.payload).toString());
+        if (message)
+          for (const listener of listeners.get(packet.topic) ?? []) listener({ message });
+        break;
+      }
+      case 'pingresp':
+        answered = true;
+        break;
+      default:
+    }
+  }
+
+  function open() {
+    retry = undefined;
+    const current = new WebSocket(origin, 'mqtt');
+    const reader = parser({ protocolVersion: 4 });
+    reader.on('packet', onPacket);
+    reader.on('error', () => current.close());
+    socket = current;
+    current.binaryType = 'arraybuffer';
+    current.onopen = () => {
+      send({
+        cmd: 'connect',
+        protocolId: 'MQTT',
+        protocolVersion: 4,
+        clean: true,
+        clientId,
+        keepalive: keepaliveSeconds,
+        username: user,
+        password: Buffer.from(user),
+      });
+      answered = true;
+      // No answer to a ping within a keep-alive period: the connection is gone.
+      pings = setInterval(() => {
+        if (!answered) current.close();
+        answered = false;
+        send({ cmd: 'pingreq' });
+      }, keepaliveSeconds * 1000);
+    };
+    current.onmessage = ({ data }) => {
+      if (data instanceof ArrayBuffer) reader.parse(Buffer.from(data));
+    };
+    current.onerror = () => consoleLog.warn('hub: connection failed');
+    current.onclose = () => {
+      if (socket !== current) return;
+      clearInterval(pings);
+      socket = undefined;
+      connected = false;
+      pending.clear();
+      if (ended) return;
+      retry = setTimeout(open, retryMs);
+      retryMs = Math.min(retryMs * 2, longestRetryMs);
+    };
+  }
 
   // Back from the background, where the phone may have slept through messages.
   let appState: AppStateStatus = AppState.currentState;
@@ -62,10 +137,12 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
     if (back) resume();
   });
 
+  open();
+
   return {
     subscribe(channel) {
       channels.add(channel);
-      if (client.connected) renew(channel, false);
+      if (connected) subscribe(channel, false);
     },
     addListener(channel, listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
@@ -74,10 +151,14 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
       resumed.push(listener);
     },
     end() {
+      ended = true;
       listeners.clear();
       resumed.length = 0;
       foreground.remove();
-      client.end(true);
+      clearTimeout(retry);
+      clearInterval(pings);
+      send({ cmd: 'disconnect' });
+      socket?.close();
     },
   };
 }
