@@ -5,7 +5,7 @@ import fr from 'dayjs/locale/fr';
 import { looseObject } from 'valibot';
 
 import type { Log } from '../../platform/log';
-import { kilometres, safeAddress, type RecordId } from '../../services/answers';
+import { kilometres, safeAddress, usableId, type RecordId } from '../../services/answers';
 import { decode, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
@@ -164,8 +164,6 @@ export interface TimelineItem {
   add_button: boolean;
 }
 
-const timelineEntry = looseObject({ SysRecordId: recordId });
-
 type Entry = Record<string, unknown> & { SysRecordId: RecordId };
 
 /** A planned service not done yet: its day and kilometres, and whether they have passed. */
@@ -261,7 +259,8 @@ export function buildTimeline(entries: unknown, log: Log, today = Date.now()): T
   if (!Array.isArray(entries)) return [];
   const keyed = entries
     .filter((e): e is Entry => {
-      if (decode(timelineEntry, e) !== undefined) return true;
+      // Read by hand: a schema per entry is what a long timeline would pay for most.
+      if (typeof e === 'object' && e !== null && usableId(e.SysRecordId) !== undefined) return true;
       log.warn('timeline: an entry without its id left out');
       return false;
     })
