@@ -1,6 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { PictureChooserHost } from '../platform/pictureChooserHost';
 import { provideToastHost, ToastSlot } from '../platform/toast';
@@ -15,6 +19,19 @@ import { navigation } from './afterStartChunk';
 import { StartContext, StartRoute } from './startRoute';
 
 const appDeps = createAppDeps();
+
+// Without a start value the safe area draws nothing until it has measured the page, a frame
+// after the first: phones know their insets at once, and a browser page has none (its
+// viewport does not extend under a notch); the provider still measures and follows.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+};
 setOverlayLoader(() => navigation().then((m) => m.Overlay));
 
 /** Runs the start-up once the login is drawn; its toasts wait for their host. */
@@ -79,7 +96,7 @@ function Screens() {
 export function Root({ deps = appDeps }: { deps?: ScreenDeps }) {
   return (
     // Nothing may reach past the window's width: a phone's browser would zoom the page out.
-    <SafeAreaProvider style={styles.window}>
+    <SafeAreaProvider style={styles.window} initialMetrics={startMetrics}>
       <PictureChooserHost>
         <DepsContext.Provider value={deps}>
           <Screens />
