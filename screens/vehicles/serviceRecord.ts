@@ -15,7 +15,6 @@ import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { kilometres } from '../../services/answers';
 import type { TimelineItem } from './records';
-import type { VehicleState } from './vehicleScreen';
 
 /** The vehicle's kilometres as they were written, grouped the French way when they read as such. */
 function mileageText(written: string): string {
@@ -389,14 +388,19 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
   return doc.save();
 }
 
+/** What the detail screen shows of a vehicle, as its record needs it. */
+export interface ShownVehicle {
+  name: string;
+  immat: string;
+  chassis: string;
+  dateText: string;
+  mileage: string;
+  isNew: boolean;
+  items: TimelineItem[];
+}
+
 /** The record of what the detail screen shows. */
-export function serviceRecordOf(
-  shown: Pick<
-    VehicleState,
-    'name' | 'immat' | 'chassis' | 'dateText' | 'mileage' | 'isNew' | 'items'
-  >,
-  madeAt: Date,
-): ServiceRecord {
+export function serviceRecordOf(shown: ShownVehicle, madeAt: Date): ServiceRecord {
   const { name, immat, chassis, dateText, mileage, isNew, items } = shown;
   return {
     vehicle: {
