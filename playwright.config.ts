@@ -25,6 +25,8 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'fr-FR',
+    // The export's offline worker would answer for the network; only the offline journey keeps it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

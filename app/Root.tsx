@@ -83,7 +83,18 @@ function Screens() {
   // Fetched ahead once the login is drawn and the page is idle, the toasts' host with it; the
   // stack is mounted only when the login is left, so that its view is never swapped under the
   // user's fingers.
-  useEffect(() => whenIdle(() => void afterStart().catch(() => undefined)), []);
+  // The offline worker starts with it: its precaching never competes with the login's files.
+  useEffect(
+    () =>
+      whenIdle(
+        () =>
+          void afterStart().then(
+            (m) => m.registerWorker(),
+            () => undefined,
+          ),
+      ),
+    [],
+  );
   return (
     <StartContext.Provider value={start}>
       <RouteContext.Provider value={start}>

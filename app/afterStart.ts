@@ -19,3 +19,6 @@ export { position } from '../platform/position';
 export { optionSheet } from '../platform/optionSheet';
 export { links } from '../platform/linking';
 export { Overlay } from '../ui/Overlay';
+export { createCopyFiles } from '../platform/copyFiles';
+export { connectivity } from '../platform/connectivity';
+export { registerWorker } from '../platform/offlineWorker';

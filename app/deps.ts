@@ -70,11 +70,8 @@ export function createAppDeps(): ScreenDeps {
     });
   };
   const loadCopy = async () => {
-    const [{ OfflineCopy }, { createCopyFiles }] = await Promise.all([
-      vehicles(),
-      import('../platform/copyFiles'),
-    ]);
-    return new OfflineCopy({
+    const { vehicles, createCopyFiles } = await navigation();
+    return new vehicles.OfflineCopy({
       files: createCopyFiles(store),
       user: () => store.get('LoggedUserId'),
       clock: Date.now,
@@ -99,5 +96,6 @@ export function createAppDeps(): ScreenDeps {
     handoffs: loadHandoffs,
     reminders: onDemand(loadReminders),
     copy: onDemand(loadCopy),
+    connectivity: () => navigation().then((m) => m.connectivity),
   };
 }

@@ -48,7 +48,12 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   async updateMyVehicleState(): Promise<void> {
-    const answer = await this.deps.client.getVehicles();
+    const live = await this.deps.client.getVehicles();
+    // The garage's copy on the device says whether there is one to open without signal.
+    const answer = await this.deps.copy().then(
+      async (copy) => (await copy.through('garage', live)).answer,
+      () => live,
+    );
     if (resultCode(answer) === undefined) return this.noConnection();
     const rows = pick(answer, 'datas');
     // A success without its list of vehicles says nothing about the garage.

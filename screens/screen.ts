@@ -5,6 +5,7 @@ import type { LocalStore } from '../services/store';
 import type { Media } from '../services/media';
 import type { OfflineCopy } from '../services/offlineCopy';
 import type { BackButton } from '../platform/backButton';
+import type { Connectivity } from '../platform/connectivity';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Dialogs } from '../platform/dialogs';
 import type { KeyboardEvents } from '../platform/keyboard';
@@ -58,6 +59,8 @@ export interface ScreenDeps {
   reminders(): Promise<Reminders>;
   /** What the rider last saw, kept on the device; loaded with the first screen that keeps it. */
   copy(): Promise<OfflineCopy>;
+  /** The network's presence, loaded with the screens after login. */
+  connectivity(): Promise<Connectivity>;
 }
 
 export type NavParams = Record<string, unknown>;

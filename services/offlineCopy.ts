@@ -58,6 +58,17 @@ export class OfflineCopy {
     }
   }
 
+  /** A live answer is kept; a call without answer gives the kept copy, when there is one. */
+  async through(
+    name: string,
+    answer: Answer | undefined,
+  ): Promise<KeptAnswer | { answer: Answer | undefined; savedAt?: undefined }> {
+    if (answer === undefined) return (await this.read(name)) ?? { answer };
+    // Listings come without a code; a refusal is not what the rider saw last.
+    if (resultCode(answer) !== 0) void this.keep(name, answer);
+    return { answer };
+  }
+
   /** Logout: nothing of anyone stays. */
   forget(): Promise<void> {
     return this.deps.files.removeAll();
@@ -77,16 +88,13 @@ export class CopyReads {
   async read(name: string, call: () => Promise<Answer | undefined>): Promise<Answer | undefined> {
     const answer = await call();
     // Without its code the copy cannot load either (offline, no worker): the screen says so.
-    const copy = await this.copy().catch(() => undefined);
-    if (answer !== undefined) {
-      // Listings come without a code; a refusal is not what the rider saw last.
-      if (resultCode(answer) !== 0) void copy?.keep(name, answer);
-      return answer;
-    }
-    const kept = await copy?.read(name);
-    if (kept === undefined) return undefined;
-    this.savedAt = Math.min(this.savedAt ?? kept.savedAt, kept.savedAt);
-    return kept.answer;
+    const shown = await this.copy().then(
+      (copy) => copy.through(name, answer),
+      () => ({ answer, savedAt: undefined }),
+    );
+    if (shown.savedAt !== undefined)
+      this.savedAt = Math.min(this.savedAt ?? shown.savedAt, shown.savedAt);
+    return shown.answer;
   }
 }
 

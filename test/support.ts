@@ -18,6 +18,7 @@ import type { Json } from '../services/json';
 import { Media } from '../services/media';
 import { OfflineCopy } from '../services/offlineCopy';
 import { FakeCopyFiles } from '../platform/copyFiles.fake';
+import { FakeConnectivity } from '../platform/connectivity.fake';
 import { LocalStore } from '../services/store';
 import type { Timer } from '../services/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from '../screens/screen';
@@ -158,6 +159,7 @@ export interface TestDeps extends ScreenDeps {
   fakeLinks: FakeLinks;
   fakeNotifications: FakeNotifications;
   fakeCopyFiles: FakeCopyFiles;
+  fakeConnectivity: FakeConnectivity;
 }
 
 export function fakeDeps(
@@ -220,6 +222,7 @@ export function fakeDeps(
     notifications: async () => fakeNotifications,
   });
   const fakeCopyFiles = new FakeCopyFiles();
+  const fakeConnectivity = new FakeConnectivity();
   const copy = new OfflineCopy({
     files: fakeCopyFiles,
     user: () => store.get('LoggedUserId'),
@@ -244,6 +247,7 @@ export function fakeDeps(
     handoffs: async () => ({ position: fakePosition, sheet: fakeSheet.show, links: fakeLinks }),
     reminders: async () => reminders,
     copy: async () => copy,
+    connectivity: async () => fakeConnectivity,
     backOffice,
     fakeStorage,
     fakeLog,
@@ -259,6 +263,7 @@ export function fakeDeps(
     fakeLinks,
     fakeNotifications,
     fakeCopyFiles,
+    fakeConnectivity,
   };
 }
 

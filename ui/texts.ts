@@ -114,7 +114,7 @@ export const texts = {
     back: 'Retour',
     locating: 'Géolocalisation en cours',
     positionFailed: 'Impossible de récupérer votre position',
-    loadFailed: 'Impossible de charger les concessions',
+    loadFailed: 'Hors connexion : la recherche des concessions a besoin du réseau.',
     search: 'Rechercher...',
     searchLabel: 'Rechercher une concession par son nom',
     manufacturer: 'Constructeur',
@@ -140,6 +140,8 @@ export const texts = {
     send: 'Envoyer',
     sent: 'Votre message a bien été envoyé',
     notSent: "Votre message n'a pas pu être envoyé",
+    offline: (number: string) =>
+      `Hors connexion : votre message n'a pas pu partir, il reste ici. Le support répond aussi au ${number}.`,
   },
 
   /** A screen shown from the device's copy of its last answers. */
@@ -320,6 +322,8 @@ export const texts = {
     instructions:
       'Veuillez patienter, le processus de réception de votre véhicule neuf va commencer, pour cela montrez le QR code ci-dessous à votre interlocuteur en concession',
     code: 'QR code de votre identifiant',
+    offline:
+      "Hors connexion : la concession peut lire ce QR code, mais la réception ne s'ouvrira sur ce téléphone qu'avec le réseau.",
   },
 
   a11y: {

@@ -123,7 +123,11 @@ export function StoresView() {
           renderItem={({ item, index }) => (
             <StoreRow store={item} index={index} onPress={() => void finder._onStore(item)} />
           )}
-          ListEmptyComponent={<Text style={styles.empty}>{texts.dealers.empty}</Text>}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="dealers-empty">
+              {state.unreachable ? texts.dealers.loadFailed : texts.dealers.empty}
+            </Text>
+          }
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           testID="dealers-list"

@@ -5,16 +5,29 @@ import { ContactScreen } from './contactScreen';
 const MAIL = 'Tools/sendMailTemplate';
 
 describe('contact page', () => {
-  it.each<[string, Json | Error, string, string[]]>([
-    ['taken', { result: { code: 1, message: 'ok' } }, 'Votre message a bien été envoyé', ['Home']],
+  it.each<[string, Json | Error, string, number, string[]]>([
+    [
+      'taken',
+      { result: { code: 1, message: 'ok' } },
+      'Votre message a bien été envoyé',
+      3000,
+      ['Home'],
+    ],
     [
       'refused',
       { result: { code: 0, message: 'non' } },
       "Votre message n'a pas pu être envoyé",
+      3000,
       [],
     ],
-    ['unanswered', new Error('offline'), "Votre message n'a pas pu être envoyé", []],
-  ])('a message %s', async (_case, answer, toast, routes) => {
+    [
+      'unanswered: offline, with the support number',
+      new Error('offline'),
+      `Hors connexion : votre message n'a pas pu partir, il reste ici. Le support répond aussi au ${testConfig.supportPhoneLabel}.`,
+      6000,
+      [],
+    ],
+  ])('a message %s', async (_case, answer, toast, duration, routes) => {
     const { screen, deps, nav } = makeScreen(ContactScreen);
     deps.store.set('LoggedUserId', 7);
     deps.backOffice.answer(MAIL, answer);
@@ -22,7 +35,7 @@ describe('contact page', () => {
     await screen._onSend();
     expect(nav.routes()).toEqual(routes);
     expect(deps.fakeToaster.shown).toEqual([
-      { text: toast, type: 'warning', position: 'top', duration: 3000 },
+      { text: toast, type: 'warning', position: 'top', duration },
     ]);
     expect(screen.state).toEqual({ message: 'Bonjour', sending: false });
     expect(deps.backOffice.calls(MAIL)[0].json).toMatchObject({

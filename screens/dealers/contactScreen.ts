@@ -43,6 +43,9 @@ export class ContactScreen extends Screen<ContactState> {
     if (resultCode(answer) === 1) {
       this.nav.navigate('Home');
       this.warn(texts.contact.sent, 3000);
+    } else if (answer === undefined) {
+      // No answer at all: the phone is the way left, and it is on this page.
+      this.warn(texts.contact.offline(this.deps.config.supportPhoneLabel), 6000);
     } else {
       this.warn(texts.contact.notSent, 3000);
     }

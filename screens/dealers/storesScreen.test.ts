@@ -109,9 +109,13 @@ describe('dealership finder', () => {
     expect(deps.backOffice.calls(UNITS)).toHaveLength(0);
   });
 
-  it('shows an empty list without a message when the first list gets no answer', async () => {
+  it('shows an empty list that says the network is needed when the first list gets no answer', async () => {
     const { screen, deps } = await shown(new Error('offline'));
-    expect(screen.state).toMatchObject({ busy: false, selectedManufacturer: -1 });
+    expect(screen.state).toMatchObject({
+      busy: false,
+      selectedManufacturer: -1,
+      unreachable: true,
+    });
     expect(screen.state.data).toBeUndefined();
     expect(deps.fakeToaster.shown).toEqual([]);
     // The search has nothing to filter yet.
@@ -159,7 +163,9 @@ describe('dealership finder', () => {
     await settleAll();
     expect(screen.state.refreshing).toBe(false);
     expect(names(screen.state.data)).toHaveLength(3);
-    expect(deps.fakeToaster.texts()).toEqual(['Impossible de charger les concessions']);
+    expect(deps.fakeToaster.texts()).toEqual([
+      'Hors connexion : la recherche des concessions a besoin du réseau.',
+    ]);
   });
 
   it('asks the position again for a manufacturer when none is known', async () => {
@@ -170,6 +176,7 @@ describe('dealership finder', () => {
     expect(deps.fakePosition.requests).toBe(2);
     expect(names(screen.state.data)).toEqual(['Tarnwick Nord', 'Tarnwick Sud']);
     expect(screen.state.position).toEqual(deps.fakePosition.at);
+    expect(screen.state.unreachable).toBe(false);
   });
 
   it('leaves the picker alone when the manufacturers get no answer', async () => {

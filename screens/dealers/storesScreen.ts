@@ -22,6 +22,8 @@ export interface StoresState {
   sortedStores?: Dealership[];
   data?: Dealership[];
   searchtext?: string;
+  /** The last search got no answer: the empty list says why. */
+  unreachable?: boolean;
 }
 
 type Action = 'directions' | 'call' | 'mail';
@@ -88,12 +90,18 @@ export class StoresScreen extends Screen<StoresState> {
       this.state.constructorid,
     );
     if (answer === null) {
-      this.setState({ busy: false, selectedManufacturer: ALL_MANUFACTURERS });
+      this.setState({ busy: false, selectedManufacturer: ALL_MANUFACTURERS, unreachable: true });
       return;
     }
     this.deps.log.info(`getBusinessUnits: ${JSON.stringify(answer)}`);
     const stores = listOf(answer);
-    this.setState({ position, busy: false, sortedStores: stores, data: stores });
+    this.setState({
+      position,
+      busy: false,
+      sortedStores: stores,
+      data: stores,
+      unreachable: false,
+    });
   }
 
   /** The current position; on a failure the screen says so and closes. */
@@ -150,12 +158,19 @@ export class StoresScreen extends Screen<StoresState> {
     this.deps.log.info(`getBusinessUnits: ${JSON.stringify(answer)}`);
     if (answer === null) {
       // The list shown stays.
-      this.setState({ busy: false, refreshing: false });
+      this.setState({ busy: false, refreshing: false, unreachable: true });
       this.warn(texts.dealers.loadFailed, 3000);
       return;
     }
     const stores = listOf(answer);
-    this.setState({ position, sortedStores: stores, data: stores, busy: false, refreshing: false });
+    this.setState({
+      position,
+      sortedStores: stores,
+      data: stores,
+      busy: false,
+      refreshing: false,
+      unreachable: false,
+    });
   }
 
   /** A row pressed: directions, a call or an e-mail. */

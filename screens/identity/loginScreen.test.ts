@@ -133,6 +133,23 @@ describe('login answers, typed and restored', () => {
     expect([...fromTyping.nav.opened, ...fromStorage.nav.opened]).toEqual([]);
   });
 
+  test.each<[string, Record<string, string>, string[]]>([
+    ['known to this device: home, to its copies', { LoggedUserId: '42' }, ['Home']],
+    ['without its id', {}, []],
+    ['with an unusable id', { LoggedUserId: '"abc"' }, []],
+  ])('no answer for a restored login %s', async (_, persisted, routes) => {
+    const made = makeScreen(LoginScreen, fakeDeps({ LoggedUserLogin: number, ...persisted }));
+    made.deps.backOffice.answer('User/logUser', new Error('offline'));
+    made.screen.willShowFirst();
+    await settleAll();
+    expect(made.nav.routes()).toEqual(routes);
+    expect(made.deps.fakeToaster.shown).toEqual([]);
+    if (routes.length > 0) {
+      expect(made.deps.store.get('LoggedUserId')).toBe(42);
+      expect(made.deps.store.get('LoggedUserLoginHash')).toBe(credentialOf(number));
+    }
+  });
+
   test('a number not registered keeps the login and the number, and no identity', async () => {
     const { deps } = typedLogin({ result: { code: 0 }, metas: { codeerror: 0 } });
     await settleAll();

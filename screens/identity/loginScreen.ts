@@ -3,7 +3,7 @@ import { emptyPhone, type PhoneEntry } from '../../ui/phoneNumber';
 import { loadedPhoneRules, loadPhoneRules, type PhoneRules } from '../../ui/phoneRulesLoader';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
-import { decodeLogin, type LoginAnswer, type RecordId } from '../../services/answers';
+import { decodeLogin, usableId, type LoginAnswer, type RecordId } from '../../services/answers';
 
 export interface LoginState {
   /** The number sent at the last press, E.164 text. */
@@ -117,9 +117,24 @@ export class LoginScreen extends Screen<LoginState> {
     const login = stored === null ? undefined : decodeStored(stored);
     this.deps.log.info(`LoggedUserLogin: ${storedText(login)}`);
     if (storedText(login) === '') return;
-    const answer = decodeLogin(await this.deps.client.logUser(login));
+    const reply = await this.deps.client.logUser(login);
+    const answer = decodeLogin(reply);
     // The user did nothing yet: a failed attempt stays silent.
     if (answer !== undefined) await this.handleAnswer(answer, login, false);
+    else if (reply === undefined) await this.openOffline(login);
+  }
+
+  /**
+   * No answer: a user known to this device goes home, to what it kept of the garage; the back
+   * office checks the credential again at the first call that reaches it.
+   */
+  private async openOffline(login: unknown): Promise<void> {
+    const id = await this.deps.storage.getItem('LoggedUserId').catch(() => null);
+    const userId = id === null ? undefined : usableId(decodeStored(id));
+    if (userId === undefined) return;
+    void this.deps.store.set('LoggedUserLogin', login);
+    await this.keepIdentity(userId, login);
+    this.nav.navigate('Home');
   }
 
   private async handleAnswer(answer: LoginAnswer, sent: unknown, typed: boolean) {

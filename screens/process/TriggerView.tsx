@@ -21,6 +21,11 @@ export function TriggerView() {
       />
       <View style={styles.content}>
         <Text style={styles.text}>{texts.trigger.instructions}</Text>
+        {state.offline && (
+          <Text style={styles.offline} accessibilityLiveRegion="polite" testID="trigger-offline">
+            {texts.trigger.offline}
+          </Text>
+        )}
         {state.login !== '' && (
           <View
             style={styles.code}
@@ -47,4 +52,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', padding: spacing.m, gap: spacing.l },
   text: { color: colors.text, fontSize: 16, textAlign: 'center' },
   code: { width: 300, height: 300 },
+  offline: { color: colors.danger, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -62,3 +62,15 @@ test('"process" for this user, its id as text, opens that process; once until th
   screen.dispose();
   expect(fakeHub.clients[0].ended).toBe(true);
 });
+
+test('without network the code stays and the page says the reception waits for it', async () => {
+  const { screen, deps } = await openPage();
+  expect(screen.state).toMatchObject({ login: '+33612345678', offline: false });
+  deps.fakeConnectivity.set(true);
+  expect(screen.state.offline).toBe(true);
+  deps.fakeConnectivity.set(false);
+  expect(screen.state.offline).toBe(false);
+  screen.dispose();
+  deps.fakeConnectivity.set(true);
+  expect(screen.state.offline).toBe(false);
+});

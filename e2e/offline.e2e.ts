@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { audit } from './a11y';
+import { latestCode, typeCode, typeNumber } from './support';
+
+// This journey alone keeps the export's worker: the others run on the network as it is.
+test.use({ serviceWorkers: 'allow' });
+
+const sophie = { national: '471234567', e164: '+32471234567' };
+const band = /^Hors connexion — mis à jour le \d{2}\/\d{2} à \d{2}:\d{2}$/;
+
+const titles = (page: Page) =>
+  page.getByTestId('vehicle-timeline').locator('[data-testid$="-title"]').allTextContents();
+
+test("Sophie's garage, timeline, contact and delivery pages without signal", async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Pays/ }).click();
+  await page.getByRole('radio', { name: /^Belgium/ }).click();
+  await typeNumber(page, sophie.national);
+  await typeCode(page, await latestCode(request, sophie.e164));
+
+  let live: string[] = [];
+  await test.step('seen once with the signal: kept on the device', async () => {
+    await page.getByRole('button', { name: 'Mon garage' }).click();
+    await expect(page.getByTestId('garage-card-5003')).toBeVisible();
+    await expect(page.getByTestId('garage-offline')).toHaveCount(0);
+    await page.getByTestId('garage-open-5003').click();
+    await expect(page.getByTestId('timeline-0-title')).toBeVisible();
+    live = await titles(page);
+    expect(live.length).toBeGreaterThan(0);
+    // Every file of the build is in the worker's cache once it is active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.getByTestId('vehicle-back').click();
+    await expect(page.getByTestId('garage-card-5003')).toBeVisible();
+  });
+
+  await context.setOffline(true);
+
+  await test.step('the app opens again without the network, the garage from its copy', async () => {
+    await page.reload();
+    await page.getByRole('button', { name: 'Mon garage' }).click();
+    await expect(page.getByTestId('garage-offline')).toHaveText(band);
+    await expect(page.getByTestId('garage-card-5003')).toBeVisible();
+    await audit(page, 'garage offline');
+    await page.getByTestId('garage-open-5003').click();
+    await expect(page.getByTestId('vehicle-offline')).toHaveText(band);
+    expect(await titles(page)).toEqual(live);
+    await page.screenshot({ path: test.info().outputPath('vehicle-offline.png') });
+  });
+
+  await test.step('the contact and delivery pages open, the support number on show', async () => {
+    await page.getByTestId('vehicle-back').click();
+    await page.getByTestId('garage-back').click();
+    await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
+    await expect(page.getByTestId('trigger-code')).toBeVisible();
+    await expect(page.getByTestId('trigger-offline')).toBeVisible();
+    await audit(page, 'trigger offline');
+    await page.getByTestId('trigger-back').click();
+    await page.getByTestId('home-menu').click();
+    await page.getByRole('button', { name: 'Nous contacter' }).click();
+    await expect(page.getByTestId('contact-call')).toHaveText('01 84 60 20 20');
+    await page.getByTestId('contact-message').fill('Ma moto ne démarre plus');
+    await page.getByTestId('contact-send').click();
+    await expect(page.getByText(/^Hors connexion : votre message n'a pas pu partir/)).toBeVisible();
+    await expect(page.getByTestId('contact-message')).toHaveValue('Ma moto ne démarre plus');
+    await page.screenshot({ path: test.info().outputPath('contact-offline.png') });
+  });
+
+  await context.setOffline(false);
+
+  await test.step('back online, the garage is live again by itself', async () => {
+    await page.getByTestId('contact-back').click();
+    await page.getByRole('button', { name: 'Mon garage' }).click();
+    await expect(page.getByTestId('garage-offline')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('garage-card-5003')).toBeVisible();
+  });
+});

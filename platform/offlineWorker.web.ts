@@ -1,0 +1,7 @@
+/** The export's service worker, which keeps every file of the build for offline starts. */
+export function registerWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+    console.warn(`service worker: ${String(error)}`);
+  });
+}

@@ -1,0 +1,49 @@
+/**
+ * The web export, then its service worker: every file of the build precached, so that each
+ * screen's code is at hand without the network. A new build's worker waits for the pages of the
+ * old one to close, so a new version takes over at the next start, never under a running page.
+ * Arguments go to `expo export` (`--output-dir`, default `dist`).
+ */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const args = process.argv.slice(2);
+const exported = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', ...args], {
+  stdio: 'inherit',
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const at = args.indexOf('--output-dir');
+const outDir = at >= 0 && args[at + 1] !== undefined ? args[at + 1] : 'dist';
+
+// Paths the stand-in answers itself, never the app's page.
+const serverPaths = [/^\/WSEngine\//, /^\/hub/, /^\/console/, /^\/__dev\//, /^\/__test\//];
+
+generateSW({
+  globDirectory: outDir,
+  // The source maps and the compressed copies the server writes beside the files stay out.
+  globPatterns: ['**/*.{js,html,css,json,png,webp,jpg,svg,ico,ttf,woff,woff2}'],
+  globIgnores: ['**/*.map', 'sw.js'],
+  // The PDF writer's chunk included.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  swDest: join(outDir, 'sw.js'),
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+  cleanupOutdatedCaches: true,
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: serverPaths,
+  // Hashed names are their own revision.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
+}).then(
+  ({ count, size, warnings }) => {
+    warnings.forEach((warning) => console.warn(warning));
+    console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
