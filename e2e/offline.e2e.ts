@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { latestCode, typeCode, typeNumber } from './support';
+import { logIn } from './support';
 
 // This journey alone keeps the export's worker: the others run on the network as it is.
 test.use({ serviceWorkers: 'allow' });
 
-const sophie = { national: '471234567', e164: '+32471234567' };
+const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgium' };
 const band = /^Hors connexion — mis à jour le \d{2}\/\d{2} à \d{2}:\d{2}$/;
 
 const titles = (page: Page) =>
@@ -18,11 +18,7 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
   request,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: /^Pays/ }).click();
-  await page.getByRole('radio', { name: /^Belgium/ }).click();
-  await typeNumber(page, sophie.national);
-  await typeCode(page, await latestCode(request, sophie.e164));
+  await logIn(page, request, sophie);
 
   let live: string[] = [];
   await test.step('seen once with the signal: kept on the device', async () => {

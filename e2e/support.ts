@@ -77,10 +77,14 @@ export async function expectHome(page: Page, withGarage: boolean): Promise<void>
 export async function logIn(
   page: Page,
   request: APIRequestContext,
-  user: { national: string; e164: string; garage: boolean },
+  user: { national: string; e164: string; garage: boolean; country?: string },
 ): Promise<void> {
   const before = (await codesSent(request, user.e164)).length;
   await page.goto('/');
+  if (user.country !== undefined) {
+    await page.getByRole('button', { name: /^Pays/ }).click();
+    await page.getByRole('radio', { name: new RegExp(`^${user.country}`) }).click();
+  }
   await typeNumber(page, user.national);
   await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
   // When another journey's browser asked for this number moments ago, the stand-in holds the
