@@ -14,14 +14,14 @@ import type { Json } from '../services/json';
 import { ContactScreen } from './dealers/contactScreen';
 import { StoresScreen } from './dealers/storesScreen';
 import {
-  answerSpec,
+  answerPlan,
   badRequestId,
   failureClasses,
   hubPayload,
   ManualTimers,
   reply,
   unusableClasses,
-  type AnswerSpec,
+  type AnswerPlan,
   type FailureClass,
 } from '../test/hostile';
 import { AccountScreen } from './identity/accountScreen';
@@ -523,7 +523,7 @@ interface Outcome {
 
 async function runOnce(
   controller: Controller,
-  specs: AnswerSpec[],
+  plans: AnswerPlan[],
   payloads: (Json | string)[],
 ): Promise<Outcome> {
   const failures: string[] = [];
@@ -538,10 +538,10 @@ async function runOnce(
   let served = 0;
   const late: SentRequest[] = [];
   deps.backOffice.serve((request) => {
-    const spec = specs[served++ % specs.length];
+    const plan = plans[served++ % plans.length];
     const { template, needed } = templateOf(request);
-    const answer = reply(spec, template, needed);
-    if (spec.kind === 'late') late.push(request);
+    const answer = reply(plan, template, needed);
+    if (plan.kind === 'late') late.push(request);
     return answer as Json | Error | string | undefined;
   });
   const before = new Map(deps.store.data);
@@ -609,9 +609,9 @@ async function runOnce(
         }
       }
     }
-    const unusable = specs
+    const unusable = plans
       .slice(0, Math.max(served, 1))
-      .every((spec) => unusableClasses.has(spec.kind));
+      .every((plan) => unusableClasses.has(plan.kind));
     if (unusable && served > 0 && !controller.hub) {
       if (nav.opened.length > 0 || nav.backs > 0) {
         failures.push(`moved on no usable answer: ${nav.routes().join(', ') || 'back'}`);
@@ -644,14 +644,14 @@ describe.each(controllers.map((c) => [c.name, c] as const))('%s', (name, control
     try {
       await fc.assert(
         fc.asyncProperty(
-          fc.array(answerSpec(hugeSize), { minLength: 1, maxLength: 8 }),
+          fc.array(answerPlan(hugeSize), { minLength: 1, maxLength: 8 }),
           fc.array(hubPayload(userId, hugeSize), { maxLength: controller.hub ? 6 : 0 }),
-          async (specs, payloads) => {
-            for (const spec of specs) counts[spec.kind] = (counts[spec.kind] ?? 0) + 1;
-            const { failures } = await runOnce(controller, specs, payloads);
+          async (plans, payloads) => {
+            for (const plan of plans) counts[plan.kind] = (counts[plan.kind] ?? 0) + 1;
+            const { failures } = await runOnce(controller, plans, payloads);
             if (failures.length === 0) return true;
             counts.failed = (counts.failed ?? 0) + 1;
-            found = { failures, classes: specs.map((spec) => spec.kind) };
+            found = { failures, classes: plans.map((plan) => plan.kind) };
             return false;
           },
         ),

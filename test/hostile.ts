@@ -33,7 +33,7 @@ export const unusableClasses: ReadonlySet<FailureClass> = new Set([
 ]);
 
 /** One drawn answer: its class, and the choices that shape it from the operation's template. */
-export interface AnswerSpec {
+export interface AnswerPlan {
   kind: FailureClass;
   /** Where mutations land, as indexes into the template's member paths. */
   at: number[];
@@ -75,7 +75,7 @@ const oddValue: fc.Arbitrary<Json> = fc.oneof(
 /** A long text: the size grows with the run size, up to 1 MB at full size. */
 const hugeText = (size: number) => fc.constantFrom('x', 'é', '<i>', ' ').map((c) => c.repeat(size));
 
-export function answerSpec(hugeSize: number): fc.Arbitrary<AnswerSpec> {
+export function answerPlan(hugeSize: number): fc.Arbitrary<AnswerPlan> {
   return fc.record({
     kind: fc.constantFrom(...failureClasses),
     at: fc.array(fc.nat(), { minLength: 1, maxLength: 3 }),
@@ -118,40 +118,40 @@ export type Reply = Json | string | Error | undefined;
  * The answer of one request: the template as it is, refused, mutated at a few member paths,
  * broken at a member the screen needs, or no usable answer at all.
  */
-export function reply(spec: AnswerSpec, template: Json, needed: Path[]): Reply {
-  const first = spec.values[0];
-  switch (spec.kind) {
+export function reply(plan: AnswerPlan, template: Json, needed: Path[]): Reply {
+  const first = plan.values[0];
+  switch (plan.kind) {
     case 'valid':
       return template;
     case 'refusal':
-      return { result: { code: 0, message: spec.text }, metas: { codeerror: first } };
+      return { result: { code: 0, message: plan.text }, metas: { codeerror: first } };
     case 'mutated': {
       const paths = pathsOf(template);
-      if (paths.length === 0) return spec.junk;
-      return spec.at.reduce<Json>((answer, at, i) => {
-        const value = spec.values[i % spec.values.length];
+      if (paths.length === 0) return plan.junk;
+      return plan.at.reduce<Json>((answer, at, i) => {
+        const value = plan.values[i % plan.values.length];
         // Members dropped, changed, or wrapped in a list.
         const replacement = at % 5 === 0 ? undefined : at % 7 === 0 ? [value] : value;
         return withValue(answer, paths[at % paths.length], replacement);
       }, template);
     }
     case 'broken': {
-      if (needed.length === 0) return spec.text.length > 0 ? `<${spec.text}` : '';
-      const path = needed[spec.at[0] % needed.length];
+      if (needed.length === 0) return plan.text.length > 0 ? `<${plan.text}` : '';
+      const path = needed[plan.at[0] % needed.length];
       // Any number is a code (0 a refusal, others successes): a broken code is no number.
       const unusable: Json[] =
         path[path.length - 1] === 'code'
           ? [null, {}, [], '1', '', 'x'.repeat(3000), true]
           : [null, {}, [], 1.5, 0, '', 'x'.repeat(3000)];
-      const at = spec.at[1] ?? 0;
+      const at = plan.at[1] ?? 0;
       return withValue(template, path, at % 8 === 7 ? undefined : unusable[at % 7]);
     }
     case 'junk':
-      return spec.junk;
+      return plan.junk;
     case 'nonJson':
-      return `${spec.text}{`;
+      return `${plan.text}{`;
     case 'httpError':
-      return spec.at[0] % 2 === 0
+      return plan.at[0] % 2 === 0
         ? '<!DOCTYPE html><html><title>502 Bad Gateway</title></html>'
         : '';
     case 'reset':
