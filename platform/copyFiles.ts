@@ -47,6 +47,7 @@ export function createCopyFiles(store: LocalStore): CopyFiles {
       const dir = folder();
       dir.create({ idempotent: true, intermediates: true });
       const file = new File(dir, name);
+      file.create({ overwrite: true });
       file.write(text);
     },
     async removeAll() {
