@@ -48,6 +48,13 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
     await page.getByTestId('garage-open-5003').click();
     await expect(page.getByTestId('vehicle-offline')).toHaveText(band);
     expect(await titles(page)).toEqual(live);
+    // The pictures seen with the signal come from the worker's cache.
+    const picture = page
+      .locator('[data-testid^="timeline-"][data-testid*="-picture-"] img')
+      .first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('vehicle-offline.png') });
   });
 

@@ -13,6 +13,10 @@ export function createCopyFiles(): CopyFiles {
       return typeof text === 'string' ? text : undefined;
     },
     write: (key, text) => set(key, text, db),
-    removeAll: () => clear(db),
+    removeAll: async () => {
+      // The pictures the offline worker kept go with the answers.
+      if (typeof caches !== 'undefined') await caches.delete('quelvora-pictures');
+      await clear(db);
+    },
   };
 }

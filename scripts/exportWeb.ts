@@ -37,6 +37,19 @@ generateSW({
   navigateFallbackDenylist: serverPaths,
   // Hashed names are their own revision.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
+  // The pictures the rider saw, for the garage's copy: shown from here, refreshed when online.
+  // Logout deletes them with the copy.
+  runtimeCaching: [
+    {
+      urlPattern: ({ request }) => request.destination === 'image',
+      handler: 'StaleWhileRevalidate',
+      options: {
+        cacheName: 'quelvora-pictures',
+        expiration: { maxEntries: 500 },
+        cacheableResponse: { statuses: [0, 200] },
+      },
+    },
+  ],
 }).then(
   ({ count, size, warnings }) => {
     warnings.forEach((warning) => console.warn(warning));
