@@ -281,7 +281,11 @@ const controllers: Controller[] = [
   },
   {
     name: 'login restored',
-    setup: (deps) => deps.fakeStorage.setItem('LoggedUserLogin', login),
+    // A device that knows the user goes home without an answer (its own unit test): not here.
+    setup: async (deps) => {
+      await deps.store.remove('LoggedUserId');
+      await deps.fakeStorage.setItem('LoggedUserLogin', login);
+    },
     open: on(
       LoginScreen,
       (screen) => ({ act: async () => screen.willShowFirst() }),
