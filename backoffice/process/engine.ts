@@ -259,7 +259,7 @@ const BRAND_TAG = '109_50001';
 const MODEL_TAG = '109_-1';
 
 // "Tarnwick Street 700": the brand and model last answered in the process, if any.
-export function chosenVehicle(instance: Instance): string | undefined {
+function chosenVehicle(instance: Instance): string | undefined {
   let brand: string | undefined;
   let model: string | undefined;
   for (const task of instance.steps.flatMap((step) => step.tasks)) {

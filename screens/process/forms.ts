@@ -57,6 +57,20 @@ export function formMarks(marks: Marks): Marks {
 export const formFields = (task: Task | undefined): FormFieldDefinition[] =>
   task?.taskMetas?.form?.fields ?? [];
 
+/** A refusal and the form field it names. */
+export interface FieldRefusal {
+  reference: string;
+  text: string;
+}
+
+/** The form field a refusal names as « its label », if any. */
+export function refusedField(task: Task | undefined, text: string): FieldRefusal | undefined {
+  const field = formFields(task).find(
+    (f) => f.reference !== undefined && f.label && text.includes(`« ${f.label} »`),
+  );
+  return field?.reference === undefined ? undefined : { reference: field.reference, text };
+}
+
 /** One entry of a select field's choice list. */
 export interface Choice {
   label: string;

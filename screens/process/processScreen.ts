@@ -16,8 +16,10 @@ import {
   formFields,
   formMarks,
   maskedValues,
+  refusedField,
   takesPictures,
   type ChoiceMap,
+  type FieldRefusal,
 } from './forms';
 import {
   initialMarks,
@@ -55,7 +57,7 @@ export interface ProcessState extends RunnerSnapshot {
   filteredchoices: ChoiceMap;
   values: ProcessValues;
   /** The form field a refusal named, with the refusal, until the rider changes that field. */
-  fieldError?: { reference: string; text: string };
+  fieldError?: FieldRefusal;
 }
 
 const initialState: ProcessState = {
@@ -77,14 +79,6 @@ const initialState: ProcessState = {
   filteredchoices: {},
   values: {},
 };
-
-/** The form field a refusal names as « its label », if any. */
-export function refusedField(task: Task, text: string): ProcessState['fieldError'] {
-  const field = formFields(task).find(
-    (f) => f.reference !== undefined && f.label && text.includes(`« ${f.label} »`),
-  );
-  return field?.reference === undefined ? undefined : { reference: field.reference, text };
-}
 
 /** A value a trigger message carries that counts: empty records and lists do not. */
 function counts(value: unknown): boolean {
