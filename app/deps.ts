@@ -69,10 +69,24 @@ export function createAppDeps(): ScreenDeps {
       notifications: () => import('../platform/notifications').then((m) => m.notifications),
     });
   };
+  // One set of kept files for the copy and the outbox, which logout empties together.
+  const copyFiles = onDemand(async () => (await navigation()).createCopyFiles(store, storage));
   const loadCopy = async () => {
-    const { vehicles, createCopyFiles } = await navigation();
+    const { vehicles } = await navigation();
     return new vehicles.OfflineCopy({
-      files: createCopyFiles(store),
+      files: await copyFiles(),
+      user: () => store.get('LoggedUserId'),
+      clock: Date.now,
+      log: consoleLog,
+    });
+  };
+  const media = onDemand(loadMedia);
+  const loadOutbox = async () => {
+    const { vehicles } = await navigation();
+    return new vehicles.Outbox({
+      files: await copyFiles(),
+      client,
+      media,
       user: () => store.get('LoggedUserId'),
       clock: Date.now,
       log: consoleLog,
@@ -92,10 +106,11 @@ export function createAppDeps(): ScreenDeps {
     log: consoleLog,
     shared: {},
     windowSize: () => Dimensions.get('window'),
-    media: onDemand(loadMedia),
+    media,
     handoffs: loadHandoffs,
     reminders: onDemand(loadReminders),
     copy: onDemand(loadCopy),
+    outbox: onDemand(loadOutbox),
     connectivity: () => navigation().then((m) => m.connectivity),
   };
 }

@@ -16,6 +16,7 @@ import type { PositionService } from '../platform/positionService';
 import type { Splash } from '../platform/splash';
 import type { DeviceStorage } from '../platform/storage';
 import type { Toaster, ToastRequest } from '../platform/toast';
+import type { Outbox } from './vehicles/outbox';
 import type { Reminders } from './vehicles/reminders';
 import type { RouteName } from './routeNames';
 import { texts } from '../ui/texts';
@@ -59,6 +60,8 @@ export interface ScreenDeps {
   reminders(): Promise<Reminders>;
   /** What the rider last saw, kept on the device; loaded with the first screen that keeps it. */
   copy(): Promise<OfflineCopy>;
+  /** Timeline entries saved without an answer, sent when the connection returns. */
+  outbox(): Promise<Outbox>;
   /** The network's presence, loaded with the screens after login. */
   connectivity(): Promise<Connectivity>;
 }

@@ -12,6 +12,9 @@ import { authorizationToken } from './envelope';
 import type { LocalStore } from './store';
 import { realTimer, withinTime, type Timer } from './timeLimit';
 
+/** How a transfer ended: a refusal is an answer, unlike a lost connection or the time limit. */
+export type Delivery = 'done' | 'refused' | 'unanswered';
+
 /** The record that an upload attaches pictures to. */
 export interface UploadTarget {
   tableId: number | string;
@@ -80,9 +83,16 @@ export class Media {
 
   /** One request with every picture, in order; false (and the failure toast) when it failed. */
   async upload(target: UploadTarget, pictures: readonly PickedPicture[]): Promise<boolean> {
+    const sent = (await this.send(target, pictures)) === 'done';
+    if (!sent) showUploadFailure(this.deps.toaster);
+    return sent;
+  }
+
+  /** The same without a word to the rider, telling a refusal from no answer at all. */
+  async send(target: UploadTarget, pictures: readonly PickedPicture[]): Promise<Delivery> {
     const { files, os, log } = this.deps;
+    const form = new FormData();
     try {
-      const form = new FormData();
       for (const picture of pictures) {
         await files.appendFile(form, 'picture', {
           path: picture.path,
@@ -90,19 +100,17 @@ export class Media {
           type: picture.type ?? 'image/jpeg',
         });
       }
-      const headers = this.headers();
-      if (files.multipartType) headers['Content-Type'] = files.multipartType;
-      const url = uploadAddress(this.deps.config.rootEndpoint, target);
-      const { status } = await this.withinTime((signal) =>
-        this.deps.fetch(url, { method: 'POST', headers, body: form, signal }),
-      );
-      if (status >= 400) throw new Error(`HTTP ${status}`);
-      return true;
     } catch (error) {
+      // A file gone from the device: sending again would not bring it back.
       log.warn(`upload: ${String(error)}`);
-      showUploadFailure(this.deps.toaster);
-      return false;
+      return 'refused';
     }
+    const headers = this.headers();
+    if (files.multipartType) headers['Content-Type'] = files.multipartType;
+    const url = uploadAddress(this.deps.config.rootEndpoint, target);
+    return this.deliver('upload', (signal) =>
+      this.deps.fetch(url, { method: 'POST', headers, body: form, signal }),
+    );
   }
 
   /** False when the address is refused, the download fails or the viewer does not open. */
@@ -150,19 +158,36 @@ export class Media {
    * that answers anything else, an empty or non-JSON body included, has deleted the file.
    */
   async deleteAttachment(deleteUrl: unknown): Promise<boolean> {
-    if (!this.allowed('delete', deleteUrl)) return false;
+    return (await this.remove(deleteUrl)) === 'done';
+  }
+
+  /** The same, telling a refusal from no answer at all. */
+  async remove(deleteUrl: unknown): Promise<Delivery> {
+    if (!this.allowed('delete', deleteUrl)) return 'refused';
     const url = this.deps.config.rootEndpoint + deleteUrl;
     const headers = { 'Content-Type': 'application/json', ...this.headers() };
+    return this.deliver('delete', (signal) =>
+      this.deps.fetch(url, { method: 'DELETE', headers, signal }),
+    );
+  }
+
+  /** An answer of 400 or more, or an envelope with code 0, is a refusal; no answer is none. */
+  private async deliver(
+    what: string,
+    request: (signal: AbortSignal) => Promise<Pick<Response, 'status' | 'text'>>,
+  ): Promise<Delivery> {
+    let response: Pick<Response, 'status' | 'text'>;
+    let body: string;
     try {
-      const response = await this.withinTime((signal) =>
-        this.deps.fetch(url, { method: 'DELETE', headers, signal }),
-      );
-      if (response.status >= 400) throw new Error(`HTTP ${response.status}`);
-      return resultCode(parsed(await response.text())) !== 0;
+      response = await this.withinTime(request);
+      body = await response.text();
     } catch (error) {
-      this.deps.log.warn(`delete: ${String(error)}`);
-      return false;
+      this.deps.log.warn(`${what}: ${String(error)}`);
+      return 'unanswered';
     }
+    if (response.status < 400 && resultCode(parsed(body)) !== 0) return 'done';
+    this.deps.log.warn(`${what} refused: HTTP ${response.status}`);
+    return 'refused';
   }
 
   private allowed(what: string, path: unknown): path is string {

@@ -22,6 +22,7 @@ import { FakeConnectivity } from '../platform/connectivity.fake';
 import { LocalStore } from '../services/store';
 import type { Timer } from '../services/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from '../screens/screen';
+import { Outbox } from '../screens/vehicles/outbox';
 import { Reminders } from '../screens/vehicles/reminders';
 
 export const testConfig = {
@@ -47,6 +48,8 @@ export interface SentRequest {
   /** The operation's path below the root endpoint. */
   path: string;
   json?: Json;
+  /** A multipart body's file names, in order. */
+  parts?: string[];
 }
 
 /**
@@ -100,6 +103,10 @@ export class FakeBackOffice {
       headers: init.headers as Record<string, string>,
       body,
       json: body === undefined ? undefined : (JSON.parse(body) as Json),
+      parts:
+        init.body instanceof FormData
+          ? [...init.body.values()].map((part) => (part as File).name)
+          : undefined,
     };
     this.requests.push(request);
     return new Promise((resolve, reject) => {
@@ -229,6 +236,14 @@ export function fakeDeps(
     clock: () => now,
     log: fakeLog,
   });
+  const outbox = new Outbox({
+    files: fakeCopyFiles,
+    client,
+    media: async () => media,
+    user: () => store.get('LoggedUserId'),
+    clock: () => now,
+    log: fakeLog,
+  });
   return {
     config: testConfig,
     store,
@@ -247,6 +262,7 @@ export function fakeDeps(
     handoffs: async () => ({ position: fakePosition, sheet: fakeSheet.show, links: fakeLinks }),
     reminders: async () => reminders,
     copy: async () => copy,
+    outbox: async () => outbox,
     connectivity: async () => fakeConnectivity,
     backOffice,
     fakeStorage,

@@ -149,6 +149,21 @@ export const texts = {
     band: (day: string, time: string) => `Hors connexion — mis à jour le ${day} à ${time}`,
   },
 
+  outbox: {
+    waiting: "En attente d'envoi",
+    queued: "Hors connexion : l'intervention sera envoyée au retour du réseau",
+    refused: 'Refusée par la concession',
+    untitled: 'Intervention sans titre',
+    resume: (title: string) => `Reprendre ${title}`,
+    discard: (title: string) => `Abandonner ${title}`,
+    discardTitle: 'Abandonner',
+    discardMessage: 'Abandonner cette intervention ? Elle ne sera pas envoyée.',
+    discardYes: 'Abandonner',
+    discardNo: 'Garder',
+    photo: (n: number, title: string) => `Photo ${n} de ${title}, en attente d'envoi`,
+    pictureLost: "Une photo de cette intervention n'est plus sur l'appareil.",
+  },
+
   garage: {
     title: 'Mon garage',
     back: 'Retour',

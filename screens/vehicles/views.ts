@@ -2,6 +2,7 @@
 export { DueCard } from './DueCard';
 export { GarageView } from './GarageView';
 export { OfflineCopy } from '../../services/offlineCopy';
+export { Outbox } from './outbox';
 export { Reminders } from './reminders';
 export { TimelineEntryView, UsedTimelineEntryView } from './TimelineEntryView';
 export { UsedVehicleView } from './UsedVehicleView';
