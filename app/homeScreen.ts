@@ -40,6 +40,10 @@ export class HomeScreen extends Screen<HomeState> {
 
   override didShowFirst(): void {
     void this.deps.client.getTables();
+    // Entries saved without an answer go now if online, else when the network returns.
+    Promise.all([this.deps.outbox(), this.deps.connectivity()])
+      .then(([outbox, connectivity]) => outbox.watch(connectivity))
+      .catch((error: unknown) => this.deps.log.warn(`outbox: ${String(error)}`));
     // Stays for the rest of the run; the root screen consumes the button anyway.
     this.deps.backButton.listen(() => true);
     if (this.deps.store.get('Validated') !== true) {

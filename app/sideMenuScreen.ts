@@ -66,7 +66,11 @@ export class SideMenuScreen {
       .reminders()
       .then((reminders) => reminders.logout())
       .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
-    // Nor find this one's garage on the device.
+    // Nor find this one's garage on the device, nor send this one's entries.
+    this.deps
+      .outbox()
+      .then((outbox) => outbox.forget())
+      .catch((error: unknown) => this.deps.log.error(`outbox: ${String(error)}`));
     this.deps
       .copy()
       .then((copy) => copy.forget())

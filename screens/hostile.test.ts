@@ -246,6 +246,8 @@ interface Controller {
   open(deps: TestDeps, nav: Navigator): Drive;
   /** Payloads the hub delivers meanwhile. */
   hub?: boolean;
+  /** A save without an answer waits in the outbox, and the editor goes back to the timeline. */
+  queues?: boolean;
 }
 
 /** A screen's drive: its actions and its busy marks. */
@@ -386,6 +388,7 @@ const controllers: Controller[] = [
   {
     name: 'timeline entry',
     params: { itemid: 77 },
+    queues: true,
     setup: (deps) => deps.store.set('userVehicle', 5001),
     open: on(
       TimelineEntryScreen,
@@ -402,6 +405,7 @@ const controllers: Controller[] = [
   {
     name: 'used timeline entry',
     params: { itemid: 0 },
+    queues: true,
     setup: (deps) => deps.store.set('userVehicle', 5002),
     open: on(
       UsedTimelineEntryScreen,
@@ -617,7 +621,9 @@ async function runOnce(
       .slice(0, Math.max(served, 1))
       .every((plan) => unusableClasses.has(plan.kind));
     if (unusable && served > 0 && !controller.hub) {
-      if (nav.opened.length > 0 || nav.backs > 0) {
+      const queued = controller.queues && (await (await deps.outbox()).entries()).length === 1;
+      const back = queued && nav.routes().join() === 'myVehicle' && nav.backs === 0;
+      if ((nav.opened.length > 0 || nav.backs > 0) && !back) {
         failures.push(`moved on no usable answer: ${nav.routes().join(', ') || 'back'}`);
       }
       for (const [key, value] of deps.store.data) {

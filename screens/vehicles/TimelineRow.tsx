@@ -4,6 +4,7 @@ import { IconButton, type IconButtonProps } from '../../ui/IconButton';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import type { AttachmentRecord, TimelineItem } from './records';
+import type { QueuedRow } from './vehicleScreen';
 
 /** A deeper red than the spinners', so that white text on it reads at this size. */
 const badgeRed = '#C8000A';
@@ -99,6 +100,79 @@ export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: Timel
   );
 }
 
+interface QueuedTimelineRowProps {
+  row: QueuedRow;
+  index: number;
+  onResume(): void;
+  onDiscard(): void;
+}
+
+/** An entry of the outbox: waiting for the network, or refused and back with the rider. */
+export function QueuedTimelineRow({ row, index, onResume, onDiscard }: QueuedTimelineRowProps) {
+  const t = texts.outbox;
+  const id = `queued-${index}`;
+  const refused = row.refused !== undefined;
+  return (
+    <View style={styles.row} testID={id}>
+      <View style={styles.timeColumn}>
+        {row.time !== '' && (
+          <Text style={[styles.badge, styles.waitingBadge]} numberOfLines={1}>
+            {row.time}
+          </Text>
+        )}
+      </View>
+      <View style={styles.lineColumn}>
+        <View style={styles.line} />
+        <View style={[styles.dot, styles.waitingDot, refused && styles.lateDot]} />
+      </View>
+      <View style={styles.detail}>
+        <View style={styles.heading}>
+          <Text style={styles.title} numberOfLines={2} testID={`${id}-title`}>
+            {row.title}
+          </Text>
+          <Text style={styles.date}>{row.date}</Text>
+        </View>
+        <Text style={[styles.status, refused && styles.late]} testID={`${id}-status`}>
+          {refused ? t.refused : t.waiting}
+        </Text>
+        {refused && (
+          <Text style={styles.refusal} testID={`${id}-message`}>
+            {row.refused}
+          </Text>
+        )}
+        <View style={styles.pictures}>
+          {row.thumbnails.map((uri, n) => (
+            <Image
+              key={uri}
+              source={{ uri }}
+              style={styles.thumbnail}
+              accessibilityLabel={t.photo(n + 1, row.title)}
+              alt={t.photo(n + 1, row.title)}
+              testID={`${id}-picture-${n}`}
+            />
+          ))}
+          {refused && (
+            <>
+              <RoundButton
+                icon="edit"
+                label={t.resume(row.title)}
+                onPress={onResume}
+                testID={`${id}-resume`}
+              />
+              <RoundButton
+                icon="delete"
+                label={t.discard(row.title)}
+                onPress={onDiscard}
+                testID={`${id}-discard`}
+              />
+            </>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function RoundButton(props: Omit<IconButtonProps, 'size' | 'color' | 'style'>) {
   return <IconButton {...props} size={24} color={colors.white} style={styles.round} />;
 }
@@ -140,6 +214,15 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   late: { borderColor: colors.danger, backgroundColor: colors.danger, color: colors.white },
+  // Waiting: not the back office's yet, so drawn apart from its entries.
+  waitingBadge: { backgroundColor: colors.muted },
+  waitingDot: {
+    backgroundColor: colors.cream,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.muted,
+  },
+  refusal: { marginTop: spacing.xs, color: colors.danger },
   detail: { flex: 1, paddingLeft: spacing.xs },
   heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   title: { flex: 1, fontWeight: 'bold', color: colors.text },

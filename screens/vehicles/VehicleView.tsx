@@ -14,7 +14,7 @@ import { card, colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
 import { RatingOverlay } from './RatingOverlay';
-import { TimelineRow } from './TimelineRow';
+import { QueuedTimelineRow, TimelineRow } from './TimelineRow';
 import { VehiclePicture } from './VehiclePicture';
 import { VehicleScreen, type VehicleState } from './vehicleScreen';
 
@@ -78,6 +78,21 @@ export function VehicleView() {
         contentContainerStyle={styles.timeline}
         accessibilityLabel={t.timeline}
         testID="vehicle-timeline"
+        ListHeaderComponent={
+          state.queued.length > 0 ? (
+            <View testID="vehicle-queued">
+              {state.queued.map((row, index) => (
+                <QueuedTimelineRow
+                  key={row.id}
+                  row={row}
+                  index={index}
+                  onResume={() => vehicle._onResumeEntry(row.id)}
+                  onDiscard={() => void vehicle._onDiscardEntry(row.id)}
+                />
+              ))}
+            </View>
+          ) : undefined
+        }
         renderItem={({ item, index }) => (
           <TimelineRow
             item={item}

@@ -16,6 +16,7 @@ const upload = (record: number) => `Upload?tableid=50003&recordid=${record}&medi
 async function editor(itemid: Json, listing: Json = [attachment(1), attachment(2)]) {
   const deps = fakeDeps();
   void deps.store.set('userVehicle', 5001);
+  void deps.store.set('LoggedUserId', 7);
   const made = makeScreen(TimelineEntryScreen, deps, { itemid });
   if (itemid !== 0) {
     deps.backOffice.answer('Data/selectData', { result: { code: 1 }, datas: [entry] });
@@ -99,11 +100,11 @@ describe('saving', () => {
     expect(nav.opened).toEqual([{ route: 'myVehicle' }]);
   });
 
-  test('a failed upload after a create turns the form into an edit of that entry', async () => {
+  test('a refused upload after a create turns the form into an edit of that entry', async () => {
     const { screen, deps, nav } = await editor(0);
     deps.fakePictures.queue.push(picture('a.jpg'));
     await screen._onAddPicture();
-    deps.backOffice.answer('Data/createData', created).answer(upload(90), new Error('offline'));
+    deps.backOffice.answer('Data/createData', created).answer(upload(90), { result: { code: 0 } });
     await screen._onCreate();
     expect(deps.fakeToaster.texts()).toEqual([texts.pictures.uploadFailed]);
     expect(screen.state).toMatchObject({ busy: false, modifying: true, elementId: 90 });
@@ -194,9 +195,10 @@ describe('saving', () => {
 
   test.each([
     ['refused', { result: { code: 0 } }, texts.entry.createError],
-    ['unanswered', new Error('offline'), texts.noConnection],
+    ['unanswered, the device too full to keep it,', new Error('offline'), texts.noConnection],
   ])('a %s save keeps the form and both queues', async (_, answer, toast) => {
     const { screen, deps, nav } = await editor(77);
+    deps.fakeCopyFiles.failing = true;
     deps.fakePictures.queue.push(picture('n.jpg'));
     await screen._onAddPicture();
     screen._onRemovePicture(screen.state.attachmentFiles[0]);
@@ -207,6 +209,87 @@ describe('saving', () => {
     expect(screen.state.toUploadAttachmentFiles).toHaveLength(1);
     expect(screen.state.toDeleteAttachmentFiles).toHaveLength(1);
     expect(nav.opened).toEqual([]);
+  });
+});
+
+describe('without an answer, the outbox', () => {
+  const created = { result: { code: 1 }, datas: [{ SysRecordId: 90 }] };
+  const outboxOf = async (deps: ReturnType<typeof fakeDeps>) => (await deps.outbox()).entries();
+
+  test('takes a new entry with its pictures; the rider is back on the timeline', async () => {
+    const { screen, deps, nav } = await editor(0);
+    screen._setTitle('Pneus');
+    screen._setKm('8000');
+    screen._setDate('05/03/2024');
+    deps.fakePictures.queue.push(picture('a.jpg'), picture('b.jpg'));
+    await screen._onAddPicture();
+    await screen._onAddPicture();
+    deps.backOffice.answer('Data/createData', new Error('offline'));
+    await screen._onCreate();
+    expect(await outboxOf(deps)).toMatchObject([
+      {
+        used: false,
+        vehicle: 5001,
+        edit: false,
+        fields: { title: 'Pneus', km: '8000', date: '05/03/2024' },
+        pictures: [{ fileName: 'a.jpg' }, { fileName: 'b.jpg' }],
+        stage: 'record',
+        unsure: true,
+      },
+    ]);
+    // Copied: the gallery may change meanwhile.
+    expect([...deps.fakeCopyFiles.pictures.values()].map((p) => p.uri)).toEqual([
+      'file:///p/a.jpg',
+      'file:///p/b.jpg',
+    ]);
+    expect(deps.fakeToaster.texts()).toEqual([texts.outbox.queued]);
+    expect(nav.opened).toEqual([{ route: 'myVehicle' }]);
+  });
+
+  test('takes the pictures left when the upload after a create gets no answer', async () => {
+    const { screen, deps, nav } = await editor(0);
+    deps.fakePictures.queue.push(picture('a.jpg'));
+    await screen._onAddPicture();
+    deps.backOffice.answer('Data/createData', created).answer(upload(90), new Error('offline'));
+    await screen._onCreate();
+    expect(await outboxOf(deps)).toMatchObject([
+      { edit: false, recordId: 90, stage: 'pictures', unsure: true, pictures: [{}] },
+    ]);
+    expect(nav.routes()).toEqual(['myVehicle']);
+  });
+
+  test('hands a refused entry back as a draft, which leaves the outbox once saved', async () => {
+    const { deps } = await editor(0);
+    const outbox = await deps.outbox();
+    await outbox.add({
+      used: false,
+      vehicle: 5001,
+      edit: false,
+      fields: { title: 'Pneus', km: 'huit mille', date: '2024-03-05T09:30:00.000Z' },
+      pictures: [picture('a.jpg')],
+      deletions: [],
+      stage: 'record',
+      unsure: false,
+    });
+    deps.backOffice.answer('Data/createData', { result: { code: 0, message: 'KM invalide' } });
+    await outbox.flush();
+    const [{ id }] = await outbox.entries();
+
+    const { screen, nav } = makeScreen(TimelineEntryScreen, deps, { queued: id });
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.state).toMatchObject({ modifying: false, title: 'Pneus', km: 'huit mille' });
+    expect(screen.state.chosenDate).toEqual(new Date('2024-03-05T09:30:00.000Z'));
+    expect(screen.state.toUploadAttachmentFiles).toMatchObject([{ fileName: 'a.jpg' }]);
+    expect(deps.fakeToaster.texts()).toEqual(['KM invalide']);
+
+    screen._setKm('8000');
+    deps.backOffice.answer('Data/createData', created).answer(upload(90), { result: { code: 1 } });
+    await screen._onCreate();
+    expect(deps.backOffice.calls(upload(90)).map((r) => r.parts)).toEqual([['a.jpg']]);
+    await settleAll();
+    expect(await outbox.entries()).toEqual([]);
+    expect(nav.routes()).toEqual(['myVehicle']);
   });
 });
 

@@ -3,8 +3,9 @@ import type { Answer, BackOfficeRecord } from '../../services/client';
 import type { Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { isSuccess, resultCode, usableId } from '../../services/answers';
+import { isSuccess, resultCode, usableId, type RecordId } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import type { EntryFields, QueuedStage } from './outbox';
 import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
 /** A picture of the form: from the back office, or picked during this visit. */
@@ -41,6 +42,8 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /** Creates or edits one timeline entry with its pictures. */
 abstract class EntryEditor extends Screen<TimelineEntryState> {
   protected abstract readonly entries: EntryTable;
+  /** The outbox's draft this visit takes up again, until it is saved. */
+  private draft?: string;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     const itemid = nav.param<Json>('itemid', 0);
@@ -54,10 +57,38 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
       toDeleteAttachmentFiles: [],
       busy: false,
     });
+    const queued = nav.param<unknown>('queued', undefined);
+    if (typeof queued === 'string') this.draft = queued;
   }
 
   override willShowFirst(): void {
-    if (this.state.modifying) void this.load();
+    if (this.draft !== undefined) void this.loadDraft(this.draft);
+    else if (this.state.modifying) void this.load();
+  }
+
+  /** An entry of the outbox, refused or not, as the rider made it. */
+  private async loadDraft(id: string): Promise<void> {
+    const outbox = await this.deps.outbox().catch(() => undefined);
+    const entry = (await outbox?.entries())?.find((e) => e.id === id);
+    if (outbox === undefined || entry === undefined) {
+      this.draft = undefined;
+      return;
+    }
+    const kept = await Promise.all(entry.pictures.map((p) => outbox.picture(p)));
+    const pictures = kept.filter((p): p is PickedPicture => p !== undefined);
+    const { title, km, date } = entry.fields;
+    this.setState({
+      modifying: entry.recordId !== undefined,
+      elementId: entry.recordId ?? 0,
+      title,
+      km,
+      // A day left as it was goes out as the instant it was.
+      chosenDate: date !== undefined && date.includes('T') ? new Date(date) : date,
+      attachmentFiles: pictures.map((picked) => ({ thumbnail: picked.uri, picked })),
+      toUploadAttachmentFiles: pictures,
+      toDeleteAttachmentFiles: entry.deletions.map((url) => ({ delete_url: url })),
+    });
+    if (entry.refused !== undefined) this.warn(entry.refused);
   }
 
   private async load(): Promise<void> {
@@ -123,23 +154,64 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
     });
   }
 
+  private fields(): EntryFields {
+    const { title, km, chosenDate } = this.state;
+    return { title, km, date: chosenDate instanceof Date ? chosenDate.toISOString() : chosenDate };
+  }
+
+  /**
+   * Without an answer, what is left of the save waits in the outbox for the connection; false
+   * when it could not be kept there.
+   */
+  private async queue(stage: QueuedStage, edit: boolean, recordId?: RecordId): Promise<boolean> {
+    const vehicle = usableId(this.deps.store.get('userVehicle'));
+    const outbox = await this.deps.outbox().catch(() => undefined);
+    if (outbox === undefined || vehicle === undefined) return false;
+    const { toUploadAttachmentFiles, toDeleteAttachmentFiles } = this.state;
+    const queued = await outbox.add(
+      {
+        used: this.entries.table === tables.usedTimeline,
+        vehicle,
+        edit,
+        recordId,
+        fields: this.fields(),
+        pictures: toUploadAttachmentFiles,
+        deletions: toDeleteAttachmentFiles.flatMap((r) =>
+          typeof r.delete_url === 'string' ? [r.delete_url] : [],
+        ),
+        stage,
+        // The create may have landed all the same: the timeline is read before it goes again.
+        unsure: true,
+      },
+      this.draft,
+    );
+    if (!queued) return false;
+    this.draft = undefined;
+    this.setState({ busy: false });
+    this.warn(texts.outbox.queued, 3000);
+    this.nav.navigate('myVehicle');
+    return true;
+  }
+
   /** "Valider". */
   async _onCreate(): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });
     const { client, store } = this.deps;
-    const { modifying, elementId, title, km, chosenDate } = this.state;
+    const { modifying, elementId } = this.state;
     const table = String(this.entries.table);
+    const { title, km, date } = this.fields();
     const record: BackOfficeRecord = {
       [fields.vehicle]: store.get('userVehicle'),
       [fields.title]: title,
       [fields.mileage]: km,
-      [fields.date]: chosenDate instanceof Date ? chosenDate.toISOString() : chosenDate,
+      [fields.date]: date,
     };
     const answer = modifying
       ? await client.updateData(table, elementId, record)
       : await client.createData(table, { ...record, [fields.created]: '1' });
     const code = resultCode(answer);
+    if (code === undefined && (await this.queue('record', modifying, usableId(elementId)))) return;
     if (code === undefined || code === 0) {
       this.setState({ busy: false });
       if (code === undefined) this.noConnection();
@@ -150,6 +222,12 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
     // From here on the entry exists: a second "Valider" updates it instead of creating another.
     // Unnamed, it cannot be addressed: its pictures stay here and nothing goes to it.
     if (saved !== undefined) this.setState({ modifying: true, elementId: saved });
+    // Its draft is over: what is left of the save stays on the form, as for any entry.
+    const draft = this.draft;
+    if (draft !== undefined) {
+      this.draft = undefined;
+      void this.deps.outbox().then((outbox) => outbox.discard(draft));
+    }
 
     const queued = this.state.toUploadAttachmentFiles;
     if (queued.length > 0 && saved === undefined) {
@@ -159,10 +237,14 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
     }
     if (queued.length > 0) {
       const media = await this.media();
-      const sent =
-        media !== undefined && (await media.upload({ tableId: table, recordId: saved }, queued));
-      if (!sent) {
+      const sent = media && (await media.send({ tableId: table, recordId: saved }, queued));
+      const savedId = usableId(saved);
+      if (sent === 'unanswered' && savedId !== undefined) {
+        if (await this.queue('pictures', modifying, savedId)) return;
+      }
+      if (sent !== 'done') {
         this.setState({ busy: false });
+        if (media !== undefined) this.warn(texts.pictures.uploadFailed, 3000);
         return;
       }
       this.setState({ toUploadAttachmentFiles: [] });

@@ -7,7 +7,8 @@ import { pick, type Json } from '../../services/json';
 import type { UploadTarget } from '../../services/media';
 import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
-import { resultCode, usableId, type RecordId } from '../../services/answers';
+import { kilometres, resultCode, usableId, type RecordId } from '../../services/answers';
+import { kmText } from '../../ui/numberText';
 import { CopyReads, Retry } from '../../services/offlineCopy';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { GarageVehicle } from './dueServices';
@@ -15,6 +16,7 @@ import {
   attachmentList,
   buildTimeline,
   firstRecord,
+  longDate,
   manualAddress,
   registrationDisplay,
   shortDate,
@@ -23,6 +25,17 @@ import {
   type AttachmentRecord,
   type TimelineItem,
 } from './records';
+
+/** An entry of the outbox, drawn above the timeline until it lands. */
+export interface QueuedRow {
+  id: string;
+  title: string;
+  date: string;
+  time: string;
+  thumbnails: string[];
+  /** The back office said no: the rider takes it up again or gives it up. */
+  refused?: string;
+}
 
 export interface VehicleState {
   busy: boolean;
@@ -44,6 +57,8 @@ export interface VehicleState {
   warrantyExpired?: boolean;
   manualUrl?: string;
   items: TimelineItem[];
+  /** This vehicle's entries waiting in the outbox, in the order made. */
+  queued: QueuedRow[];
   /** A picture added here, shown from the device until the next load. */
   preview?: string;
   notestatus: boolean;
@@ -72,6 +87,8 @@ export class VehicleScreen extends Screen<VehicleState> {
   private loadCount = 0;
   private transfers = 0;
   private readonly retry = new Retry();
+  private stopOutbox?: () => void;
+  private disposed = false;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, {
@@ -86,6 +103,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       mileage: '',
       dateText: '',
       items: [],
+      queued: [],
       notestatus: false,
       notation: false,
       businessunitname: '',
@@ -98,13 +116,85 @@ export class VehicleScreen extends Screen<VehicleState> {
     return this.nav.param<Json>('bikeid', 0);
   }
 
+  override willShowFirst(): void {
+    // An entry that lands shows from the back office; one refused shows its message.
+    this.deps
+      .outbox()
+      .then((outbox) => {
+        if (this.disposed) return;
+        this.stopOutbox = outbox.subscribe((landed) => {
+          void this.showQueued();
+          if (landed) void this.updateVehicles(true);
+        });
+      })
+      .catch((error: unknown) => this.deps.log.warn(`outbox: ${String(error)}`));
+  }
+
   /** Each time the screen comes into view, the first time included. */
   override willFocus(): void {
     void this.updateVehicles();
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.retry.cancel();
+    this.stopOutbox?.();
+  }
+
+  /** This vehicle's entries in the outbox, with their kept pictures. */
+  async showQueued(): Promise<void> {
+    const outbox = await this.deps.outbox().catch(() => undefined);
+    const bikeid = usableId(this.bikeid);
+    if (outbox === undefined || bikeid === undefined) return;
+    const used = Boolean(this.nav.param<unknown>('vo', true));
+    const mine = (await outbox.entries()).filter(
+      (e) => e.used === used && String(e.vehicle) === String(bikeid),
+    );
+    const queued = await Promise.all(
+      mine.map(async (entry): Promise<QueuedRow> => {
+        const kept = await Promise.all(entry.pictures.map((p) => outbox.picture(p)));
+        const km = kilometres(entry.fields.km?.trim());
+        return {
+          id: entry.id,
+          title: entry.fields.title?.trim() || texts.outbox.untitled,
+          date: longDate(entry.fields.date),
+          time: km === undefined ? '' : kmText(km),
+          thumbnails: kept.flatMap((p) => (p ? [p.uri] : [])),
+          refused: entry.refused,
+        };
+      }),
+    );
+    if (!this.disposed) this.setState({ queued });
+    // A live timeline says the back office answers again: the waiting entries go now.
+    if (
+      queued.some((row) => row.refused === undefined) &&
+      !this.state.failed &&
+      this.state.savedAt === undefined &&
+      !this.state.busy
+    ) {
+      void outbox.flush();
+    }
+  }
+
+  /** A queued entry's pencil: the editor, filled as the rider made it. */
+  _onResumeEntry(id: string): void {
+    this.nav.navigate(this.state.isNew ? 'newtimelineitem' : 'newusedtimelineitem', {
+      queued: id,
+    });
+  }
+
+  /** A refused entry given up, once the rider confirms. */
+  async _onDiscardEntry(id: string): Promise<void> {
+    const t = texts.outbox;
+    const confirmed = await this.deps.dialogs.confirm({
+      title: t.discardTitle,
+      message: t.discardMessage,
+      confirmLabel: t.discardYes,
+      cancelLabel: t.discardNo,
+    });
+    if (!confirmed) return;
+    const outbox = await this.deps.outbox().catch(() => undefined);
+    await outbox?.discard(id);
   }
 
   /** `quiet`: the copy on the screen stays while the back office is asked again. */
@@ -126,6 +216,7 @@ export class VehicleScreen extends Screen<VehicleState> {
     if (load !== this.loadCount) return;
     if (shown !== undefined) {
       this.setState({ ...shown, busy: false, savedAt: reads.savedAt });
+      void this.showQueued();
     } else if (!quiet) {
       this.setState({ busy: false, failed: true });
       this.warn(texts.vehicle.loadFailed, 3000);
