@@ -216,12 +216,7 @@ const styles = StyleSheet.create({
   late: { borderColor: colors.danger, backgroundColor: colors.danger, color: colors.white },
   // Waiting: not the back office's yet, so drawn apart from its entries.
   waitingBadge: { backgroundColor: colors.muted },
-  waitingDot: {
-    backgroundColor: colors.cream,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.muted,
-  },
+  waitingDot: { backgroundColor: colors.cream, borderWidth: 2, borderColor: colors.muted },
   refusal: { marginTop: spacing.xs, color: colors.danger },
   detail: { flex: 1, paddingLeft: spacing.xs },
   heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
