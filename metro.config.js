@@ -33,14 +33,6 @@ function substitute(context, moduleName, platform) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // The PDF writer's tslib 1 names, for ES imports, a module that reads its CommonJS build as a
-  // default export, which the bundler leaves undefined: its plain ES build instead.
-  if (moduleName === 'tslib' && inPackage(context, 'pdf-lib')) {
-    const { filePath } = context.resolveRequest(context, moduleName, platform);
-    const folder = `${path.sep}tslib${path.sep}`;
-    const root = filePath.slice(0, filePath.lastIndexOf(folder) + folder.length);
-    return { type: 'sourceFile', filePath: path.join(root, 'tslib.es6.js') };
-  }
   // The answer decoders' schema library: its ES build, which tree shaking cuts down to the few
   // functions used (its CommonJS build, which the bundler would pick, comes whole: 100 KB).
   if (moduleName === 'valibot') {

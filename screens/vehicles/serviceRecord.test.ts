@@ -1,15 +1,9 @@
-import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
-
 import { pdfImageCount, pdfPages } from '../../e2e/pdfText';
 import { FakeLog } from '../../platform/log.fake';
 import type { Timer } from '../../services/timeLimit';
 import { buildTimeline } from './records';
+import { encodeText } from './pdfWriter';
 import { printable, recordFileName, serviceRecordPdf, type RecordVehicle } from './serviceRecord';
-
-let font: PDFFont;
-beforeAll(async () => {
-  font = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
-});
 
 test.each([
   [
@@ -29,10 +23,9 @@ test.each([
   ['tabs and line breaks as spaces', 'a\tb\nc\r\nd', 'a b c  d'],
   ['ligatures and dashes the fonts lack', 'ﬁltre\u2011à\u2212huile', 'filtre-à-huile'],
 ])('text for the PDF: %s', (_, text, shown) => {
-  const charset = new Set(font.getCharacterSet());
-  expect(printable(text, charset)).toBe(shown);
+  expect(printable(text)).toBe(shown);
   // The writer throws on any character its encoding lacks.
-  expect(() => font.encodeText(printable(text, charset))).not.toThrow();
+  expect(() => encodeText(printable(text))).not.toThrow();
 });
 
 test.each([

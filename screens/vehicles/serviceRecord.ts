@@ -1,12 +1,12 @@
 import {
-  PDFDocument,
-  StandardFonts,
-  rgb,
-  type Color,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-} from 'pdf-lib';
+  PdfDocument,
+  textWidth,
+  writableCharacters,
+  type FontStyle,
+  type PdfPage,
+  type PdfPicture,
+  type Rgb,
+} from './pdfWriter';
 
 import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
@@ -72,15 +72,15 @@ function invisibleOrPicture(code: number): boolean {
 }
 
 /**
- * The text as a standard font can write it (the PDF writer throws on any other character):
+ * The text as the standard fonts can write it (the PDF writer throws on any other character):
  * accents composed, odd spaces and dashes made plain, letters of other alphabets without their
  * accents where that gives one it has, "?" for the rest, emoji and joiners left out.
  */
-export function printable(text: string, supported: ReadonlySet<number>): string {
+export function printable(text: string): string {
   let out = '';
   for (const char of text.normalize('NFC')) {
     const code = char.codePointAt(0) ?? 0;
-    if (supported.has(code)) out += char;
+    if (writableCharacters.has(code)) out += char;
     else if (noBreakSpaces.has(char)) out += '\u00a0';
     else if (/\s/.test(char)) out += ' ';
     else if (lookalikes[char] !== undefined) out += lookalikes[char];
@@ -89,7 +89,8 @@ export function printable(text: string, supported: ReadonlySet<number>): string 
       const plain = [...char.normalize('NFKD')]
         .filter((c) => !invisibleOrPicture(c.codePointAt(0) ?? 0))
         .join('');
-      const usable = plain !== '' && [...plain].every((c) => supported.has(c.codePointAt(0) ?? 0));
+      const usable =
+        plain !== '' && [...plain].every((c) => writableCharacters.has(c.codePointAt(0) ?? 0));
       out += usable ? plain : '?';
     }
   }
@@ -138,39 +139,29 @@ const print = 54;
 const gap = 6;
 const columns = { date: margin, kmRight: 212, mark: 224, title: 300 };
 const titleWidth = pageSize[0] - margin - columns.title;
-const brand = rgb(0x9d / 255, 0x55 / 255, 0x4b / 255);
-const ink = rgb(0.17, 0.1, 0.09);
-const muted = rgb(0.45, 0.4, 0.38);
-const rule = rgb(0.85, 0.8, 0.78);
-
-interface Fonts {
-  regular: PDFFont;
-  bold: PDFFont;
-  italic: PDFFont;
-}
+const brand: Rgb = [0x9d / 255, 0x55 / 255, 0x4b / 255];
+const ink: Rgb = [0.17, 0.1, 0.09];
+const muted: Rgb = [0.45, 0.4, 0.38];
+const rule: Rgb = [0.85, 0.8, 0.78];
 
 interface Style {
-  font?: keyof Fonts;
+  font?: FontStyle;
   size?: number;
-  color?: Color;
+  color?: Rgb;
 }
 
 /** Pages filled from the top; a new one whenever the next piece would not fit. */
 class Pages {
-  readonly pages: PDFPage[] = [];
-  private page!: PDFPage;
+  readonly pages: PdfPage[] = [];
+  private page!: PdfPage;
   private y = 0;
-  private readonly charsets = new Map<PDFFont, Set<number>>();
 
-  constructor(
-    private readonly doc: PDFDocument,
-    private readonly fonts: Fonts,
-  ) {
+  constructor(private readonly doc: PdfDocument) {
     this.newPage();
   }
 
   newPage(): void {
-    this.page = this.doc.addPage(pageSize);
+    this.page = this.doc.addPage(...pageSize);
     this.pages.push(this.page);
     this.y = pageSize[1] - margin;
   }
@@ -185,24 +176,20 @@ class Pages {
   }
 
   text(value: string, x: number, style: Style = {}, page = this.page, y = this.y): void {
-    const font = this.fonts[style.font ?? 'regular'];
-    page.drawText(this.printable(value, font), {
-      x,
-      y,
+    page.text(printable(value), x, y, {
+      font: style.font ?? 'regular',
       size: style.size ?? 10,
-      font,
       color: style.color ?? ink,
     });
   }
 
   width(value: string, style: Style = {}): number {
-    const font = this.fonts[style.font ?? 'regular'];
-    return font.widthOfTextAtSize(this.printable(value, font), style.size ?? 10);
+    return textWidth(printable(value), style.font ?? 'regular', style.size ?? 10);
   }
 
   /** The text cut into lines of at most `width` points, long words broken where they must be. */
   lines(value: string, width: number, style: Style = {}): string[] {
-    const words = this.printable(value, this.fonts[style.font ?? 'regular'])
+    const words = printable(value)
       .split(' ')
       .filter((w) => w !== '');
     const lines: string[] = [];
@@ -237,44 +224,16 @@ class Pages {
     }
   }
 
-  image(image: PDFImage, x: number): void {
-    const { width, height } = image.scaleToFit(print, print);
-    this.page.drawImage(image, {
-      x: x + (print - width) / 2,
-      y: this.y + (print - height) / 2,
-      width,
-      height,
-    });
+  /** The picture scaled to fit a `print` square, centred in it. */
+  image(image: PdfPicture, x: number): void {
+    const scale = Math.min(print / image.width, print / image.height);
+    const [width, height] = [image.width * scale, image.height * scale];
+    this.page.picture(image, x + (print - width) / 2, this.y + (print - height) / 2, width, height);
   }
 
   line(): void {
-    this.page.drawLine({
-      start: { x: margin, y: this.y },
-      end: { x: pageSize[0] - margin, y: this.y },
-      thickness: 0.5,
-      color: rule,
-    });
+    this.page.line([margin, this.y], [pageSize[0] - margin, this.y], 0.5, rule);
   }
-
-  private printable(value: string, font: PDFFont): string {
-    let charset = this.charsets.get(font);
-    if (charset === undefined) {
-      charset = new Set(font.getCharacterSet());
-      this.charsets.set(font, charset);
-    }
-    return printable(value, charset);
-  }
-}
-
-/** A photo as the writer takes it: JPEG or PNG, anything else counts as missing. */
-async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage | undefined> {
-  try {
-    if (bytes[0] === 0xff && bytes[1] === 0xd8) return await doc.embedJpg(bytes);
-    if (bytes[0] === 0x89 && bytes[1] === 0x50) return await doc.embedPng(bytes);
-  } catch {
-    // A damaged file: missing, as one that did not load.
-  }
-  return undefined;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -292,19 +251,17 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
   const { done, planned } = recordSections(items);
   const pictures = await loadPictures(items.flatMap(thumbnails), deps);
 
-  const doc = await PDFDocument.create();
-  doc.setTitle(`${t.title} ${vehicle.name} ${vehicle.registration}`.trim());
-  doc.setLanguage('fr-FR');
-  doc.setCreator('Quelvora');
-  const fonts: Fonts = {
-    regular: await doc.embedFont(StandardFonts.Helvetica),
-    bold: await doc.embedFont(StandardFonts.HelveticaBold),
-    italic: await doc.embedFont(StandardFonts.HelveticaOblique),
-  };
-  const images = new Map<string, PDFImage | undefined>();
-  for (const [url, bytes] of pictures) images.set(url, await embed(doc, bytes));
+  const doc = new PdfDocument({
+    title: `${t.title} ${vehicle.name} ${vehicle.registration}`.trim(),
+    language: 'fr-FR',
+    creator: 'Quelvora',
+    createdAt: madeAt,
+  });
+  // A file that is neither JPEG nor PNG, or damaged, counts as missing, as one that did not load.
+  const images = new Map<string, PdfPicture | undefined>();
+  for (const [url, bytes] of pictures) images.set(url, doc.addPicture(bytes));
 
-  const pages = new Pages(doc, fonts);
+  const pages = new Pages(doc);
   pages.down(20);
   pages.text(t.title, margin, { font: 'bold', size: 20, color: brand });
   pages.down(8);

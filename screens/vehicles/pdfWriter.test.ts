@@ -1,0 +1,195 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { pdfPages } from '../../e2e/pdfText';
+import { encodeText, PdfDocument, textWidth, type FontStyle } from './pdfWriter';
+
+const info = {
+  title: 'Carnet d’entretien Œuvre — Ĳssel ✓',
+  language: 'fr-FR',
+  creator: 'Quelvora',
+  createdAt: new Date(Date.UTC(2026, 11, 1, 9, 30)),
+};
+
+/** A poppler tool's output on the document, and what it said on its error output. */
+function poppler(tool: string, bytes: Uint8Array, ...args: string[]) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pdf-'));
+  try {
+    const file = path.join(dir, 'doc.pdf');
+    writeFileSync(file, bytes);
+    // As bytes for the one tool that writes pixels.
+    const encoding = tool === 'pdftoppm' ? 'latin1' : 'utf8';
+    const run = spawnSync(tool, [...args, file], { encoding });
+    return { out: run.stdout, errors: run.stderr };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const texts = [
+  'Révision des 12 000 km à Besançon, façade, œuvre, cœur, naïf, Noël',
+  'Ça coûte 5 € – « très » cher… ‘oui’ “non” • 1er, 2ᵉ? non : 2e',
+  'Ölwechsel für Größe Straße, Übergabe, Ärger, Bußgeld',
+  'Zeeën, ruïne, café, geïnteresseerd, één, coördinatie',
+  'Parenthèses (ouvertes) et \\ barres \\ obliques (fin)',
+  'Ÿ Š š Ž ž ƒ ‰ ™ † ‡ ‹ › ˆ ˜ ‚ „ — ¡¿ ß ÿ ñ ø å æ þ ð ¤ © ® ° ± ² ³ µ ¶ · ¹ º ¼ ½ ¾',
+];
+
+test('texts in the three fonts, accents and signs included, read back as written', () => {
+  const doc = new PdfDocument(info);
+  const page = doc.addPage(595.28, 841.89);
+  const fonts: FontStyle[] = ['regular', 'bold', 'italic'];
+  texts.forEach((text, n) => {
+    const written = text.replace('2ᵉ?', '2e?');
+    page.text(written, 40, 800 - n * 40, {
+      font: fonts[n % 3],
+      size: 9,
+      color: [0.2, 0.1, 0],
+    });
+  });
+  const bytes = doc.save();
+  expect(poppler('pdfinfo', bytes).errors).toBe('');
+  const lines = pdfPages(bytes)[0]
+    .split('\n')
+    .map((line) => line.trim().replace(/\s+/g, ' '))
+    .filter((line) => line !== '');
+  expect(lines).toEqual(texts.map((text) => text.replace('2ᵉ?', '2e?').replace(/\s+/g, ' ')));
+  const { out } = poppler('pdfinfo', bytes);
+  expect(out).toMatch(/^Title: +Carnet d’entretien Œuvre — Ĳssel ✓$/m);
+  expect(out).toMatch(/^Page size: +595.28 x 841.89 pts \(A4\)$/m);
+});
+
+test('characters the fonts lack are refused, never written as something else', () => {
+  expect(() => encodeText('Łódź')).toThrow(/U\+321/);
+  expect(() => encodeText('a\u0301')).toThrow();
+  expect(encodeText('é€œ')).toEqual([0xe9, 0x80, 0x9c]);
+});
+
+test('widths from the fonts’ metrics: bold is wider, the oblique as the regular', () => {
+  expect(textWidth('Révision', 'regular', 10)).toBeCloseTo(38.34, 5);
+  expect(textWidth('Révision', 'bold', 10)).toBeCloseTo(41.68, 5);
+  expect(textWidth('Révision', 'italic', 10)).toBe(textWidth('Révision', 'regular', 10));
+  expect(textWidth('', 'bold', 20)).toBe(0);
+});
+
+const fixture = (base64: string) => Uint8Array.from(Buffer.from(base64, 'base64'));
+const pictures = {
+  rgbJpeg: fixture(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAwDASIAAhEBAxEB/8QAFgABAQEAAAAAAAAAAAAAAAAAAAMF/8QAIxAAAAMHBQEAAAAAAAAAAAAAABMxAQIRFBUhMgMEBRIzUv/EABUBAQEAAAAAAAAAAAAAAAAAAAQG/8QAGBEAAwEBAAAAAAAAAAAAAAAAAQIRACH/2gAMAwEAAhEDEQA/AKcLQpR+q+5jeueMGfNliMndkzetLeBjxa4xst0AAMmiakVIxanu/9k=',
+  ),
+  greyJpeg: fixture(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/wAALCAAMAAgBAREA/8QAFQABAQAAAAAAAAAAAAAAAAAABQb/xAAkEAAAAwcEAwAAAAAAAAAAAAASFDEAAQMEERMWFSEyM1JTYf/aAAgBAQAAPwAfG5PBNcuRzXgJwO0CUqn1p8/OEyZuOV9Nx4FrxRd2/9k=',
+  ),
+  cmykJpeg: fixture(
+    '/9j/7gAOQWRvYmUAZAAAAAAA/9sAQwAQCwwODAoQDg0OEhEQExgoGhgWFhgxIyUdKDozPTw5Mzg3QEhcTkBEV0U3OFBtUVdfYmdoZz5NcXlwZHhcZWdj/8AAFAgACgAKBEMRAE0RAFkRAEsRAP/EABkAAQACAwAAAAAAAAAAAAAAAAACBgMEB//EACAQAAIBAwQDAAAAAAAAAAAAAAABAgMEBRESITEGE3H/2gAOBEMATQBZAEsAAD8A6AXinCDp6vv6aWBwmHvPHat3eVtt1Hfovco9LjgvaScW2+QYSpEQAAAD/9k=',
+  ),
+  rgbPng: fixture(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  ),
+  palettePng: fixture(
+    'iVBORw0KGgoAAAANSUhEUgAAAAkAAAAHAQMAAADgVfUjAAAABlBMVEUPD8vn5/qX103AAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAD0lEQVQImWNgAAM7GAIDAAgTALtf+vyuAAAAAElFTkSuQmCC',
+  ),
+  greyPng: fixture(
+    'iVBORw0KGgoAAAANSUhEUgAAAAcAAAAJCAAAAADbM2l/AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAHklEQVQImWNgQAcGBw4cMGBgYHD4//+/AxYaJo8KADYiD7hlcXU3AAAAAElFTkSuQmCC',
+  ),
+};
+
+test('pictures: JPEGs as they are, PNGs through the PNG filter, each drawn where asked', () => {
+  const doc = new PdfDocument(info);
+  const page = doc.addPage(595.28, 841.89);
+  const added = Object.values(pictures).map((bytes) => doc.addPicture(bytes));
+  expect(added.map((picture) => picture && [picture.width, picture.height])).toEqual([
+    [12, 8],
+    [8, 12],
+    [10, 10],
+    [8, 8],
+    [9, 7],
+    [7, 9],
+  ]);
+  added.forEach((picture, n) => picture && page.picture(picture, 40 + n * 60, 700, 54, 36));
+  // The same picture twice, on a second page.
+  doc.addPage(595.28, 841.89).picture(added[0]!, 40, 40, 24, 16);
+  const bytes = doc.save();
+  expect(poppler('pdfinfo', bytes).errors).toBe('');
+  const listed = poppler('pdfimages', bytes, '-list')
+    .out.trim()
+    .split('\n')
+    .slice(2)
+    .map((line) => line.trim().split(/\s+/).slice(0, 9).join(' '));
+  // page, number, type, width, height, colour, components, bits, encoding
+  expect(listed).toEqual([
+    '1 0 image 12 8 rgb 3 8 jpeg',
+    '1 1 image 8 12 gray 1 8 jpeg',
+    '1 2 image 10 10 cmyk 4 8 jpeg',
+    '1 3 image 8 8 rgb 3 8 image',
+    '1 4 image 9 7 index 1 1 image',
+    '1 5 image 7 9 gray 1 8 image',
+    '2 6 image 12 8 rgb 3 8 jpeg',
+  ]);
+  // The PNGs' pixels come out as they went in: the red square stays red.
+  const pixel = poppler(
+    'pdftoppm',
+    bytes,
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-r',
+    '72',
+    '-x',
+    '240',
+    '-y',
+    '110',
+    '-W',
+    '1',
+    '-H',
+    '1',
+  );
+  expect(pixel.out.slice(-3)).toBe('\xff\x00\x00');
+});
+
+/** The JPEG with its frame header's height set to 0. */
+function withoutHeight(jpeg: Uint8Array): Uint8Array {
+  const bytes = jpeg.slice();
+  const frame = bytes.findIndex((b, at) => b === 0xff && bytes[at + 1] === 0xc0);
+  bytes.set([0, 0], frame + 5);
+  return bytes;
+}
+
+test.each([
+  ['an HTML page', new TextEncoder().encode('<html>Not found</html>')],
+  ['nothing', new Uint8Array()],
+  ['a JPEG cut before its frame header', pictures.rgbJpeg.slice(0, 120)],
+  ['a JPEG of no height', withoutHeight(pictures.greyJpeg)],
+  ['a PNG cut in its header', pictures.rgbPng.slice(0, 20)],
+  ['a PNG without its pixels', pictures.rgbPng.slice(0, 33)],
+])('no picture from %s', (_, bytes) => {
+  expect(new PdfDocument(info).addPicture(bytes)).toBeUndefined();
+});
+
+test('pages: each its own size, its texts, in order; the file reads without a repair', () => {
+  const doc = new PdfDocument(info);
+  for (let n = 1; n <= 30; n++) {
+    const page = doc.addPage(n % 2 === 0 ? 841.89 : 595.28, n % 2 === 0 ? 595.28 : 841.89);
+    page.text(`Page ${n} sur 30`, 40, 60, { font: 'bold', size: 12, color: [0, 0, 0] });
+    page.line([40, 50], [300, 50], 0.5, [0.85, 0.8, 0.78]);
+  }
+  const bytes = doc.save();
+  const { out, errors } = poppler('pdfinfo', bytes, '-f', '1', '-l', '30');
+  expect(errors).toBe('');
+  expect(out).toMatch(/^Pages: +30$/m);
+  expect(out).toMatch(/^Page +2 size: +841.89 x 595.28 pts/m);
+  expect(pdfPages(bytes).map((text) => text.trim())).toEqual(
+    Array.from({ length: 30 }, (_, n) => `Page ${n + 1} sur 30`),
+  );
+  // Every cross-reference entry points at its object.
+  const file = Buffer.from(bytes).toString('latin1');
+  const xref = file.lastIndexOf('\nxref\n') + 1;
+  const table = file.slice(xref);
+  const offsets = [...table.matchAll(/^(\d{10}) 00000 n $/gm)].map((found) => Number(found[1]));
+  expect(offsets).toHaveLength(7 + 60);
+  offsets.forEach((offset, n) => expect(file.startsWith(`${n + 1} 0 obj\n`, offset)).toBe(true));
+  expect(Number(/startxref\n(\d+)\n%%EOF\n$/.exec(file)?.[1])).toBe(xref);
+});
