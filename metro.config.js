@@ -33,14 +33,6 @@ function substitute(context, moduleName, platform) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // The answer decoders' schema library: its ES build, which tree shaking cuts down to the few
-  // functions used (its CommonJS build, which the bundler would pick, comes whole: 100 KB).
-  if (moduleName === 'valibot') {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'node_modules/valibot/dist/index.mjs'),
-    };
-  }
   const filePath = substitute(context, moduleName, platform);
   return filePath
     ? { type: 'sourceFile', filePath }

@@ -1,9 +1,7 @@
 // The back office is not ours: each answer a screen reads is decoded once, into the record the
 // screen needs or into nothing ("unusable"), so that screens only ever read typed values.
-// These are the shared rules and the few decoders the login needs, written out by hand: the
-// bundler cannot cut valibot down (its one export list keeps every schema, 100 KB before the
-// login), so the records of the later screens are decoded with valibot (`schemas.ts`) in the
-// chunks that load with them.
+// These are the shared rules and the few decoders the login needs; the records of the later
+// screens are decoded with the small combinators of `schemas.ts`, in the chunks that load with them.
 import type { Log } from '../platform/log';
 import { isLoopback } from './endpointRule';
 import { pick } from './json';

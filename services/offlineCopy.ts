@@ -1,10 +1,7 @@
-import { number, object, unknown } from 'valibot';
-
 import type { Log } from '../platform/log';
 import type { CopyFiles } from '../platform/copyFiles';
 import { resultCode } from './answers';
 import type { Answer } from './client';
-import { decode } from './schemas';
 
 /** An answer as it was last received, and when. */
 export interface KeptAnswer {
@@ -12,7 +9,12 @@ export interface KeptAnswer {
   savedAt: number;
 }
 
-const keptShape = object({ savedAt: number(), answer: unknown() });
+/** A copy as it was kept: when, and the answer, which must be there; nothing otherwise. */
+function keptCopy(value: unknown): KeptAnswer | undefined {
+  if (typeof value !== 'object' || value === null || !('answer' in value)) return undefined;
+  const { savedAt, answer } = value as { savedAt?: unknown; answer: Answer };
+  return typeof savedAt === 'number' && !Number.isNaN(savedAt) ? { answer, savedAt } : undefined;
+}
 
 export interface OfflineCopyDeps {
   files: CopyFiles;
@@ -50,8 +52,7 @@ export class OfflineCopy {
     if (key === undefined) return undefined;
     try {
       const text = await this.deps.files.read(key);
-      const kept = text === undefined ? undefined : decode(keptShape, JSON.parse(text));
-      return kept && { answer: kept.answer as Answer, savedAt: kept.savedAt };
+      return text === undefined ? undefined : keptCopy(JSON.parse(text));
     } catch (error) {
       this.deps.log.warn(`copy of ${name} unreadable: ${String(error)}`);
       return undefined;

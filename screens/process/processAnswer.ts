@@ -3,58 +3,33 @@
 // a list that is not one, a text that is not text) is no process at all, so the runner only ever
 // walks typed records.
 import {
-  array,
+  anything,
+  decode,
+  listOf,
   looseObject,
-  maxLength,
-  minValue,
-  nullable,
-  nullish,
-  number,
-  pipe,
-  regex,
-  safeInteger,
-  string,
-  transform,
-  union,
-  unknown,
-  type GenericSchema,
-  type InferOutput,
-} from 'valibot';
-
-import { decode, recordId, textual } from '../../services/schemas';
+  maybe,
+  recordId,
+  text,
+  textual,
+  wholeNumber,
+  type Schema,
+} from '../../services/schemas';
 import type { ProcessRecord, Step, Task } from './model';
 
-/** A list whose null entries are skipped. */
-const listOf = <S extends GenericSchema>(entry: S) =>
-  pipe(
-    array(nullable(entry)),
-    transform((items) => items.filter((item) => item !== null) as InferOutput<S>[]),
-  );
-
-/** An optional member, which the back office may also write as null. */
-function maybe<S extends GenericSchema>(schema: S) {
-  return pipe(
-    nullish(schema),
-    transform((value) => (value === null ? undefined : value)),
-  );
-}
-
 /** Type numbers come as numbers or their text. */
-const typeNumber = union([
-  pipe(number(), safeInteger()),
-  pipe(string(), regex(/^-?\d{1,9}$/), transform(Number)),
-]);
+const typeNumber: Schema<number> = (value) =>
+  typeof value === 'string' && /^-?\d{1,9}$/.test(value) ? Number(value) : wholeNumber()(value);
 
-const word = maybe(pipe(string(), maxLength(200)));
+const word = maybe(text(200));
 
 /** Members a form field, a binding or an option give as they are; each read loosely later. */
-const anyValue = maybe(unknown());
+const anyValue = maybe(anything);
 
 const formField = looseObject({
   xtype: word,
   reference: word,
   label: maybe(textual),
-  maxlength: maybe(pipe(number(), safeInteger(), minValue(0))),
+  maxlength: maybe(wholeNumber(0)),
   inputmask: word,
   source: maybe(
     looseObject({
@@ -80,7 +55,7 @@ const taskMetas = looseObject({
   ),
   binding: maybe(looseObject({ tableid: anyValue, fieldid: anyValue })),
   validstep: word,
-  datas: maybe(looseObject({ text: maybe(string()) })),
+  datas: maybe(looseObject({ text: maybe(text()) })),
   form: maybe(looseObject({ fields: maybe(listOf(formField)) })),
 });
 

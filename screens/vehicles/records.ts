@@ -2,11 +2,9 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import fr from 'dayjs/locale/fr';
 
-import { looseObject } from 'valibot';
-
 import type { Log } from '../../platform/log';
 import { kilometres, safeAddress, usableId, type RecordId } from '../../services/answers';
-import { decode, orNothing, recordId, textual } from '../../services/schemas';
+import { decode, looseObject, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
 import { kmText } from '../../ui/numberText';
