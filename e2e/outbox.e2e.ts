@@ -8,6 +8,8 @@ test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
 
 const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgium' };
 const title = 'Révision hors ligne';
+const refusedTitle = 'Pneus hors ligne';
+const kmRefusal = 'Champ 50003 : Le kilométrage doit être un nombre entier de kilomètres.';
 
 async function openVehicle(page: Page) {
   await page.getByRole('button', { name: 'Mon garage' }).click();
@@ -15,13 +17,37 @@ async function openVehicle(page: Page) {
   await expect(page.getByTestId('vehicle-card')).toBeVisible();
 }
 
-const rowsTitled = (page: Page) =>
+/** The back office's own entries of that title, as the live timeline draws them. */
+const rowsTitled = (page: Page, text: string) =>
   page
     .getByTestId('vehicle-timeline')
-    .getByTestId(/^timeline-\d+-title$/)
-    .filter({ hasText: title });
+    .getByTestId(/^timeline-\d+$/)
+    .filter({ has: page.getByTestId(/^timeline-\d+-title$/).filter({ hasText: text }) });
 
-test('an entry with two photos made offline lands once with both, after a reload', async ({
+const createsOf = async (request: Parameters<typeof callsTo>[0], text: string) =>
+  (await callsTo(request, 'Data/createData')).filter((call) =>
+    JSON.stringify(call.body).includes(text),
+  );
+
+async function newEntry(page: Page, fields: { title: string; km: string }, photos: string[]) {
+  await page.getByTestId('vehicle-add-entry').click();
+  await page.getByTestId('entry-title').fill(fields.title);
+  await page.getByTestId('entry-km').fill(fields.km);
+  await page.getByTestId('entry-date').fill('03/04/2026');
+  for (const name of photos) {
+    await pickPicture(page, () => page.getByTestId('entry-add-photo').click(), name);
+  }
+  await page.getByTestId('entry-save').click();
+  await expectToast(page, "Hors connexion : l'intervention sera envoyée au retour du réseau");
+}
+
+/** Once the start's version toast has gone, so that it hides nothing. */
+async function screenshot(page: Page, name: string) {
+  await expect(page.getByText(/^v\d+\.\d+\.\d+$/)).not.toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+test('entries made offline wait through a reload, then land once, photos and all', async ({
   page,
   context,
   request,
@@ -37,29 +63,24 @@ test('an entry with two photos made offline lands once with both, after a reload
 
   await context.setOffline(true);
 
-  await test.step('saved without signal: the entry waits on the timeline with its photos', async () => {
-    await page.getByTestId('vehicle-add-entry').click();
-    await page.getByTestId('entry-title').fill(title);
-    await page.getByTestId('entry-km').fill('12345');
-    await page.getByTestId('entry-date').fill('03/04/2026');
-    for (const name of ['compteur.png', 'facture.png']) {
-      await pickPicture(page, () => page.getByTestId('entry-add-photo').click(), name);
-    }
-    await expect(page.getByTestId('entry-photo-1')).toBeVisible();
-    await page.getByTestId('entry-save').click();
-    await expectToast(page, "Hors connexion : l'intervention sera envoyée au retour du réseau");
+  await test.step('saved without signal: the entries wait on the timeline, photos shown', async () => {
+    await newEntry(page, { title, km: '12345' }, ['compteur.png', 'facture.png']);
     await expect(page.getByTestId('queued-0-title')).toHaveText(title);
     await expect(page.getByTestId('queued-0-status')).toHaveText("En attente d'envoi");
     await expect(page.getByTestId('queued-0-picture-1')).toBeVisible();
+    // Kilometres the back office will refuse.
+    await newEntry(page, { title: refusedTitle, km: 'douze mille' }, ['pneu.png']);
+    await expect(page.getByTestId('queued-1-title')).toHaveText(refusedTitle);
   });
 
-  await test.step('the page reloaded offline still holds it, photos included', async () => {
+  await test.step('the page reloaded offline still holds them, photos included', async () => {
     await page.reload();
     await openVehicle(page);
     await expect(page.getByTestId('vehicle-offline')).toBeVisible();
     await expect(page.getByTestId('queued-0-title')).toHaveText(title);
-    const photos = page.locator('[data-testid^="queued-0-picture-"] img');
-    await expect(photos).toHaveCount(2);
+    await expect(page.getByTestId('queued-1-title')).toHaveText(refusedTitle);
+    const photos = page.locator('[data-testid^="queued-"][data-testid*="-picture-"] img');
+    await expect(photos).toHaveCount(3);
     await expect
       .poll(() =>
         photos.evaluateAll((imgs) =>
@@ -67,38 +88,56 @@ test('an entry with two photos made offline lands once with both, after a reload
         ),
       )
       .toBe(true);
-    await audit(page, 'timeline with a queued entry');
-    await expect(page.getByText(/^v\d+\.\d+\.\d+$/)).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('timeline-queued.png') });
+    await audit(page, 'timeline with queued entries');
+    await screenshot(page, 'timeline-queued.png');
     expect(await callsTo(request, 'Data/createData')).toEqual([]);
   });
 
   await context.setOffline(false);
 
-  await test.step('the network back: sent once, both photos with it', async () => {
-    await expect(page.getByTestId('queued-0')).toHaveCount(0, { timeout: 30_000 });
+  await test.step('the network back: the first lands once with both photos', async () => {
+    await expect(page.getByTestId('queued-0-status')).toHaveText('Refusée par la concession', {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('queued-1')).toHaveCount(0);
     await expect(page.getByTestId('vehicle-offline')).toHaveCount(0, { timeout: 20_000 });
-    await expect(rowsTitled(page)).toHaveCount(1);
-    const creates = (await callsTo(request, 'Data/createData')).filter((call) =>
-      JSON.stringify(call.body).includes(title),
-    );
-    expect(creates).toHaveLength(1);
+    await expect(rowsTitled(page, title)).toHaveCount(1);
+    expect(await createsOf(request, title)).toHaveLength(1);
     const uploads = (await journal(request)).filter(
       (call) =>
         call.method === 'POST' && call.path.startsWith('/WSEngine/api/Upload?tableid=50003&'),
     );
     expect(uploads).toHaveLength(1);
-    await page.screenshot({ path: test.info().outputPath('timeline-landed.png') });
   });
 
-  await test.step("the back office's own timeline: one entry, two photos", async () => {
+  await test.step('the refused one shows its message and comes back as a draft', async () => {
+    await expect(page.getByTestId('queued-0-message')).toHaveText(kmRefusal);
+    await expect(page.getByTestId('queued-0-picture-0')).toBeVisible();
+    await audit(page, 'timeline with a refused entry');
+    await screenshot(page, 'timeline-refused.png');
+    await page.getByTestId('queued-0-resume').click();
+    await expect(page.getByTestId('toast-warning')).toHaveText(kmRefusal);
+    await expect(page.getByTestId('entry-title')).toHaveValue(refusedTitle);
+    await expect(page.getByTestId('entry-km')).toHaveValue('douze mille');
+    await expect(page.getByTestId('entry-date')).toHaveValue('03/04/2026');
+    await expect(page.getByTestId('entry-photo-0')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('entry-draft.png') });
+    await page.getByTestId('entry-km').fill('12000');
+    await page.getByTestId('entry-save').click();
+    await expectToast(page, 'Le document a été créé');
+    await expect(page.getByTestId('queued-0')).toHaveCount(0);
+    await expect(rowsTitled(page, refusedTitle)).toHaveCount(1);
+  });
+
+  await test.step("the back office's own timeline: each entry once, with its photos", async () => {
     await page.reload();
     await openVehicle(page);
-    await expect(rowsTitled(page)).toHaveCount(1);
-    const row = page
-      .getByTestId(/^timeline-\d+$/)
-      .filter({ has: page.getByTestId(/^timeline-\d+-title$/).filter({ hasText: title }) });
+    await expect(page.getByTestId('vehicle-offline')).toHaveCount(0);
+    const row = rowsTitled(page, title);
+    await expect(row).toHaveCount(1);
     await expect(row.getByTestId(/^timeline-\d+-picture-\d+$/)).toHaveCount(2);
     await expect(row.getByTestId(/^timeline-\d+-time$/)).toHaveText(/^12\s345 km$/);
+    await expect(rowsTitled(page, refusedTitle).getByTestId(/-picture-\d+$/)).toHaveCount(1);
+    await screenshot(page, 'timeline-landed.png');
   });
 });
