@@ -1,5 +1,5 @@
 import type { PickedPicture } from '../../platform/pictures';
-import type { Json } from '../../services/json';
+import { pick, type Json } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { VehicleScreen } from './vehicleScreen';
@@ -262,3 +262,96 @@ test.each([true, false])(
     screen.dispose();
   },
 );
+
+describe("the outbox's entries", () => {
+  const draft = (vehicle: number, title: string, used = false) => ({
+    used,
+    vehicle,
+    edit: false,
+    fields: { title, km: '12000', date: '2026-04-03' },
+    pictures: [picked],
+    deletions: [],
+    stage: 'record' as const,
+    unsure: false,
+  });
+
+  test('show for their own vehicle; a live timeline sends them all, then reads itself again', async () => {
+    const deps = fakeDeps();
+    void deps.store.set('LoggedUserId', 103);
+    const outbox = await deps.outbox();
+    await outbox.add(draft(5003, 'Vidange'));
+    await outbox.add(draft(5003, 'Autre moto', true));
+    await outbox.add(draft(5004, 'Autre véhicule'));
+    const office = deps.backOffice;
+    // Creates wait for their answers, given below one at a time.
+    office.serve((r) =>
+      r.path === 'Data/selectData'
+        ? ok([dealerRow])
+        : r.path.startsWith('Material/')
+          ? ok(timeline)
+          : r.path.startsWith('Upload')
+            ? listing
+            : undefined,
+    );
+    const { screen } = makeScreen(VehicleScreen, deps, { bikeid: 5003, vo: false });
+    screen.willShowFirst();
+    screen.willFocus();
+    await settleAll();
+    // Only this vehicle's entry shows; the live timeline has sent the first entry.
+    expect(screen.state.queued.map((row) => row.title)).toEqual(['Vidange']);
+    for (const id of [40, 41, 42]) {
+      office.respond('Data/createData', ok([{ SysRecordId: id }]));
+      await settleAll();
+    }
+    expect(office.calls('Data/createData').map((r) => pick(r.json, 'datas', '50002'))).toEqual([
+      'Vidange',
+      'Autre moto',
+      'Autre véhicule',
+    ]);
+    expect(screen.state.queued).toEqual([]);
+    expect(office.calls('Material/getInterventionHistory').length).toBeGreaterThan(1);
+  });
+
+  test('a refused one is taken up in the editor or given up once confirmed', async () => {
+    const deps = fakeDeps();
+    void deps.store.set('LoggedUserId', 103);
+    const outbox = await deps.outbox();
+    await outbox.add(draft(5003, 'Vidange'));
+    deps.backOffice.answer('Data/createData', { result: { code: 0, message: 'KM invalide' } });
+    await outbox.flush();
+    const { screen, nav } = await shownWith(deps);
+    expect(screen.state.queued).toEqual([
+      {
+        id: expect.any(String),
+        title: 'Vidange',
+        date: '3 avr. 2026',
+        time: expect.stringMatching(/^12\s000 km$/),
+        thumbnails: [expect.stringMatching(/^kept:/)],
+        refused: 'KM invalide',
+      },
+    ]);
+    const [{ id }] = screen.state.queued;
+    screen._onResumeEntry(id);
+    expect(nav.opened).toEqual([{ route: 'newtimelineitem', params: { queued: id } }]);
+
+    deps.fakeDialogs.answer = false;
+    await screen._onDiscardEntry(id);
+    expect(await outbox.entries()).toHaveLength(1);
+    deps.fakeDialogs.answer = true;
+    await screen._onDiscardEntry(id);
+    await settleAll();
+    expect(screen.state.queued).toEqual([]);
+    expect(deps.fakeCopyFiles.pictures.size).toBe(0);
+  });
+
+  async function shownWith(deps: ReturnType<typeof fakeDeps>) {
+    deps.backOffice.answer('Data/selectData', ok([dealerRow]));
+    deps.backOffice.answer('Upload?tableid=50000&recordid=302', listing);
+    deps.backOffice.answer('Material/getInterventionHistory', ok(timeline));
+    const made = makeScreen(VehicleScreen, deps, { bikeid: 5003, vo: false });
+    made.screen.willShowFirst();
+    made.screen.willFocus();
+    await settleAll();
+    return made;
+  }
+});
