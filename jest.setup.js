@@ -1,4 +1,6 @@
 /* global jest */
+// The app fills its texts before drawing anything; tests read them in French.
+require('./ui/texts').fillTexts(require('./ui/lang/fr').fr);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -13,6 +13,7 @@ import {
 import { useDeps } from '../screens/useScreen';
 import { Icon } from '../ui/Icon';
 import { Inert } from '../ui/Inert';
+import { useLanguage } from '../ui/language';
 import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { routeNavigator } from './navigator';
@@ -20,6 +21,7 @@ import { menuItems, SideMenuScreen } from './sideMenuScreen';
 import { useMenuOpen } from './SlidingMenu';
 
 export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  useLanguage();
   const deps = useDeps();
   const { width, height } = useWindowDimensions();
   const closed = !useMenuOpen();
@@ -44,7 +46,7 @@ export function SideMenu({ navigation }: { navigation: NavigationProp<ParamListB
             accessibilityLabel={texts.a11y.logo}
           />
         </View>
-        {menuItems.map((item) => (
+        {menuItems().map((item) => (
           <Pressable
             key={item.route}
             style={styles.item}

@@ -15,6 +15,7 @@ import {
 import { Inert } from '../ui/Inert';
 import { texts } from '../ui/texts';
 import { colors } from '../ui/theme';
+import { useLanguage } from '../ui/language';
 
 const MenuOpen = createContext(false);
 
@@ -105,6 +106,7 @@ export function SlidingMenu({
   menu,
   children,
 }: MenuProps & { menu: ReactNode; children: ReactNode }) {
+  useLanguage();
   const width = menuWidthFor(useWindowDimensions().width);
   const [motion] = useState(() => new MenuMotion({ open, onOpen, onClose }));
   useEffect(() => motion.update({ open, onOpen, onClose }, width));

@@ -5,9 +5,11 @@ describe('side menu', () => {
   test('items open their routes in order; logout is the last', () => {
     const nav = new RecordingNavigator();
     const menu = new SideMenuScreen(fakeDeps(), nav);
-    menuItems.slice(0, 4).forEach((item) => menu.press(item));
+    menuItems()
+      .slice(0, 4)
+      .forEach((item) => menu.press(item));
     expect(nav.routes()).toEqual(['Home', 'myAccount', 'contactPage', 'stores']);
-    expect(menuItems.map((i) => i.label)).toEqual([
+    expect(menuItems().map((i) => i.label)).toEqual([
       'Accueil',
       'Mon compte',
       'Nous contacter',
@@ -39,7 +41,7 @@ describe('side menu', () => {
     });
     await (await deps.copy()).keep('garage', { result: { code: 1 }, datas: [] });
     const nav = new RecordingNavigator();
-    new SideMenuScreen(deps, nav).press(menuItems[4]);
+    new SideMenuScreen(deps, nav).press(menuItems()[4]);
     await settleAll();
     expect(nav.routes()).toEqual(['Login']);
     expect([...deps.store.data.keys()]).toEqual(['CGUUrl']);

@@ -12,7 +12,8 @@ export interface MenuItem {
 /** The route value that marks the logout item. */
 export const logoutRoute = 'Logout';
 
-export const menuItems: readonly MenuItem[] = [
+/** The menu's items, in the language shown. */
+export const menuItems = (): readonly MenuItem[] => [
   { label: texts.menu.home, route: 'Home', icon: 'home', iconSet: 'MaterialIcons' },
   {
     label: texts.menu.account,

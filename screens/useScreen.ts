@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { useLanguage } from '../ui/language';
 import type { Navigator, Screen, ScreenClass, ScreenDeps } from './screen';
 
 export const DepsContext = createContext<ScreenDeps | null>(null);
@@ -34,8 +35,9 @@ export function useRouteHandle(): RouteHandle {
   return route;
 }
 
-/** One screen object per mounted route; the view re-draws when its state changes. */
+/** One screen object per mounted route; the view re-draws when its state or the language changes. */
 export function useScreen<S extends object, T extends Screen<S>>(Class: ScreenClass<T>): [T, S] {
+  useLanguage();
   const deps = useDeps();
   const route = useRouteHandle();
   const [{ screen, fresh }] = useState(() => {

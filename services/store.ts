@@ -13,7 +13,9 @@ export type StoreKey =
   | 'CGUUrl'
   | 'pubkey'
   | 'subkey'
-  | 'copyIndex';
+  | 'copyIndex'
+  /** The language the rider chose on the account screen; absent, the device's. */
+  | 'appLanguage';
 
 export type StoreValue = unknown;
 

@@ -36,7 +36,7 @@ export function PhoneField({
         disabled={!editable}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={texts.phoneField.selectedCountry(country.name, shown)}
+        accessibilityLabel={texts.phoneField.selectedCountry(texts.countries[country.iso], shown)}
         testID={`${testID}-country`}
       >
         <Text style={styles.countryText}>{shown}</Text>
@@ -76,13 +76,13 @@ export function PhoneField({
                 onChange?.({ ...entry, country: item.iso });
               }}
               accessibilityRole="radio"
-              accessibilityLabel={`${item.name} +${item.dialCode}`}
+              accessibilityLabel={`${texts.countries[item.iso]} +${item.dialCode}`}
               aria-checked={item.iso === entry.country}
               testID={`${testID}-country-${item.iso}`}
             >
               {/* One text, so that what is read out is what is shown. */}
               <Text style={[styles.optionText, item.iso === entry.country && styles.chosen]}>
-                {`${item.name} `}
+                {`${texts.countries[item.iso]} `}
                 <Text style={styles.optionDial}>+{item.dialCode}</Text>
               </Text>
             </Pressable>

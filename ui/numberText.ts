@@ -1,7 +1,15 @@
-const french = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+import { texts } from './texts';
 
-/** A number as a French reader writes it: "20 000", "1,5". */
-export const numberText = (value: number): string => french.format(value);
+let formatter: { locale: string; format: Intl.NumberFormat } | undefined;
 
-/** Kilometres grouped the French way: "12 000 km". */
+/** A number as the reader's language writes it: "20 000", "20.000", "1,5". */
+export function numberText(value: number): string {
+  if (formatter?.locale !== texts.locale) {
+    const format = new Intl.NumberFormat(texts.locale, { maximumFractionDigits: 1 });
+    formatter = { locale: texts.locale, format };
+  }
+  return formatter.format.format(value);
+}
+
+/** Kilometres grouped the reader's way: "12 000 km", "12.000 km". */
 export const kmText = (km: number): string => `${numberText(km)} km`;

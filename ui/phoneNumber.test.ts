@@ -4,11 +4,12 @@ import {
   type CountryCode,
 } from 'libphonenumber-js/mobile';
 
+import { texts } from './texts';
 import { dialCountries, typedDigits, type PhoneEntry } from './phoneNumber';
 import { entryFromNumber, isValidNumber, phoneNumberText } from './phoneRules';
 
 test('the four countries, in order', () => {
-  expect(dialCountries.map((c) => [c.name, c.iso, c.dialCode])).toEqual([
+  expect(dialCountries.map((c) => [texts.countries[c.iso], c.iso, c.dialCode])).toEqual([
     ['Belgium (België)', 'be', '32'],
     ['France', 'fr', '33'],
     ['Germany (Deutschland)', 'de', '49'],

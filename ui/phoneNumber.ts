@@ -1,7 +1,7 @@
 export type CountryIso = 'be' | 'fr' | 'de' | 'lu';
 
+/** Named in the language shown: `texts.countries`. */
 export interface DialCountry {
-  name: string;
   iso: CountryIso;
   dialCode: string;
   priority: number;
@@ -10,10 +10,10 @@ export interface DialCountry {
 
 /** The only countries the phone field offers, in the order shown. */
 export const dialCountries: readonly DialCountry[] = [
-  { name: 'Belgium (België)', iso: 'be', dialCode: '32', priority: 0, areaCodes: null },
-  { name: 'France', iso: 'fr', dialCode: '33', priority: 0, areaCodes: null },
-  { name: 'Germany (Deutschland)', iso: 'de', dialCode: '49', priority: 0, areaCodes: null },
-  { name: 'Luxembourg', iso: 'lu', dialCode: '352', priority: 0, areaCodes: null },
+  { iso: 'be', dialCode: '32', priority: 0, areaCodes: null },
+  { iso: 'fr', dialCode: '33', priority: 0, areaCodes: null },
+  { iso: 'de', dialCode: '49', priority: 0, areaCodes: null },
+  { iso: 'lu', dialCode: '352', priority: 0, areaCodes: null },
 ];
 
 /** What the phone field holds: the chosen country and the national digits typed. */

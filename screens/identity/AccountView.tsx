@@ -11,15 +11,6 @@ import { useScreen } from '../useScreen';
 import { accountFields, AccountScreen, type AccountState } from './accountScreen';
 import { BusyBackground } from './LaunchBackground';
 
-const labels = {
-  lastname: texts.signUp.lastname,
-  name: texts.signUp.name,
-  email: texts.signUp.email,
-  address: texts.signUp.address,
-  postcode: texts.signUp.postcode,
-  city: texts.signUp.city,
-} as const;
-
 export function AccountView() {
   const [account, state] = useScreen<AccountState, AccountScreen>(AccountScreen);
   if (state.busy) return <BusyBackground testID="account-busy" />;
@@ -50,7 +41,7 @@ export function AccountView() {
           {accountFields.map(({ field }) => (
             <TextField
               key={field}
-              label={labels[field]}
+              label={texts.signUp[field]}
               value={state[field] ?? ''}
               onChangeText={(text) => account._updateField(field, text)}
               testID={`account-${field}`}

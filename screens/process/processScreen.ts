@@ -60,7 +60,7 @@ export interface ProcessState extends RunnerSnapshot {
   fieldError?: FieldRefusal;
 }
 
-const initialState: ProcessState = {
+const initialState = (): ProcessState => ({
   ...initialMarks,
   currentProcessSteps: [],
   currentProcessLength: 0,
@@ -78,7 +78,7 @@ const initialState: ProcessState = {
   choices: {},
   filteredchoices: {},
   values: {},
-};
+});
 
 /** A value a trigger message carries that counts: empty records and lists do not. */
 function counts(value: unknown): boolean {
@@ -108,7 +108,7 @@ export class ProcessScreen extends Screen<ProcessState> {
   private closed = false;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, initialState);
+    super(deps, nav, initialState());
     this.runner = new ProcessRunner(deps.client, {
       snapshot: (snapshot) =>
         this.setState({ ...snapshot, currentInput: snapshot.currentInput ?? '' }),

@@ -1,7 +1,7 @@
 import type { Answer, ServiceClient } from '../../services/client';
 import { shownMessage } from '../../services/answers';
 import { pick } from '../../services/json';
-import { texts } from '../../ui/texts';
+import { texts, type Texts } from '../../ui/texts';
 import { getSingleFieldScreen, replaceValuesInText } from './forms';
 import {
   initialMarks,
@@ -45,14 +45,16 @@ export interface RunnerHost {
   warn(text: string): void;
 }
 
-const processTitles: Record<string, string> = {
-  '1': texts.process.titles.delivery,
-  '2': texts.process.titles.preparation,
-  '6': texts.process.titles.addVehicle,
+const processTitles: Record<string, keyof Texts['process']['titles']> = {
+  '1': 'delivery',
+  '2': 'preparation',
+  '6': 'addVehicle',
 };
 
 export function titleOf(processNumber: unknown): string {
-  return processTitles[String(processNumber)] ?? texts.process.titles.reception;
+  const number = String(processNumber);
+  const own = Object.prototype.hasOwnProperty.call(processTitles, number);
+  return texts.process.titles[own ? processTitles[number] : 'reception'];
 }
 
 /** Walks a process step by step and task by task, for the customer only. */
