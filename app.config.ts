@@ -6,7 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 import { appName } from './app/appName';
 import { appVersion, buildSettings } from './services/settingsDefaults';
 import { settingsRefusal } from './services/settingsRules';
-import { texts } from './ui/texts';
+import { fr as texts } from './ui/lang/fr';
 
 // Settings are read once, here, at build/start time and carried to the app in `extra`.
 const settings = buildSettings(process.env);

@@ -1,16 +1,16 @@
-import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clockTime, dayOfMonth } from './dayText';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
 
 /** Above a screen shown from the device's copy: since when it has not been brought up to date. */
 export function OfflineBand({ savedAt, testID }: { savedAt?: number; testID: string }) {
   if (savedAt === undefined) return null;
-  const at = dayjs(savedAt);
+  const at = new Date(savedAt);
   return (
     <View style={styles.band} accessibilityLiveRegion="polite" testID={testID}>
-      <Text style={styles.text}>{texts.offline.band(at.format('DD/MM'), at.format('HH:mm'))}</Text>
+      <Text style={styles.text}>{texts.offline.band(dayOfMonth(at), clockTime(at))}</Text>
     </View>
   );
 }

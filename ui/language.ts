@@ -3,11 +3,13 @@ import { useSyncExternalStore } from 'react';
 import type { StoreKey } from '../services/store';
 import { fillTexts, type Language, type Texts } from './texts';
 
-export const languages: readonly Language[] = ['fr'];
+export const languages: readonly Language[] = ['fr', 'nl', 'de'];
 
 /** Each language by its own name, as the choice shows them whatever the language shown. */
 export const languageNames: Readonly<Record<Language, string>> = {
   fr: 'Français',
+  nl: 'Nederlands',
+  de: 'Deutsch',
 };
 
 /** Where the rider's own choice is kept: a store key, read here before the store is loaded. */
@@ -16,6 +18,8 @@ export const languageKey: StoreKey = 'appLanguage';
 // One chunk per catalogue: only the language shown is fetched.
 const catalogues: Readonly<Record<Language, () => Promise<Texts>>> = {
   fr: () => import('./lang/fr').then((m) => m.fr),
+  nl: () => import('./lang/nl').then((m) => m.nl),
+  de: () => import('./lang/de').then((m) => m.de),
 };
 
 export const isLanguage = (value: unknown): value is Language =>
@@ -38,6 +42,8 @@ export async function showLanguage(language: Language): Promise<void> {
   const catalogue = await catalogues[language]();
   fillTexts(catalogue);
   shown = language;
+  // Read aloud, and checked by the accessibility audits, in the language shown.
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
   // Read aloud, and checked by the accessibility audits, in the language shown.
   if (typeof document !== 'undefined') document.documentElement.lang = language;
   listeners.forEach((listener) => listener());

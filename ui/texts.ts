@@ -10,7 +10,7 @@ type Widened<T> = T extends string
 /** The shape of every language's catalogue: the French one's keys, no more, no fewer. */
 export type Texts = Widened<typeof fr>;
 
-export type Language = 'fr';
+export type Language = 'fr' | 'nl' | 'de';
 
 /**
  * Every text the user reads, in the language shown. Filled before the first screen is drawn

@@ -119,6 +119,8 @@ export function StoresView() {
         <FlatList
           style={styles.fill}
           data={state.data ?? []}
+          // Rows are drawn again in another language.
+          extraData={texts.locale}
           keyExtractor={(store, index) => textOf(store.SysRecordId) || String(index)}
           renderItem={({ item, index }) => (
             <StoreRow store={item} index={index} onPress={() => void finder._onStore(item)} />

@@ -1,14 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { BackHeader } from '../../ui/Header';
 import { TextField } from '../../ui/TextField';
 import { FormScroll } from '../../ui/FormScroll';
+import { languageNames, languages } from '../../ui/language';
 import { texts } from '../../ui/texts';
+import { fieldBase } from '../../ui/fieldStyles';
 import { card, colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
-import { accountFields, AccountScreen, type AccountState } from './accountScreen';
+import {
+  accountFields,
+  AccountScreen,
+  type AccountState,
+  type LanguageChoice,
+} from './accountScreen';
 import { BusyBackground } from './LaunchBackground';
 
 export function AccountView() {
@@ -48,8 +55,51 @@ export function AccountView() {
             />
           ))}
         </View>
+        <LanguagePicker chosen={state.language} onChoose={(c) => void account._chooseLanguage(c)} />
       </FormScroll>
     </SafeAreaView>
+  );
+}
+
+/** "Langue": the device's, or one of the app's, each named in itself. */
+function LanguagePicker({
+  chosen,
+  onChoose,
+}: {
+  chosen: LanguageChoice;
+  onChoose(choice: LanguageChoice): void;
+}) {
+  const choices: { choice: LanguageChoice; label: string }[] = [
+    { choice: 'device', label: texts.account.deviceLanguage },
+    ...languages.map((language) => ({ choice: language, label: languageNames[language] })),
+  ];
+  return (
+    <View
+      style={[styles.card, styles.languages]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={texts.account.language}
+      testID="account-language"
+    >
+      <Text style={styles.label}>{texts.account.language}</Text>
+      {choices.map(({ choice, label }) => {
+        const checked = choice === chosen;
+        return (
+          <Pressable
+            key={choice}
+            style={styles.choice}
+            onPress={() => onChoose(choice)}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            testID={`account-language-${choice}`}
+          >
+            <View style={[styles.mark, checked && styles.markOn]} />
+            <Text style={[styles.choiceText, checked && styles.chosen]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -58,4 +108,11 @@ const styles = StyleSheet.create({
   content: { padding: spacing.m },
   card: { ...card, padding: spacing.m },
   footer: { padding: spacing.m },
+  languages: { marginTop: spacing.m },
+  label: fieldBase.label,
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: spacing.s },
+  mark: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.brand },
+  markOn: { borderWidth: 6 },
+  choiceText: { flex: 1, color: colors.text, fontSize: 16 },
+  chosen: { color: colors.brand, fontWeight: 'bold' },
 });

@@ -1,4 +1,6 @@
 import type { Json } from '../../services/json';
+import * as language from '../../ui/language';
+import { showLanguage } from '../../ui/language';
 import { texts } from '../../ui/texts';
 import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { AccountScreen, type AccountField } from './accountScreen';
@@ -138,4 +140,41 @@ test.each([
   await settleAll();
   expect(screen.state.name).toBeUndefined();
   expect(deps.fakeToaster.texts()).toEqual([texts.noConnection]);
+});
+
+describe('"Langue"', () => {
+  afterEach(() => showLanguage('fr'));
+
+  test('draws the app in the language chosen and keeps it for the next start', async () => {
+    const { screen, deps } = await loaded();
+    expect(screen.state.language).toBe('device');
+    await screen._chooseLanguage('de');
+    expect(texts.account.title).toBe('Mein Konto');
+    expect(screen.state.language).toBe('de');
+    await settleAll();
+    expect(await deps.storage.getItem('appLanguage')).toBe('"de"');
+    // The next start's account screen shows the choice kept.
+    expect(makeScreen(AccountScreen, deps).screen.state.language).toBe('de');
+
+    await screen._chooseLanguage('device');
+    await settleAll();
+    // The test machine's own language is none of the app's.
+    expect(texts.account.title).toBe('Mon compte');
+    expect(await deps.storage.getItem('appLanguage')).toBeNull();
+  });
+
+  test('a language whose texts cannot be fetched changes nothing and says so', async () => {
+    const { screen, deps } = await loaded();
+    await screen._chooseLanguage('nl');
+    const fetching = jest
+      .spyOn(language, 'showLanguage')
+      .mockRejectedValueOnce(new Error('offline'));
+    await screen._chooseLanguage('de');
+    fetching.mockRestore();
+    await settleAll();
+    expect(screen.state.language).toBe('nl');
+    expect(texts.account.title).toBe('Mijn account');
+    expect(await deps.storage.getItem('appLanguage')).toBe('"nl"');
+    expect(deps.fakeToaster.texts()).toEqual([texts.account.languageFailed]);
+  });
 });

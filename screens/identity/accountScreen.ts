@@ -1,6 +1,8 @@
 import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
-import { texts } from '../../ui/texts';
+import { deviceLanguages } from '../../platform/deviceLanguages';
+import { isLanguage, languageKey, languageOf, showLanguage } from '../../ui/language';
+import { texts, type Language } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { isSuccess, resultCode } from '../../services/answers';
 
@@ -8,9 +10,13 @@ export type AccountField = PersonField;
 
 type Initial<F extends string> = `initial${F}`;
 
+/** A language of the app, or the device's. */
+export type LanguageChoice = Language | 'device';
+
 export type AccountState = Partial<Record<AccountField | Initial<AccountField>, string>> & {
   busy: boolean;
   modifying: boolean;
+  language: LanguageChoice;
 };
 
 /** The form's fields in order, with their member in `getUser` and their user field id. */
@@ -37,7 +43,12 @@ function loadedText(value: unknown): string | undefined {
 
 export class AccountScreen extends Screen<AccountState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, { busy: false, modifying: false });
+    const kept = deps.store.get(languageKey);
+    super(deps, nav, {
+      busy: false,
+      modifying: false,
+      language: isLanguage(kept) ? kept : 'device',
+    });
   }
 
   override willShowFirst(): void {
@@ -94,6 +105,27 @@ export class AccountScreen extends Screen<AccountState> {
       this.warn(texts.account.done, 3000);
       this.nav.navigate('Home');
     }
+  }
+
+  /**
+   * "Langue": the app is drawn again in the language chosen, and the choice kept for the next
+   * starts once its texts are in; without them nothing changes.
+   */
+  async _chooseLanguage(choice: LanguageChoice): Promise<void> {
+    const before = this.state.language;
+    this.setState({ language: choice });
+    try {
+      await showLanguage(choice === 'device' ? languageOf(deviceLanguages()) : choice);
+    } catch {
+      this.setState({ language: before });
+      this.warn(texts.account.languageFailed, 3000);
+      return;
+    }
+    await (
+      choice === 'device'
+        ? this.deps.store.remove(languageKey)
+        : this.deps.store.set(languageKey, choice)
+    ).catch(() => undefined);
   }
 
   /** The header's arrow. */

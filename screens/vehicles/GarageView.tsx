@@ -29,6 +29,8 @@ export function GarageView() {
       <OfflineBand savedAt={state.savedAt} testID="garage-offline" />
       <FlatList
         data={garage.shown()}
+        // Rows are drawn again in another language.
+        extraData={texts.locale}
         // A dealer vehicle and a used vehicle may share an id.
         keyExtractor={(item) => `${String(item.type)}-${String(item.bikeid)}`}
         contentContainerStyle={styles.list}

@@ -71,6 +71,8 @@ export function VehicleView() {
       </View>
       <FlatList
         data={state.items}
+        // Rows are drawn again in another language.
+        extraData={texts.locale}
         keyExtractor={(item, index) => `${String(item.recordid)}-${index}`}
         initialNumToRender={8}
         windowSize={7}

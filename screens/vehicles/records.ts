@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import fr from 'dayjs/locale/fr';
 
 import type { Log } from '../../platform/log';
 import { kilometres, safeAddress, usableId, type RecordId } from '../../services/answers';
 import { decode, looseObject, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
+import { numericDay, writtenDay } from '../../ui/dayText';
 import { kmText } from '../../ui/numberText';
+import { texts } from '../../ui/texts';
 import { garageFields } from '../../services/tables';
 
 dayjs.extend(advancedFormat);
@@ -131,14 +132,21 @@ export function toDay(value: unknown): dayjs.Dayjs | undefined {
   return date.isValid() ? date : undefined;
 }
 
-/** "05/03/2024"; nothing for a missing or unreadable date. */
+/** "05/03/2024", as the date fields hold it; nothing for a missing or unreadable date. */
 export function shortDate(value: unknown): string {
   return toDay(value)?.format('DD/MM/YYYY') ?? '';
 }
 
-/** "1er mars 2024". */
+/** "05/03/2024", "05.03.2024": as the reader writes a day. */
+export function shownDate(value: unknown): string {
+  const day = toDay(value);
+  return day === undefined ? '' : numericDay(day.toDate());
+}
+
+/** "1er mars 2024", "1 maart 2024", "1. März 2024". */
 export function longDate(value: unknown): string {
-  return toDay(value)?.locale(fr).format('Do MMM YYYY') ?? '';
+  const day = toDay(value);
+  return day === undefined ? '' : writtenDay(day.toDate(), 'short');
 }
 
 /** Set: present, not an empty text, not the number 0. */
@@ -215,6 +223,8 @@ interface Judging {
 // Its texts and status are worked out when first read: a long timeline draws only the rows in
 // sight, and formatting is what costs.
 class Item implements TimelineItem {
+  /** The language its texts were written in: another one shown writes them again. */
+  private writtenIn?: string;
   private formatted?: string;
   private shownKm?: string;
   private judged?: EntryStatus;
@@ -233,11 +243,19 @@ class Item implements TimelineItem {
 
   get date(): string {
     const { Date: done, PlannedDate: planned } = this.entry;
+    this.inShownLanguage();
     return (this.formatted ??= longDate(isSet(done) ? done : planned));
   }
 
   get time(): string {
+    this.inShownLanguage();
     return (this.shownKm ??= this.km === undefined ? '' : kmText(this.km));
+  }
+
+  private inShownLanguage(): void {
+    if (this.writtenIn === texts.locale) return;
+    this.writtenIn = texts.locale;
+    this.formatted = this.shownKm = undefined;
   }
 
   get status(): EntryStatus {

@@ -12,6 +12,7 @@ import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
 import { kmText } from '../../ui/numberText';
+import { writtenDay } from '../../ui/dayText';
 import { texts } from '../../ui/texts';
 import { kilometres } from '../../services/answers';
 import type { TimelineItem } from './records';
@@ -127,9 +128,6 @@ async function loadPictures(urls: readonly string[], deps: RecordDeps) {
   await withinTime(deps.picturesWithinMs, load, deps.timer ?? realTimer).catch(() => undefined);
   return new Map(loaded);
 }
-
-// Not dayjs: a module the timeline's code shares would move to the code loaded before login.
-const madeOn = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
 const pageSize: [number, number] = [595.28, 841.89];
 const margin = 48;
@@ -253,7 +251,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
 
   const doc = new PdfDocument({
     title: `${t.title} ${vehicle.name} ${vehicle.registration}`.trim(),
-    language: 'fr-FR',
+    language: texts.locale,
     creator: 'Quelvora',
     createdAt: madeAt,
   });
@@ -334,7 +332,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
 
   const footer = { size: 8, color: muted };
   const left = [t.title, vehicle.name, vehicle.registration].filter((s) => s !== '').join(' · ');
-  const made = t.madeOn(madeOn.format(madeAt).replace(/^1 /, '1er '));
+  const made = t.madeOn(writtenDay(madeAt));
   pages.pages.forEach((page, n) => {
     const right = `${made} · ${t.page(n + 1, pages.pages.length)}`;
     const room = pageSize[0] - 2 * margin - pages.width(right, footer) - 12;

@@ -19,7 +19,7 @@ import {
   longDate,
   manualAddress,
   registrationDisplay,
-  shortDate,
+  shownDate,
   toDay,
   vehiclePicture,
   type AttachmentRecord,
@@ -264,7 +264,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       asManual: manualUrl !== undefined,
       name,
       immat: registrationDisplay(record[garageFields.registration]),
-      dateText: shortDate(record[garageFields.warrantyEnd]),
+      dateText: shownDate(record[garageFields.warrantyEnd]),
       warrantyExpired: toDay(record[garageFields.warrantyEnd])?.isBefore(dayjs(), 'day') ?? false,
       notestatus: rate,
       ...(rate && {
@@ -308,7 +308,7 @@ export class VehicleScreen extends Screen<VehicleState> {
       immat: registrationDisplay(record[usedFields.registration]),
       chassis: text(record[usedFields.chassis]).toUpperCase(),
       mileage: text(record[usedFields.mileage]),
-      dateText: shortDate(record[usedFields.firstRegistration]),
+      dateText: shownDate(record[usedFields.firstRegistration]),
       notestatus: false,
       items: buildTimeline(pick(timeline, 'datas'), log),
     };

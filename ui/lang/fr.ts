@@ -88,6 +88,7 @@ export const fr = {
     language: 'Langue',
     /** Follows the phone's own language. */
     deviceLanguage: "Langue de l'appareil",
+    languageFailed: "Cette langue n'a pas pu être chargée. Vérifiez votre connexion.",
   },
 
   /** The phone field's countries. */

@@ -1,0 +1,341 @@
+import type { Texts } from '../texts';
+
+export const de: Texts = {
+  locale: 'de-DE',
+  versionToast: (version: string) => `v${version}`,
+  noConnection: 'Keine Verbindung zum Server. Bitte versuchen Sie es erneut.',
+
+  notice: {
+    comingSoon: 'Demnächst verfügbar',
+    loadFailed: 'Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung.',
+    retry: 'Erneut versuchen',
+    back: 'Zurück',
+  },
+
+  menu: {
+    home: 'Startseite',
+    account: 'Mein Konto',
+    contact: 'Kontakt',
+    dealers: 'Autohäuser',
+    logout: 'Abmelden',
+    open: 'Menü öffnen',
+  },
+
+  home: {
+    delivery: 'Ein Neufahrzeug übernehmen',
+    garage: 'Meine Garage',
+    addVehicle: 'Fahrzeug hinzufügen',
+  },
+
+  sms: {
+    heading: 'Bestätigung per SMS',
+    received: 'Ein 4-stelliger Code wurde gesendet an die Nummer',
+    pleaseType: 'Bitte geben Sie ihn ein:',
+    resend: 'Erneut senden',
+    cancel: 'Abbrechen',
+    wrongCode: 'Der eingegebene Code ist falsch',
+    heldBack: (login: string, seconds: number) =>
+      `Soeben wurde ein Code für ein anderes Gerät an ${login} gesendet. In ${seconds} s können Sie mit „Erneut senden“ einen neuen anfordern.`,
+    askNow: (login: string) =>
+      `Sie können jetzt mit „Erneut senden“ einen neuen Code für ${login} anfordern.`,
+    resendFailed: 'Der Code konnte nicht erneut gesendet werden. Bitte versuchen Sie es erneut.',
+  },
+
+  smsForm: {
+    title: 'SMS-Bestätigung',
+    code: 'Code',
+    validate: 'Bestätigen',
+  },
+
+  login: {
+    button: 'Anmelden',
+    invalidNumber: 'Die eingegebene Nummer ist ungültig',
+    invalidLogin: 'Ungültige Anmeldung',
+    phone: 'Mobilnummer',
+    phoneHint: 'Handynummer',
+    country: 'Land',
+  },
+
+  signUp: {
+    lastname: 'Nachname',
+    name: 'Vorname',
+    email: 'E-Mail',
+    address: 'Adresse',
+    postcode: 'Postleitzahl',
+    city: 'Ort',
+    consent:
+      'Mit dem Absenden dieses Formulars akzeptiere ich die Allgemeinen Nutzungsbedingungen von Quelvora und willige in die Verwendung meiner personenbezogenen Daten gemäß Artikel 4 Nummer 11 DSGVO ein',
+    readTerms: 'Bedingungen lesen',
+    submit: 'Registrieren',
+    cancel: 'Abbrechen',
+    incomplete: 'Die Angaben sind unvollständig oder fehlerhaft',
+    exists: 'Dieses Benutzerkonto existiert bereits',
+    creationError: 'Fehler beim Anlegen des Kontos. Bitte versuchen Sie es später erneut',
+    closeTerms: 'Bedingungen schließen',
+    terms: 'Allgemeine Nutzungsbedingungen',
+  },
+
+  account: {
+    title: 'Mein Konto',
+    modify: 'Ändern',
+    error: 'Fehler beim Ändern',
+    done: 'Änderung gespeichert',
+    back: 'Zurück',
+    language: 'Sprache',
+    deviceLanguage: 'Sprache des Geräts',
+    languageFailed: 'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Verbindung.',
+  },
+
+  countries: {
+    be: 'Belgien (België)',
+    fr: 'Frankreich (France)',
+    de: 'Deutschland',
+    lu: 'Luxemburg',
+  },
+
+  phoneField: {
+    chooseCountry: 'Land wählen',
+    selectedCountry: (name: string, shown: string) => `Land: ${name}, ${shown}`,
+    close: 'Schließen',
+  },
+
+  codeInput: {
+    label: 'Per SMS erhaltener Code',
+  },
+
+  terms: {
+    loading: 'Bedingungen werden geladen',
+  },
+
+  pictures: {
+    chooserTitle: 'Bild hinzufügen',
+    camera: 'Foto aufnehmen',
+    gallery: 'Aus der Galerie wählen',
+    cancel: 'Abbrechen',
+    uploadFailed: 'Die Dateien konnten nicht gesendet werden',
+    uploading: 'Bilder werden gesendet',
+    downloading: 'Wird heruntergeladen',
+    cameraPermission: 'Quelvora verwendet die Kamera, um Ihr Fahrzeug zu fotografieren.',
+    photosPermission: 'Quelvora greift auf Ihre Fotos zu, um sie Ihrem Fahrzeug beizufügen.',
+  },
+
+  dealers: {
+    title: 'Autohäuser',
+    back: 'Zurück',
+    locating: 'Standort wird ermittelt',
+    positionFailed: 'Ihr Standort kann nicht ermittelt werden',
+    loadFailed: 'Offline: Die Suche nach Autohäusern braucht eine Netzverbindung.',
+    search: 'Suchen...',
+    searchLabel: 'Ein Autohaus nach Namen suchen',
+    manufacturer: 'Hersteller',
+    manufacturerLabel: 'Nach Hersteller filtern',
+    loading: 'Autohäuser werden geladen',
+    empty: 'Keine Autohäuser',
+    actions: 'Option wählen',
+    directions: 'Route',
+    call: 'Anrufen',
+    mail: 'E-Mail senden',
+    cancel: 'Abbrechen',
+    locationPermission:
+      'Quelvora verwendet Ihren Standort, um die nächstgelegenen Autohäuser anzuzeigen.',
+  },
+
+  contact: {
+    title: 'Kontakt',
+    back: 'Zurück',
+    byPhone: 'Telefonisch:',
+    callLabel: (number: string) => `Den Kundendienst unter ${number} anrufen`,
+    intro: 'Sie können uns Ihr Anliegen auch über dieses Formular senden:',
+    message: 'Ihre Nachricht',
+    send: 'Senden',
+    sent: 'Ihre Nachricht wurde gesendet',
+    notSent: 'Ihre Nachricht konnte nicht gesendet werden',
+    offline: (number: string) =>
+      `Offline: Ihre Nachricht konnte nicht gesendet werden und bleibt hier stehen. Der Kundendienst ist auch unter ${number} erreichbar.`,
+  },
+
+  offline: {
+    band: (day: string, time: string) => `Offline – aktualisiert am ${day} um ${time}`,
+  },
+
+  garage: {
+    title: 'Meine Garage',
+    back: 'Zurück',
+    dealerCaption: 'Quelvora-Fahrzeug',
+    immat: 'Kennz.:',
+    picture: (name: string) => `Foto von ${name}`,
+    delete: (name: string) => `${name} löschen`,
+    add: 'Fahrzeug hinzufügen',
+    deleteTitle: 'Löschen',
+    deleteMessage: 'Möchten Sie dieses Fahrzeug löschen?',
+    yes: 'Ja',
+    no: 'Nein',
+    deleteFailed: 'Das Fahrzeug konnte nicht gelöscht werden',
+    empty: 'Ihre Garage ist noch leer.',
+  },
+
+  vehicle: {
+    title: 'Mein Fahrzeug',
+    back: 'Zurück zur Garage',
+    edit: 'Fahrzeug bearbeiten',
+    rate: 'Mein Autohaus bewerten',
+    chassis: 'FIN:',
+    initialMileage: 'Anfangskilometerstand:',
+    immat: 'Kennz.:',
+    warranty: 'Garantie gültig bis',
+    firstRegistration: 'Datum der Erstzulassung',
+    manual: 'Bedienungsanleitung',
+    picture: 'Foto des Fahrzeugs',
+    changePicture: 'Foto des Fahrzeugs ändern',
+    addEntry: 'Wartung hinzufügen',
+    addPicture: (title: string) => `Ein Foto zu ${title} hinzufügen`,
+    editEntry: (title: string) => `${title} bearbeiten`,
+    openAttachment: (n: number, title: string) => `Anhang ${n} von ${title} öffnen`,
+    timeline: 'Fahrzeughistorie',
+    planned: 'Geplant',
+    warrantyExpired: 'Garantie abgelaufen',
+    preview: 'Foto hinzugefügt',
+    closePreview: 'Foto schließen',
+    loadFailed: 'Das Fahrzeug kann nicht geladen werden',
+    retry: 'Erneut versuchen',
+    shareRecord: 'Serviceheft teilen',
+    recordFailed: 'Das Serviceheft konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
+  },
+
+  record: {
+    title: 'Serviceheft',
+    registration: 'Kennzeichen:',
+    chassis: 'Fahrzeug-Identifizierungsnummer:',
+    firstRegistration: 'Datum der Erstzulassung:',
+    warranty: 'Garantie gültig bis:',
+    initialMileage: 'Anfangskilometerstand:',
+    legend:
+      'Autohaus: vom Autohaus erfasste oder geplante Arbeiten. Halter: vom Halter hinzugefügte Einträge.',
+    done: 'Durchgeführte Arbeiten',
+    planned: 'Geplante Wartungen',
+    none: 'Keine Arbeiten erfasst.',
+    dealership: 'Autohaus',
+    owner: 'Halter',
+    missingPhotos: (n: number) =>
+      n > 1 ? `${n} Fotos konnten nicht geladen werden.` : '1 Foto konnte nicht geladen werden.',
+    madeOn: (date: string) => `Erstellt am ${date}`,
+    page: (n: number, of: number) => `Seite ${n} / ${of}`,
+  },
+
+  reminders: {
+    heading: 'Anstehend',
+    overdue: 'Überfällig',
+    when: (days: number) => (days === 0 ? 'heute' : days === 1 ? 'morgen' : `in ${days} Tagen`),
+    kmLeft: (km: string) => `noch ${km}`,
+    untitled: 'Wartung',
+    notificationTitle: 'Wartungserinnerung',
+    notification: (title: string, vehicle: string, when: string) =>
+      `${title} Ihres Fahrzeugs${vehicle ? ` ${vehicle}` : ''} ${when}`,
+    askTitle: 'Wartungserinnerungen',
+    askMessage:
+      'Quelvora kann Sie auf diesem Telefon 7 Tage und 1 Tag vor jeder geplanten Wartung Ihrer Fahrzeuge um 9 Uhr erinnern. Ihr Telefon fragt anschließend nach der Erlaubnis, diese Mitteilungen anzuzeigen.',
+    askYes: 'Weiter',
+    askNo: 'Nein danke',
+  },
+
+  rating: {
+    heading: 'Bewertung',
+    intro: (dealership: string) =>
+      `Bitte bewerten Sie Ihr Autohaus ${dealership} nach der Übergabe Ihres Fahrzeugs:`,
+    star: (n: number) => `${n} von 5 ${n > 1 ? 'Sternen' : 'Stern'}`,
+    comment: 'Kommentar',
+    send: 'Bewerten',
+    close: 'Bewertung schließen',
+    later: 'Später',
+    thanks: 'Danke für Ihre Bewertung!',
+    failed: 'Ihre Bewertung konnte nicht gesendet werden',
+  },
+
+  entry: {
+    back: 'Zurück',
+    date: 'Datum',
+    title: 'Titel',
+    km: 'KM',
+    addPhoto: 'Foto hinzufügen',
+    photo: (n: number) => `Foto ${n}`,
+    removePhoto: (n: number) => `Foto ${n} löschen`,
+    validate: 'Bestätigen',
+    createError: 'Fehler beim Anlegen',
+    created: 'Das Dokument wurde angelegt',
+    updated: 'Das Dokument wurde aktualisiert',
+    updatedNoPicture: 'Das Dokument wurde aktualisiert',
+    deleteFailed: 'Das Foto konnte nicht gelöscht werden',
+  },
+
+  usedVehicle: {
+    title: ' Bearbeiten ',
+    back: 'Zurück',
+    brand: 'Marke',
+    model: 'Modell',
+    colour: 'Farbe',
+    chassis: 'FIN',
+    registration: 'Kennzeichen',
+    firstRegistration: 'Datum der Erstzulassung',
+    mileage: 'Kilometerstand',
+    missing: (label: string) => `Das Feld ${label} ist nicht ausgefüllt`,
+    done: 'Änderung gespeichert',
+    notSaved: 'Dieses Fahrzeug kann nicht gespeichert werden',
+    validate: 'Bestätigen',
+  },
+
+  process: {
+    titles: {
+      reception: 'Annahme',
+      delivery: 'Übergabe',
+      preparation: 'Vorbereitung',
+      addVehicle: 'Fahrzeug hinzufügen',
+    },
+    close: 'Vorgang verlassen',
+    leaveTitle: 'Verlassen',
+    leaveMessage: 'Möchten Sie den laufenden Vorgang verlassen?',
+    no: 'Nein',
+    yes: 'Ja',
+    loadFailed: 'Der Vorgang kann nicht geladen werden',
+    cannotContinue: 'Weiter ist nicht möglich',
+    refused: 'Ihre Antwort wurde nicht angenommen.',
+    comment: 'Kommentar',
+    scan: 'Scannen',
+    manual: 'Manuell',
+    addPicture: 'Bild hinzufügen',
+    picture: (n: number) => `Bild ${n}`,
+    removePicture: (n: number) => `Bild ${n} löschen`,
+    wait: 'Bitte warten',
+    waitingHint:
+      'Ihr Berater geht im Autohaus zum nächsten Schritt über; diese Seite folgt von selbst.',
+    stepPlace: (n: number, total: number) => `Schritt ${n} von ${total}`,
+    validationHint:
+      'Prüfen Sie Ihre Antworten und tippen Sie dann auf „Weiter“, um sie an das Autohaus zu senden.',
+    checklistPending: 'Ihr Berater bereitet die Checkliste Ihres Fahrzeugs vor.',
+    end: 'Abschließen',
+    next: 'Weiter',
+  },
+
+  formFields: {
+    dateHint: 'Auswählen',
+    dayPattern: 'TT/MM/JJJJ',
+    confirm: 'Bestätigen',
+    cancel: 'Abbrechen',
+  },
+
+  trigger: {
+    title: 'Benutzerkennung',
+    back: 'Zurück',
+    instructions:
+      'Bitte warten Sie, die Annahme Ihres Neufahrzeugs beginnt gleich. Zeigen Sie dazu den QR-Code unten Ihrem Ansprechpartner im Autohaus',
+    code: 'QR-Code Ihrer Benutzerkennung',
+    offline:
+      'Offline: Das Autohaus kann diesen QR-Code lesen, die Annahme öffnet sich auf diesem Telefon aber erst mit Netzverbindung.',
+  },
+
+  a11y: {
+    logo: 'Quelvora',
+    closeMenu: 'Menü schließen',
+    codeCell: (n: number, total: number, char: string) =>
+      `Ziffer ${n} von ${total}${char === '' ? '' : `: ${char}`}`,
+  },
+};

@@ -1,0 +1,137 @@
+import { fr } from './lang/fr';
+import { nl } from './lang/nl';
+import { de } from './lang/de';
+import { numericDay, writtenDay, dayOfMonth } from './dayText';
+import { languageOf, showLanguage, shownLanguage } from './language';
+import { kmText } from './numberText';
+import { texts, type Texts } from './texts';
+
+type Leaf = string | ((...args: never[]) => string);
+const catalogues: [string, Texts][] = [
+  ['fr', fr],
+  ['nl', nl],
+  ['de', de],
+];
+
+/** Every text of a catalogue under its path: "account.title". */
+function leaves(value: unknown, path = ''): [string, Leaf][] {
+  if (typeof value === 'string' || typeof value === 'function') return [[path, value as Leaf]];
+  return Object.entries(value as object).flatMap(([key, member]) =>
+    leaves(member, path ? `${path}.${key}` : key),
+  );
+}
+
+// Numbers for counts (0, 1 and many read differently), a name for the texts put in.
+const samples: unknown[][] = [
+  [0, 0, ''],
+  [1, 1, 'A'],
+  [2, 5, '7'],
+  [12, 40, 'x'],
+];
+const named = ['Tarnwick Strada 700', '+32 471 23 45 67', '05/03/2024', '19:38'];
+
+/** What a function writes for numbers and for names, as many arguments as it takes. */
+function written(fn: (...args: never[]) => string): string[] {
+  const calls = [...samples, named].map((row) =>
+    Array.from({ length: fn.length }, (_, i) => row[i % row.length]),
+  );
+  return calls.map((args) => (fn as (...a: unknown[]) => string)(...args));
+}
+
+// Texts that are the same in every language.
+const alike = new Set([
+  'locale',
+  'versionToast',
+  'smsForm.code',
+  'entry.km',
+  'a11y.logo',
+  'countries.lu',
+  'countries.fr',
+  'entry.photo',
+  'record.page',
+  'dealers.directions',
+  'dealers.search',
+  'signUp.address',
+  'usedVehicle.model',
+]);
+
+describe.each(catalogues)('the %s catalogue', (language, catalogue) => {
+  const texts = leaves(catalogue);
+
+  test('has every key of the French one, and no other', () => {
+    expect(texts.map(([path]) => path)).toEqual(leaves(fr).map(([path]) => path));
+  });
+
+  test('leaves no text empty, nor any function for any value', () => {
+    for (const [path, text] of texts) {
+      const shown = typeof text === 'string' ? [text] : written(text);
+      for (const one of shown) {
+        expect({ path, empty: one.trim() === '' || /undefined|NaN|\[object/.test(one) }).toEqual({
+          path,
+          empty: false,
+        });
+      }
+    }
+  });
+
+  test('shows every value the French text shows', () => {
+    const french = new Map(leaves(fr));
+    for (const [path, text] of texts) {
+      if (typeof text !== 'function') continue;
+      const args = named.slice(0, text.length);
+      const out = (text as (...a: unknown[]) => string)(...args);
+      const frenchOut = (french.get(path) as (...a: unknown[]) => string)(...args);
+      const dropped = args.filter(
+        (value) => frenchOut.includes(String(value)) && !out.includes(String(value)),
+      );
+      expect({ path, dropped }).toEqual({ path, dropped: [] });
+    }
+  });
+
+  if (language !== 'fr') {
+    test('is translated: no text left in French', () => {
+      const french = new Map(leaves(fr));
+      const untranslated = texts
+        .filter(([path, text]) => !alike.has(path) && typeof text === 'string')
+        .filter(([path, text]) => text === french.get(path))
+        .map(([path]) => path);
+      expect(untranslated).toEqual([]);
+    });
+  }
+});
+
+// @ts-expect-error a catalogue with a key the French one lacks is refused
+const extra: Texts = { ...fr, surplus: 'x' };
+void extra;
+
+test.each([
+  [['nl-BE'], 'nl'],
+  [['de-LU', 'fr-FR'], 'de'],
+  [['en-US', 'nl_NL'], 'nl'],
+  [['lb-LU'], 'fr'],
+  [['fr-BE', 'de-DE'], 'fr'],
+  [['DE'], 'de'],
+  [[], 'fr'],
+  [[''], 'fr'],
+])('the device asking %j is shown %s', (tags, language) => {
+  expect(languageOf(tags)).toBe(language);
+});
+
+describe('numbers and days in the language shown', () => {
+  afterAll(() => showLanguage('fr'));
+
+  test.each([
+    ['fr', '1er mars 2024', '5 janv. 2024', '05/01/2024', '24/12', 'Mon compte'],
+    ['nl', '1 maart 2024', '5 januari 2024', '05/01/2024', '24/12', 'Mijn account'],
+    ['de', '1. März 2024', '5. Januar 2024', '05.01.2024', '24.12.', 'Mein Konto'],
+  ] as const)('%s', async (language, first, fifth, numeric, dayMonth, title) => {
+    await showLanguage(language);
+    expect(shownLanguage()).toBe(language);
+    expect(texts.account.title).toBe(title);
+    expect(writtenDay(new Date(2024, 2, 1), 'short')).toBe(first);
+    expect(writtenDay(new Date(2024, 0, 5), 'short')).toBe(fifth);
+    expect(numericDay(new Date(2024, 0, 5))).toBe(numeric);
+    expect(dayOfMonth(new Date(2024, 11, 24))).toBe(dayMonth);
+    expect(kmText(20000).replace(/\s/g, ' ')).toBe(language === 'fr' ? '20 000 km' : '20.000 km');
+  });
+});
