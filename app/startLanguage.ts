@@ -1,16 +1,18 @@
 import { deviceLanguages } from '../platform/deviceLanguages';
 import type { DeviceStorage } from '../platform/storage';
 import { decodeStored } from '../services/store';
-import { isLanguage, languageKey, languageOf, showLanguage } from '../ui/language';
+import { isLanguage, languageKey, languageOf, noteChoice, showLanguage } from '../ui/language';
 import type { Language } from '../ui/texts';
 
 const retryMs = 2000;
 
-/** The rider's own choice when one is kept, else the device's language. */
+/** The rider's own choice when one is kept (noted for the account screen), else the device's language. */
 export async function startingLanguage(storage: DeviceStorage): Promise<Language> {
   const kept = await storage.getItem(languageKey).catch(() => null);
   const choice = kept === null ? undefined : decodeStored(kept);
-  return isLanguage(choice) ? choice : languageOf(deviceLanguages());
+  if (!isLanguage(choice)) return languageOf(deviceLanguages());
+  noteChoice(choice);
+  return choice;
 }
 
 /**

@@ -35,6 +35,14 @@ export function languageOf(tags: readonly string[]): Language {
 }
 
 let shown: Language | undefined;
+let chosen: Language | undefined;
+
+/** The rider's own choice, kept on the device; nothing while the device's language is followed. */
+export const chosenLanguage = (): Language | undefined => chosen;
+
+export function noteChoice(language: Language | undefined): void {
+  chosen = language;
+}
 const listeners = new Set<() => void>();
 
 /** Fills the texts with the language's catalogue, then redraws every screen in it. */

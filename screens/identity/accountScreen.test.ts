@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import * as language from '../../ui/language';
-import { showLanguage } from '../../ui/language';
+import { noteChoice, showLanguage } from '../../ui/language';
 import { texts } from '../../ui/texts';
 import { fakeDeps, makeScreen, settleAll } from '../../test/support';
 import { AccountScreen, type AccountField } from './accountScreen';
@@ -143,7 +143,10 @@ test.each([
 });
 
 describe('"Langue"', () => {
-  afterEach(() => showLanguage('fr'));
+  afterEach(() => {
+    noteChoice(undefined);
+    return showLanguage('fr');
+  });
 
   test('draws the app in the language chosen and keeps it for the next start', async () => {
     const { screen, deps } = await loaded();
@@ -153,7 +156,7 @@ describe('"Langue"', () => {
     expect(screen.state.language).toBe('de');
     await settleAll();
     expect(await deps.storage.getItem('appLanguage')).toBe('"de"');
-    // The next start's account screen shows the choice kept.
+    // The account screen shows the choice when opened again.
     expect(makeScreen(AccountScreen, deps).screen.state.language).toBe('de');
 
     await screen._chooseLanguage('device');

@@ -1,7 +1,13 @@
 import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
 import { deviceLanguages } from '../../platform/deviceLanguages';
-import { isLanguage, languageKey, languageOf, showLanguage } from '../../ui/language';
+import {
+  chosenLanguage,
+  languageKey,
+  languageOf,
+  noteChoice,
+  showLanguage,
+} from '../../ui/language';
 import { texts, type Language } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { isSuccess, resultCode } from '../../services/answers';
@@ -43,12 +49,7 @@ function loadedText(value: unknown): string | undefined {
 
 export class AccountScreen extends Screen<AccountState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
-    const kept = deps.store.get(languageKey);
-    super(deps, nav, {
-      busy: false,
-      modifying: false,
-      language: isLanguage(kept) ? kept : 'device',
-    });
+    super(deps, nav, { busy: false, modifying: false, language: chosenLanguage() ?? 'device' });
   }
 
   override willShowFirst(): void {
@@ -121,6 +122,7 @@ export class AccountScreen extends Screen<AccountState> {
       this.warn(texts.account.languageFailed, 3000);
       return;
     }
+    noteChoice(choice === 'device' ? undefined : choice);
     await (
       choice === 'device'
         ? this.deps.store.remove(languageKey)
