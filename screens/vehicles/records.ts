@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 import type { Log } from '../../platform/log';
 import { kilometres, safeAddress, usableId, type RecordId } from '../../services/answers';
@@ -10,8 +9,6 @@ import { numericDay, writtenDay } from '../../ui/dayText';
 import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { garageFields } from '../../services/tables';
-
-dayjs.extend(advancedFormat);
 
 /** One element of an attachment listing; a picture added on this screen has only its thumbnail. */
 export type AttachmentRecord = { [key: string]: Json | undefined };

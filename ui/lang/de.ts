@@ -158,6 +158,21 @@ export const de: Texts = {
     band: (day: string, time: string) => `Offline – aktualisiert am ${day} um ${time}`,
   },
 
+  outbox: {
+    waiting: 'Wartet auf Versand',
+    queued: 'Offline: Der Eintrag wird gesendet, sobald das Netz wieder da ist',
+    refused: 'Vom Autohaus abgelehnt',
+    untitled: 'Eintrag ohne Titel',
+    resume: (title: string) => `${title} fortsetzen`,
+    discard: (title: string) => `${title} verwerfen`,
+    discardTitle: 'Verwerfen',
+    discardMessage: 'Diesen Eintrag verwerfen? Er wird nicht gesendet.',
+    discardYes: 'Verwerfen',
+    discardNo: 'Behalten',
+    photo: (n: number, title: string) => `Foto ${n} von ${title}, wartet auf Versand`,
+    pictureLost: 'Ein Foto dieses Eintrags ist nicht mehr auf dem Gerät.',
+  },
+
   garage: {
     title: 'Meine Garage',
     back: 'Zurück',

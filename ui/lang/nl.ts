@@ -157,6 +157,21 @@ export const nl: Texts = {
     band: (day: string, time: string) => `Offline — bijgewerkt op ${day} om ${time}`,
   },
 
+  outbox: {
+    waiting: 'Wacht op verzending',
+    queued: 'Offline: de onderhoudsbeurt wordt verstuurd zodra het netwerk terug is',
+    refused: 'Geweigerd door de concessie',
+    untitled: 'Onderhoudsbeurt zonder titel',
+    resume: (title: string) => `${title} hervatten`,
+    discard: (title: string) => `${title} schrappen`,
+    discardTitle: 'Schrappen',
+    discardMessage: 'Deze onderhoudsbeurt schrappen? Ze wordt niet verstuurd.',
+    discardYes: 'Schrappen',
+    discardNo: 'Bewaren',
+    photo: (n: number, title: string) => `Foto ${n} van ${title}, wacht op verzending`,
+    pictureLost: 'Een foto van deze onderhoudsbeurt staat niet meer op het toestel.',
+  },
+
   garage: {
     title: 'Mijn garage',
     back: 'Terug',
