@@ -67,10 +67,11 @@ type Parsed<S extends Shape> = { [K in keyof S]: Value<S[K]> };
 
 // Reads the named members of an object; members not named are ignored.
 export function shape<S extends Shape>(members: S): Parser<Parsed<S>> {
+  const named = Object.entries(members);
   return (value) => {
     if (!isObject(value)) return invalid;
     const result: JsonObject = {};
-    for (const [name, parser] of Object.entries(members)) {
+    for (const [name, parser] of named) {
       const parsed = parser(value[name]);
       if (parsed === invalid) return invalid;
       if (parsed !== undefined) result[name] = parsed;

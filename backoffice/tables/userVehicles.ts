@@ -1,20 +1,21 @@
 import type { Database } from 'better-sqlite3';
 
 import { type BackofficeRecord, type Table } from './record';
-import { statement } from '../statements';
+import { listStatement } from '../statements';
 
-interface GarageRow {
-  id: number;
-  owner_id: number;
-  kind: 1 | 2;
-  name: string;
-  registration: string | null;
-  media_id: number | null;
-  warranty_end: string | null;
-  rated: number | null;
-  dealership_id: number | null;
-  dealership_name: string | null;
-}
+// The columns of `garageQuery`, in its order.
+type GarageRow = [
+  id: number,
+  ownerId: number,
+  kind: 1 | 2,
+  name: string,
+  registration: string | null,
+  mediaId: number | null,
+  warrantyEnd: string | null,
+  rated: number | null,
+  dealershipId: number | null,
+  dealershipName: string | null,
+];
 
 const garageQuery = `
   SELECT v.id, v.owner_id, v.kind,
@@ -33,22 +34,32 @@ const garageQuery = `
 // Members a used vehicle lacks are left out, not nulled: the app reads a null rating state
 // as "not rated yet".
 function toRecord(row: GarageRow, linked: boolean): BackofficeRecord {
+  const [
+    id,
+    ownerId,
+    kind,
+    name,
+    registration,
+    mediaId,
+    warrantyEnd,
+    rated,
+    dealershipId,
+    dealershipName,
+  ] = row;
   const record: BackofficeRecord = {
-    SysRecordId: row.id,
-    '50000': row.id,
-    '50005': row.name,
-    '50010': row.owner_id,
-    '50016': String(row.kind),
+    SysRecordId: id,
+    '50000': id,
+    '50005': name,
+    '50010': ownerId,
+    '50016': String(kind),
   };
-  if (row.registration !== null) record['50013'] = row.registration;
-  if (row.kind === 1) {
-    if (row.media_id !== null) record['50003'] = row.media_id;
-    if (row.warranty_end !== null) record['50008'] = row.warranty_end;
-    record['50011'] = row.rated;
-    if (row.dealership_id !== null) {
-      record['50012'] = linked
-        ? { id: row.dealership_id, label: row.dealership_name }
-        : row.dealership_id;
+  if (registration !== null) record['50013'] = registration;
+  if (kind === 1) {
+    if (mediaId !== null) record['50003'] = mediaId;
+    if (warrantyEnd !== null) record['50008'] = warrantyEnd;
+    record['50011'] = rated;
+    if (dealershipId !== null) {
+      record['50012'] = linked ? { id: dealershipId, label: dealershipName } : dealershipId;
     }
   }
   return record;
@@ -58,7 +69,7 @@ export const userVehicles: Table = {
   label: 'Véhicules du client',
   fields: ['50000', '50003', '50005', '50008', '50010', '50011', '50012', '50013', '50016'],
   rows(db: Database, ownerId: number, linked: boolean) {
-    return statement<[number], GarageRow>(db, garageQuery)
+    return listStatement<[number], GarageRow>(db, garageQuery)
       .all(ownerId)
       .map((row) => toRecord(row, linked));
   },
