@@ -4,9 +4,12 @@
 // in a process of its own too, a bare Fastify route answering the same JSON; the load comes
 // from autocannon in yet another process, at 50 and then 200 connections.
 // Beside throughput, each server's processor time per request: on a shared machine it moves
-// less than throughput does.
-// Usage: npm run bench:backoffice [-- --duration 5]; QUELVORA_PORT sets the first of the three
-// ports it listens on (otherwise free ones are picked).
+// less than throughput does. The bare route is sent the very request the stand-in gets, headers
+// and body, and answers the stand-in's answer. The load generator runs two threads: one alone
+// was busy all the round long on the bare route, which it then held back; its processor time is
+// shown, so that a round it could not keep up with is seen.
+// Usage: npm run bench:backoffice [-- --duration 5 --workers 2] (load generator threads);
+// QUELVORA_PORT sets the first of the three ports it listens on (otherwise free ones are picked).
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +23,7 @@ import { base64, ticksAt } from '../backoffice/testing';
 import { timelineWrites } from './timelineWrites';
 
 const CONNECTION_COUNTS = [50, 200];
-const ROUNDS = 3;
+const ROUNDS = 5;
 const GOAL_RATIO = 0.5;
 const GOAL_RATIO_CONNECTIONS = 50;
 const GOAL_P99_MS = 20;
@@ -43,6 +46,9 @@ interface Measure {
   p50: number;
   p99: number;
   errors: number;
+  // The load generator's processor time over the round's, all its threads counted: near 1 a
+  // thread, it set the pace rather than the server.
+  loadBusy: number;
   // The server's processor time per request, all its threads and processes counted.
   cpuUs?: number;
 }
@@ -51,42 +57,54 @@ interface LoadOrder {
   target: Target;
   connections: number;
   duration: number;
+  workers: number;
 }
 
 // The load generator's side: one run of autocannon, its figures sent back.
 async function loadProcess(): Promise<void> {
-  process.once('message', async ({ target, connections, duration }: LoadOrder) => {
-    const result = await autocannon({ ...target, method: 'POST', connections, duration });
+  process.once('message', async ({ target, connections, duration, workers }: LoadOrder) => {
+    const before = process.cpuUsage();
+    const result = await autocannon({
+      ...target,
+      method: 'POST',
+      connections,
+      duration,
+      ...(workers > 1 ? { workers } : {}),
+    });
+    const used = process.cpuUsage(before);
     const measure: Measure = {
       requestsPerSecond: result.requests.average,
       requests: result.requests.total,
       p50: result.latency.p50,
       p99: result.latency.p99,
       errors: result.errors + result.non2xx + result.timeouts,
+      loadBusy: (used.user + used.system) / 1000 / (duration * 1000),
     };
     process.send?.(measure, () => process.exit(0));
   });
 }
 
+const middle = <T>(values: T[], by: (value: T) => number) =>
+  [...values].sort((a, b) => by(a) - by(b))[Math.floor(values.length / 2)];
+
 // The round of median throughput, and the median of the rounds' latencies.
 function median(measures: Measure[]): Measure {
-  const middle = <T>(values: T[], by: (value: T) => number) =>
-    [...values].sort((a, b) => by(a) - by(b))[Math.floor(values.length / 2)];
   return {
     ...middle(measures, (measure) => measure.requestsPerSecond),
     p50: middle(measures, (measure) => measure.p50).p50,
     p99: middle(measures, (measure) => measure.p99).p99,
     cpuUs: middle(measures, (measure) => measure.cpuUs ?? 0).cpuUs,
+    loadBusy: Math.max(...measures.map((measure) => measure.loadBusy)),
     errors: measures.reduce((sum, measure) => sum + measure.errors, 0),
   };
 }
 
-function load(target: Target, connections: number, duration: number): Promise<Measure> {
+function load(order: LoadOrder): Promise<Measure> {
   const child = fork(__filename, ['--load'], { stdio: 'inherit' });
   return new Promise((resolve, reject) => {
     child.once('message', (measure: Measure) => resolve(measure));
     child.once('exit', (code) => reject(new Error(`load generator stopped (${code})`)));
-    child.send({ target, connections, duration } satisfies LoadOrder);
+    child.send(order);
   });
 }
 
@@ -239,9 +257,14 @@ function selectTarget(origin: string, userId: number): Target {
 
 const lineCount = (file: string) => readFileSync(file, 'utf8').split('\n').length - 1;
 
+function numberArgument(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
 async function main(): Promise<void> {
-  const durationArgument = process.argv.indexOf('--duration');
-  const duration = durationArgument > 0 ? Number(process.argv[durationArgument + 1]) : 5;
+  const duration = numberArgument('--duration', 5);
+  const workers = numberArgument('--workers', 2);
   const firstPort = Number(process.env.QUELVORA_PORT ?? 0);
   const port = async (index: number) => (firstPort > 0 ? firstPort + index : freePort());
 
@@ -294,53 +317,84 @@ async function main(): Promise<void> {
     servers.push(bare);
 
     const idle = new Map(servers.map((server) => [server, residentMb(server)]));
-    const targetOf = (server: Server): Target =>
-      server === bare
-        ? {
-            url: `${bare.origin}/bare`,
-            headers: { 'content-type': 'application/json' },
-            body: probe.body,
-          }
-        : selectTarget(server.origin, userIds.get(server) as number);
+    // The stand-in's own request, signed now, sent to the bare route as it is.
+    const targetOf = (server: Server): Target => {
+      if (server !== bare) return selectTarget(server.origin, userIds.get(server) as number);
+      const standIns = selectTarget(tsxStandIn.origin, userIds.get(tsxStandIn) as number);
+      return { ...standIns, url: `${bare.origin}/bare` };
+    };
 
-    // Rounds interleaved, so that the machine's other work weighs on all three alike; each
-    // server's median round counts.
+    // Rounds interleaved, in an order reversed every other round, so that the machine's other
+    // work weighs on all three alike; each server's median round counts, and beside it the
+    // median of its rounds' own ratios to the bare route's round.
     const measures = new Map<string, Measure>();
+    const pairedRatios = new Map<string, number>();
     for (const connections of CONNECTION_COUNTS) {
+      const order = (target: Target) => ({ target, connections, duration, workers });
       const rounds = new Map<Server, Measure[]>();
       for (const server of [bare, tsxStandIn, builtStandIn]) {
-        await load(targetOf(server), connections, 2);
+        await load({ ...order(targetOf(server)), duration: 2 });
         rounds.set(server, []);
       }
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [server, measured] of rounds) {
+        const turn = [...rounds];
+        if (round % 2 === 1) turn.reverse();
+        for (const [server, measured] of turn) {
           const before = cpuMs(server);
-          const measure = await load(targetOf(server), connections, duration);
+          const measure = await load(order(targetOf(server)));
           const cpuUs = ((cpuMs(server) - before) * 1000) / measure.requests;
           measured.push({ ...measure, cpuUs });
         }
       }
+      const bareRounds = rounds.get(bare) as Measure[];
       for (const [server, measured] of rounds) {
         measures.set(`${server.name}@${connections}`, median(measured));
+        const ratios = measured.map(
+          (measure, round) => measure.requestsPerSecond / bareRounds[round].requestsPerSecond,
+        );
+        pairedRatios.set(
+          `${server.name}@${connections}`,
+          middle(ratios, (ratio) => ratio),
+        );
       }
     }
     const loaded = new Map(servers.map((server) => [server, residentMb(server)]));
 
+    const threads = workers > 1 ? `${workers} threads` : 'one thread';
     console.log(
-      `\nData/selectData on loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process\n`,
+      `\nData/selectData on loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process (${threads})\n`,
     );
     console.log(
-      `${''.padEnd(28)} conn.    req/s   ratio   p50 ms   p99 ms   errors   CPU µs/req   ratio`,
+      `${''.padEnd(28)} conn.    req/s   ratio  paired   p50 ms   p99 ms   errors   CPU µs/req   ratio   load busy`,
     );
-    for (const connections of CONNECTION_COUNTS) {
+    // The ratio of the medians, the median of the rounds' ratios, the ratio of processor times.
+    const ratiosOf = (server: Server, connections: number) => {
       const baseline = measures.get(`${bare.name}@${connections}`) as Measure;
+      const measure = measures.get(`${server.name}@${connections}`) as Measure;
+      return {
+        measure,
+        ratio: measure.requestsPerSecond / baseline.requestsPerSecond,
+        paired: pairedRatios.get(`${server.name}@${connections}`) as number,
+        cpu: (baseline.cpuUs ?? 0) / (measure.cpuUs ?? 0),
+      };
+    };
+    for (const connections of CONNECTION_COUNTS) {
       for (const server of [bare, tsxStandIn, builtStandIn]) {
-        const measure = measures.get(`${server.name}@${connections}`) as Measure;
-        const ratio = measure.requestsPerSecond / baseline.requestsPerSecond;
-        const cpu = measure.cpuUs ?? 0;
-        const cpuRatio = (baseline.cpuUs ?? 0) / cpu;
+        const { measure, ratio, paired, cpu } = ratiosOf(server, connections);
+        const columns = [
+          [String(connections), 5],
+          [measure.requestsPerSecond.toFixed(0), 8],
+          [ratio.toFixed(2), 7],
+          [paired.toFixed(2), 7],
+          [String(measure.p50), 8],
+          [String(measure.p99), 8],
+          [String(measure.errors), 8],
+          [(measure.cpuUs ?? 0).toFixed(0), 12],
+          [cpu.toFixed(2), 7],
+          [`${(measure.loadBusy * 100).toFixed(0)} %`, 11],
+        ] as const;
         console.log(
-          `${server.name.padEnd(28)} ${String(connections).padStart(5)} ${measure.requestsPerSecond.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(7)} ${String(measure.p50).padStart(8)} ${String(measure.p99).padStart(8)} ${String(measure.errors).padStart(8)} ${cpu.toFixed(0).padStart(12)} ${cpuRatio.toFixed(2).padStart(7)}`,
+          `${server.name.padEnd(28)} ${columns.map(([text, width]) => text.padStart(width)).join(' ')}`,
         );
       }
     }
@@ -355,9 +409,9 @@ async function main(): Promise<void> {
     let met = true;
     console.log('');
     for (const server of [tsxStandIn, builtStandIn]) {
-      const ratioMeasure = measures.get(`${server.name}@${GOAL_RATIO_CONNECTIONS}`) as Measure;
-      const baseline = measures.get(`${bare.name}@${GOAL_RATIO_CONNECTIONS}`) as Measure;
-      const ratio = ratioMeasure.requestsPerSecond / baseline.requestsPerSecond;
+      // The harsher of the two throughput ratios counts.
+      const { ratio: ofMedians, paired } = ratiosOf(server, GOAL_RATIO_CONNECTIONS);
+      const ratio = Math.min(ofMedians, paired);
       const { p99 } = measures.get(`${server.name}@${GOAL_P99_CONNECTIONS}`) as Measure;
       const ratioMet = ratio >= GOAL_RATIO;
       const p99Met = p99 <= GOAL_P99_MS;
