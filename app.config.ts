@@ -6,7 +6,20 @@ import type { ExpoConfig } from 'expo/config';
 import { appName } from './app/appName';
 import { appVersion, buildSettings } from './services/settingsDefaults';
 import { settingsRefusal } from './services/settingsRules';
+import { de } from './ui/lang/de';
 import { fr as texts } from './ui/lang/fr';
+import { nl } from './ui/lang/nl';
+import type { Texts } from './ui/texts';
+
+function permissionTexts(t: Texts) {
+  return {
+    ios: {
+      NSCameraUsageDescription: t.pictures.cameraPermission,
+      NSPhotoLibraryUsageDescription: t.pictures.photosPermission,
+      NSLocationWhenInUseUsageDescription: t.dealers.locationPermission,
+    },
+  };
+}
 
 // Settings are read once, here, at build/start time and carried to the app in `extra`.
 const settings = buildSettings(process.env);
@@ -30,6 +43,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Quelvora', lang: 'fr' },
+  // The permission questions iOS asks in the phone's language (French, above, otherwise).
+  locales: { nl: permissionTexts(nl), de: permissionTexts(de) },
   plugins: [
     [
       'expo-splash-screen',

@@ -19,6 +19,7 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
 import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationPermission } from './localNotifications';
+import { texts } from '../ui/texts';
 
 const channelId = 'reminders';
 
@@ -37,7 +38,7 @@ let channel: Promise<unknown> | undefined;
 const ensureChannel = () =>
   Platform.OS === 'android'
     ? (channel ??= setNotificationChannelAsync(channelId, {
-        name: "Rappels d'entretien",
+        name: texts.reminders.askTitle,
         importance: AndroidImportance.DEFAULT,
       }).catch((error: unknown) => {
         channel = undefined;

@@ -220,7 +220,7 @@ export const de: Texts = {
   record: {
     title: 'Serviceheft',
     registration: 'Kennzeichen:',
-    chassis: 'Fahrzeug-Identifizierungsnummer:',
+    chassis: 'Fahrgestellnummer (FIN):',
     firstRegistration: 'Datum der Erstzulassung:',
     warranty: 'Garantie gültig bis:',
     initialMileage: 'Anfangskilometerstand:',
