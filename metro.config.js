@@ -24,11 +24,6 @@ function substitute(context, moduleName, platform) {
   if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
     return local('qrLogoWithoutCss.js');
   }
-  // The hub client's packet reader keeps its bytes in bl's buffer list; the stream that bl
-  // wraps around it would bring a whole stream library along.
-  if (moduleName === 'bl' && inPackage(context, 'mqtt-packet')) {
-    return require.resolve('bl/BufferList.js', { paths: [path.dirname(context.originModulePath)] });
-  }
   return undefined;
 }
 

@@ -1,9 +1,15 @@
-import { Buffer } from 'buffer';
-import { generate, parser, type Packet } from 'mqtt-packet';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { consoleLog } from './log';
 import { readTrigger, type HubClient, type HubListener, type HubSettings } from './hubMessage';
+import {
+  connectPacket,
+  disconnectPacket,
+  PacketReader,
+  pingPacket,
+  subscribePacket,
+  type BrokerPacket,
+} from './mqttPackets';
 
 export type { HubClient, HubEnvelope, HubSettings, TriggerMessage } from './hubMessage';
 
@@ -14,6 +20,7 @@ const keepaliveSeconds = 60;
 const refusedQos = 128;
 
 let clients = 0;
+const words = new TextDecoder();
 
 /**
  * A listen-only MQTT 3.1.1 client over the platform's WebSocket: it logs in, subscribes and
@@ -41,16 +48,16 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   // Subscriptions on their way, by packet id: whether their answer means messages were missed.
   const pending = new Map<number, boolean>();
 
-  const send = (packet: Packet) => {
-    if (socket?.readyState === 1) socket.send(generate(packet));
+  const send = (packet: Uint8Array) => {
+    if (socket?.readyState === 1) socket.send(packet);
   };
   const subscribe = (channel: string, again: boolean) => {
     nextId = (nextId % 0xffff) + 1;
     pending.set(nextId, again);
-    send({ cmd: 'subscribe', messageId: nextId, subscriptions: [{ topic: channel, qos: 0 }] });
+    send(subscribePacket(nextId, channel));
   };
 
-  function onPacket(packet: Packet) {
+  function onPacket(packet: BrokerPacket) {
     switch (packet.cmd) {
       case 'connack': {
         if (packet.returnCode !== 0) {
@@ -66,15 +73,15 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
         break;
       }
       case 'suback': {
-        const again = pending.get(packet.messageId ?? 0);
-        pending.delete(packet.messageId ?? 0);
-        if (packet.granted.some((granted) => granted === refusedQos || granted === undefined)) {
+        const again = pending.get(packet.messageId);
+        pending.delete(packet.messageId);
+        if (packet.granted.some((granted) => granted === refusedQos)) {
           consoleLog.warn('hub: subscription refused');
         } else if (again) resume();
         break;
       }
       case 'publish': {
-        const message = readTrigger(Buffer.from(packet.payload).toString());
+        const message = readTrigger(words.decode(packet.payload));
         if (message)
           for (const listener of listeners.get(packet.topic) ?? []) listener({ message });
         break;
@@ -89,32 +96,27 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   function open() {
     retry = undefined;
     const current = new WebSocket(origin, 'mqtt');
-    const reader = parser({ protocolVersion: 4 });
-    reader.on('packet', onPacket);
-    reader.on('error', () => current.close());
+    const reader = new PacketReader();
     socket = current;
     current.binaryType = 'arraybuffer';
     current.onopen = () => {
-      send({
-        cmd: 'connect',
-        protocolId: 'MQTT',
-        protocolVersion: 4,
-        clean: true,
-        clientId,
-        keepalive: keepaliveSeconds,
-        username: user,
-        password: Buffer.from(user),
-      });
+      send(connectPacket(clientId, user, keepaliveSeconds));
       answered = true;
       // No answer to a ping within a keep-alive period: the connection is gone.
       pings = setInterval(() => {
         if (!answered) current.close();
         answered = false;
-        send({ cmd: 'pingreq' });
+        send(pingPacket());
       }, keepaliveSeconds * 1000);
     };
     current.onmessage = ({ data }) => {
-      if (data instanceof ArrayBuffer) reader.parse(Buffer.from(data));
+      if (!(data instanceof ArrayBuffer)) return;
+      try {
+        reader.read(new Uint8Array(data)).forEach(onPacket);
+      } catch {
+        // Not MQTT: the connection is of no use.
+        current.close();
+      }
     };
     current.onerror = () => consoleLog.warn('hub: connection failed');
     current.onclose = () => {
@@ -157,7 +159,7 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
       foreground.remove();
       clearTimeout(retry);
       clearInterval(pings);
-      send({ cmd: 'disconnect' });
+      send(disconnectPacket());
       socket?.close();
     },
   };
