@@ -19,6 +19,22 @@ function substitute(context, moduleName, platform) {
   ) {
     return local('webElement.js');
   }
+  // Phone bundles take only the SVG elements the app draws; the web keeps the library's own
+  // web build.
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    !inPackage(context, 'react-native-svg')
+  ) {
+    return local('svgElements.js');
+  }
+  if (
+    platform !== 'web' &&
+    (moduleName === './transform' || moduleName === './transformToRn') &&
+    inPackage(context, path.join('react-native-svg', 'src', 'lib', 'extract'))
+  ) {
+    return local('svgTransformText.js');
+  }
   // The QR code's logo is the one user of react-native-svg's CSS parser (css-tree and the
   // DOM libraries) in phone bundles; the web bundle never reaches it.
   if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
