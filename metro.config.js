@@ -39,11 +39,6 @@ function substitute(context, moduleName, platform) {
   ) {
     return local('svgTransformText.js');
   }
-  // The QR code's logo is the one user of react-native-svg's CSS parser (css-tree and the
-  // DOM libraries) in phone bundles; the web bundle never reaches it.
-  if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
-    return local('qrLogoWithoutCss.js');
-  }
   return undefined;
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '../../ui/Header';
+import { QrCode } from '../../ui/QrCode';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -34,7 +34,7 @@ export function TriggerView() {
             accessibilityLabel={texts.trigger.code}
             testID="trigger-code"
           >
-            <QRCode
+            <QrCode
               value={state.login}
               size={300}
               color={colors.brand}

@@ -1,3 +1,4 @@
+import { expect, test } from '@jest/globals';
 import Library from 'color';
 
 import Color from './color';
@@ -25,7 +26,7 @@ test.each(colours)('%s: as the colour library says', (value) => {
   expect(ours.isDark()).toBe(theirs.isDark());
   expect(ours.alpha()).toBeCloseTo(theirs.alpha(), 2);
   // As React Native reads them: the same colour, whichever model writes it.
-  const same = (a: string, b: string) => {
+  const same = (a, b) => {
     const [x, y] = [Library(a).rgb().array(), Library(b).rgb().array()];
     x.forEach((v, n) => expect(v).toBeCloseTo(y[n], n === 3 ? 2 : -0.5));
   };
