@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
 import { Platform } from 'react-native';
 
 import { keptRandomId, type DeviceInfo } from './deviceInfo';
@@ -6,7 +6,7 @@ import { keptRandomId, type DeviceInfo } from './deviceInfo';
 export const device: DeviceInfo = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
   async deviceId() {
-    if (Platform.OS === 'android') return Application.getAndroidId();
-    return (await Application.getIosIdForVendorAsync()) ?? keptRandomId();
+    if (Platform.OS === 'android') return getAndroidId();
+    return (await getIosIdForVendorAsync()) ?? keptRandomId();
   },
 };

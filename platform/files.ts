@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { shareAsync, type SharingOptions } from 'expo-sharing';
 
 /** The two fixed files of the document directory, each overwritten by the next download. */
 export type LocalFileName = 'tmp_image.png' | 'tmp_pdf.pdf';
@@ -26,7 +26,7 @@ export interface Files {
   shareDocument(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-const viewerType: Record<LocalFileName, Sharing.SharingOptions> = {
+const viewerType: Record<LocalFileName, SharingOptions> = {
   'tmp_image.png': { mimeType: 'image/*', UTI: 'public.image' },
   'tmp_pdf.pdf': { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' },
 };
@@ -41,13 +41,13 @@ export const files: Files = {
   async downloadAndOpen(url, headers, name, signal) {
     const file = new File(Paths.document, name);
     await File.downloadFileAsync(url, file, { headers, idempotent: true, signal });
-    await Sharing.shareAsync(file.uri, viewerType[name]);
+    await shareAsync(file.uri, viewerType[name]);
   },
   async shareDocument(name, bytes) {
     // The cache: the share sheet needs a file, nobody needs it afterwards.
     const file = new File(Paths.cache, name);
     file.create({ overwrite: true });
     file.write(bytes);
-    await Sharing.shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
+    await shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
   },
 };

@@ -1,4 +1,4 @@
-import * as MailComposer from 'expo-mail-composer';
+import { composeAsync, isAvailableAsync } from 'expo-mail-composer';
 import { Linking, Platform } from 'react-native';
 
 import { directionsUrl, mailtoUrl, phoneUrl, type Links } from './linkingUrls';
@@ -9,8 +9,8 @@ export const links: Links = {
     Linking.openURL(directionsUrl(Platform.OS === 'ios' ? 'ios' : 'android', to, mode)),
   async mail(draft) {
     const url = mailtoUrl(draft);
-    if (!(await MailComposer.isAvailableAsync())) return Linking.openURL(url);
-    await MailComposer.composeAsync({
+    if (!(await isAvailableAsync())) return Linking.openURL(url);
+    await composeAsync({
       recipients: [draft.to],
       ccRecipients: draft.cc,
       bccRecipients: draft.bcc,

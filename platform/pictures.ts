@@ -1,5 +1,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+} from 'expo-image-picker';
 
 import { texts } from '../ui/texts';
 import { consoleLog } from './log';
@@ -34,14 +39,11 @@ const choose = () =>
     cancel: { label: texts.pictures.cancel, testID: 'picture-chooser-cancel' },
   });
 
-async function pick(source: Source): Promise<ImagePicker.ImagePickerAsset | undefined> {
-  if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+async function pick(source: Source): Promise<ImagePickerAsset | undefined> {
+  if (source === 'camera' && !(await requestCameraPermissionsAsync()).granted) {
     return undefined;
   }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync()
-      : await ImagePicker.launchImageLibraryAsync();
+  const result = source === 'camera' ? await launchCameraAsync() : await launchImageLibraryAsync();
   return result.canceled ? undefined : result.assets[0];
 }
 

@@ -1,14 +1,18 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import { withinTime } from '../services/timeLimit';
 import { POSITION_TIME_LIMIT_MS, type PositionService } from './positionService';
 
 export const position: PositionService = {
   async current() {
-    const { granted } = await Location.requestForegroundPermissionsAsync();
+    const { granted } = await requestForegroundPermissionsAsync();
     if (!granted) throw new Error('position permission refused');
     const { coords } = await withinTime(POSITION_TIME_LIMIT_MS, () =>
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      getCurrentPositionAsync({ accuracy: Accuracy.Balanced }),
     );
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
