@@ -91,12 +91,20 @@ const pictures = {
   palettePng: fixture(
     'iVBORw0KGgoAAAANSUhEUgAAAAkAAAAHAQMAAADgVfUjAAAABlBMVEUPD8vn5/qX103AAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAD0lEQVQImWNgAAM7GAIDAAgTALtf+vyuAAAAAElFTkSuQmCC',
   ),
+  // Transparent, half-opaque green.
+  alphaPng: fixture(
+    'iVBORw0KGgoAAAANSUhEUgAAAAYAAAAFCAYAAABmWJ3mAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWNgOMHQgBXTQQIAWJQmcYG0+yUAAAAASUVORK5CYII=',
+  ),
+  // Interlaced: blue, a white square in its middle.
+  interlacedPng: fixture(
+    'iVBORw0KGgoAAAANSUhEUgAAAAsAAAAGCAYAAAFiNVRuAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAASklEQVQYlWNgYDjxH4JhREPD4/8KCudgIlAMEgHJwJU5OFz9DwMgNpIh6JjhBFwlCKDYBMMo2mGWoWOIs1AcjOoQZIBwFE6HYccAMu6Zu1lQKygAAAAASUVORK5CYII=',
+  ),
   greyPng: fixture(
     'iVBORw0KGgoAAAANSUhEUgAAAAcAAAAJCAAAAADbM2l/AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAHklEQVQImWNgQAcGBw4cMGBgYHD4//+/AxYaJo8KADYiD7hlcXU3AAAAAElFTkSuQmCC',
   ),
 };
 
-test('pictures: JPEGs as they are, PNGs through the PNG filter, each drawn where asked', () => {
+test('pictures: JPEGs as they are, PNGs through the PNG filter or as pixels, each drawn where asked', () => {
   const doc = new PdfDocument(info);
   const page = doc.addPage(595.28, 841.89);
   const added = Object.values(pictures).map((bytes) => doc.addPicture(bytes));
@@ -106,6 +114,8 @@ test('pictures: JPEGs as they are, PNGs through the PNG filter, each drawn where
     [10, 10],
     [8, 8],
     [9, 7],
+    [6, 5],
+    [11, 6],
     [7, 9],
   ]);
   added.forEach((picture, n) => picture && page.picture(picture, 40 + n * 60, 700, 54, 36));
@@ -125,29 +135,25 @@ test('pictures: JPEGs as they are, PNGs through the PNG filter, each drawn where
     '1 2 image 10 10 cmyk 4 8 jpeg',
     '1 3 image 8 8 rgb 3 8 image',
     '1 4 image 9 7 index 1 1 image',
-    '1 5 image 7 9 gray 1 8 image',
-    '2 6 image 12 8 rgb 3 8 jpeg',
+    // Transparent or interlaced: their pixels, the transparency as a soft mask.
+    '1 5 image 6 5 rgb 3 8 image',
+    '1 6 smask 6 5 gray 1 8 image',
+    '1 7 image 11 6 rgb 3 8 image',
+    '1 8 smask 11 6 gray 1 8 image',
+    '1 9 image 7 9 gray 1 8 image',
+    '2 10 image 12 8 rgb 3 8 jpeg',
   ]);
-  // The PNGs' pixels come out as they went in: the red square stays red.
-  const pixel = poppler(
-    'pdftoppm',
-    bytes,
-    '-f',
-    '1',
-    '-l',
-    '1',
-    '-r',
-    '72',
-    '-x',
-    '240',
-    '-y',
-    '110',
-    '-W',
-    '1',
-    '-H',
-    '1',
-  );
-  expect(pixel.out.slice(-3)).toBe('\xff\x00\x00');
+  // The PNGs' pixels come out as they went in, on the white page.
+  const pixel = (x: number, y: number) => {
+    const at = ['-x', String(x), '-y', String(y), '-W', '1', '-H', '1'];
+    const ppm = poppler('pdftoppm', bytes, '-f', '1', '-l', '1', '-r', '72', ...at).out;
+    return Array.from(ppm.slice(-3), (char) => char.charCodeAt(0));
+  };
+  expect(pixel(240, 110)).toEqual([255, 0, 0]);
+  const halfGreen = pixel(360, 120);
+  [127, 227, 127].forEach((value, n) => expect(Math.abs(halfGreen[n] - value)).toBeLessThan(3));
+  expect(pixel(402, 108)).toEqual([0, 0, 200]);
+  expect(pixel(427, 124)).toEqual([255, 255, 255]);
 });
 
 /** The JPEG with its frame header's height set to 0. */

@@ -1,6 +1,7 @@
 // A small PDF writer for the service record: text in the standard Helvetica fonts (no font
-// embedded, WinAnsi encoding), JPEG pictures as they are, plain PNGs through PDF's own PNG
-// filter, and rules. Nothing is compressed but the pictures, so it needs no zlib on phones.
+// embedded, WinAnsi encoding), JPEG pictures as they are, PNGs through PDF's own PNG filter,
+// and rules. Nothing is compressed but the pictures, so it needs no zlib writer on phones.
+import { pngPixels } from './pngPixels';
 
 export type FontStyle = 'regular' | 'bold' | 'italic';
 
@@ -81,12 +82,16 @@ export function textWidth(text: string, font: FontStyle, size: number): number {
   return (encodeText(text).reduce((sum, code) => sum + table[code - 32], 0) * size) / 1000;
 }
 
-/** A picture's form in the file: its dictionary's members and its bytes as they go in. */
+/**
+ * A picture's form in the file: its dictionary's members and its bytes as they go in, and its
+ * transparency, one byte a pixel, if it has one.
+ */
 interface Picture {
   width: number;
   height: number;
   members: string;
   bytes: Uint8Array;
+  mask?: Uint8Array;
 }
 
 const be16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
@@ -125,9 +130,12 @@ function jpeg(bytes: Uint8Array): Picture | undefined {
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
+const pngChannels: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
 /**
- * A PNG without transparency and not interlaced (grey, colour or palette, up to 8 bits), its
- * compressed rows as they are: PDF undoes PNG's row filters itself. Nothing for other PNGs.
+ * A PNG of up to 8 bits a sample. Opaque and not interlaced, its compressed rows go in as they
+ * are (PDF undoes PNG's row filters itself); a transparent or interlaced one goes in as its
+ * pixels, its transparency as a soft mask. Nothing for other PNGs or a damaged one.
  */
 function png(bytes: Uint8Array): Picture | undefined {
   let at = 8;
@@ -147,22 +155,43 @@ function png(bytes: Uint8Array): Picture | undefined {
   }
   if (header === undefined || header.length < 13 || data.length === 0) return undefined;
   const [width, height] = [be32(header, 0), be32(header, 4)];
-  const [depth, colour, , , interlace] = header.subarray(8, 13);
-  const channels = { 0: 1, 2: 3, 3: 1 }[colour];
-  if (channels === undefined || interlace !== 0 || width === 0 || height === 0) return undefined;
-  if (depth > 8 || (colour === 2 && depth !== 8)) return undefined;
-  let space = channels === 3 ? '/DeviceRGB' : '/DeviceGray';
-  if (colour === 3) {
+  const [depth, colourType, , , interlace] = header.subarray(8, 13);
+  const channels = pngChannels[colourType];
+  if (channels === undefined || width === 0 || height === 0 || interlace > 1) return undefined;
+  const asPixels = interlace === 1 || colourType === 4 || colourType === 6;
+  if (depth > 8 || (depth !== 8 && (asPixels || colourType === 2))) return undefined;
+  let space = channels >= 3 ? '/DeviceRGB' : '/DeviceGray';
+  if (colourType === 3) {
     if (palette === undefined || palette.length < 3) return undefined;
     const colours = Math.floor(palette.length / 3);
     space = `[/Indexed /DeviceRGB ${colours - 1} <${hex(palette.subarray(0, colours * 3))}>]`;
   }
   const rows = new Uint8Array(data.reduce((sum, part) => sum + part.length, 0));
   data.reduce((offset, part) => (rows.set(part, offset), offset + part.length), 0);
-  const members =
-    `/ColorSpace ${space} /BitsPerComponent ${depth} /Filter /FlateDecode` +
-    ` /DecodeParms << /Predictor 15 /Colors ${channels} /BitsPerComponent ${depth} /Columns ${width} >>`;
-  return { width, height, members, bytes: rows };
+  if (!asPixels) {
+    const members =
+      `/ColorSpace ${space} /BitsPerComponent ${depth} /Filter /FlateDecode` +
+      ` /DecodeParms << /Predictor 15 /Colors ${channels} /BitsPerComponent ${depth} /Columns ${width} >>`;
+    return { width, height, members, bytes: rows };
+  }
+  let pixels: Uint8Array;
+  try {
+    pixels = pngPixels(rows, width, height, channels, interlace === 1);
+  } catch {
+    return undefined;
+  }
+  const members = `/ColorSpace ${space} /BitsPerComponent 8`;
+  if (channels % 2 === 1) return { width, height, members, bytes: pixels };
+  // Grey or colour with transparency: the colours, and the transparency beside them.
+  const colours = channels - 1;
+  const count = width * height;
+  const image = new Uint8Array(count * colours);
+  const mask = new Uint8Array(count);
+  for (let n = 0; n < count; n++) {
+    image.set(pixels.subarray(n * channels, n * channels + colours), n * colours);
+    mask[n] = pixels[n * channels + colours];
+  }
+  return { width, height, members, bytes: image, mask };
 }
 
 /** A picture added to the document, to draw on any of its pages. */
@@ -297,11 +326,15 @@ export class PdfDocument {
       put(stream);
       put('\nendstream\nendobj\n');
     };
-    // Objects: 1 catalogue, 2 page tree, 3 information, 4 resources, 5-7 fonts, then the
-    // pictures, then each page and its content.
-    const firstPicture = 8;
-    const firstPage = firstPicture + this.pictures.length;
-    const pageId = (n: number) => firstPage + 2 * n;
+    // Objects: 1 catalogue, 2 page tree, 3 information, 4 resources, 5-7 fonts, then each
+    // picture (and its mask), then each page and its content.
+    const pictureIds: number[] = [];
+    let nextId = 8;
+    for (const picture of this.pictures) {
+      pictureIds.push(nextId);
+      nextId += picture.mask ? 2 : 1;
+    }
+    const pageId = (n: number) => nextId + 2 * n;
     put('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n');
     object(1, `<< /Type /Catalog /Pages 2 0 R /Lang ${literal(this.info.language)} >>`);
     const kids = this.pages.map((_, n) => `${pageId(n)} 0 R`).join(' ');
@@ -315,7 +348,7 @@ export class PdfDocument {
     const fonts = (['regular', 'bold', 'italic'] as const)
       .map((style, n) => `/${style[0].toUpperCase()} ${5 + n} 0 R`)
       .join(' ');
-    const xObjects = this.pictures.map((_, n) => `/P${n + 1} ${firstPicture + n} 0 R`).join(' ');
+    const xObjects = pictureIds.map((id, n) => `/P${n + 1} ${id} 0 R`).join(' ');
     object(4, `<< /Font << ${fonts} >> /XObject << ${xObjects} >> >>`);
     Object.values(baseFonts).forEach((base, n) => {
       object(
@@ -323,13 +356,11 @@ export class PdfDocument {
         `<< /Type /Font /Subtype /Type1 /BaseFont /${base} /Encoding /WinAnsiEncoding >>`,
       );
     });
-    this.pictures.forEach((picture, n) => {
-      const { width, height, members, bytes } = picture;
-      object(
-        firstPicture + n,
-        `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} ${members}`,
-        bytes,
-      );
+    this.pictures.forEach(({ width, height, members, bytes, mask }, n) => {
+      const id = pictureIds[n];
+      const image = `/Type /XObject /Subtype /Image /Width ${width} /Height ${height}`;
+      object(id, `${image} ${members}${mask ? ` /SMask ${id + 1} 0 R` : ''}`, bytes);
+      if (mask) object(id + 1, `${image} /ColorSpace /DeviceGray /BitsPerComponent 8`, mask);
     });
     this.pages.forEach((page, n) => {
       object(

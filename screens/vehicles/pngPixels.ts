@@ -1,0 +1,208 @@
+// A PNG's pixels, for the PNGs a PDF cannot take as they are (transparent or interlaced): their
+// zlib data inflated, the rows unfiltered, the interlaced passes put back in place.
+
+const lengthBase = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131,
+  163, 195, 227, 258,
+];
+const lengthExtra = [
+  0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0,
+];
+const distanceBase = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049,
+  3073, 4097, 6145, 8193, 12289, 16385, 24577,
+];
+const distanceExtra = [
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+];
+const lengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** A canonical Huffman code: how many codes of each length, and the symbols in code order. */
+interface Code {
+  counts: number[];
+  symbols: number[];
+}
+
+function code(lengths: readonly number[]): Code {
+  const counts = new Array<number>(16).fill(0);
+  lengths.forEach((length) => counts[length]++);
+  counts[0] = 0;
+  const offsets = [0, 0];
+  for (let length = 1; length < 15; length++) offsets.push(offsets[length] + counts[length]);
+  const symbols: number[] = [];
+  lengths.forEach((length, symbol) => {
+    if (length !== 0) symbols[offsets[length]++] = symbol;
+  });
+  return { counts, symbols };
+}
+
+const fixedLengths = code(
+  Array.from({ length: 288 }, (_, n) => (n < 144 ? 8 : n < 256 ? 9 : n < 280 ? 7 : 8)),
+);
+const fixedDistances = code(new Array<number>(30).fill(5));
+
+/** The bytes of a zlib stream, at most `size` of them; throws on a damaged one. */
+export function inflate(data: Uint8Array, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let written = 0;
+  let at = 2;
+  let bitBuffer = 0;
+  let bitCount = 0;
+  const bits = (count: number) => {
+    while (bitCount < count) {
+      if (at >= data.length) throw new Error('png: data cut short');
+      bitBuffer |= data[at++] << bitCount;
+      bitCount += 8;
+    }
+    const value = bitBuffer & ((1 << count) - 1);
+    bitBuffer >>>= count;
+    bitCount -= count;
+    return value;
+  };
+  const symbol = ({ counts, symbols }: Code) => {
+    let value = 0;
+    let first = 0;
+    let index = 0;
+    for (let length = 1; length < 16; length++) {
+      value |= bits(1);
+      const count = counts[length];
+      if (value - first < count) return symbols[index + value - first];
+      index += count;
+      first = (first + count) << 1;
+      value <<= 1;
+    }
+    throw new Error('png: bad code');
+  };
+  const put = (byte: number) => {
+    if (written >= size) throw new Error('png: too much data');
+    out[written++] = byte;
+  };
+
+  for (let last = 0; !last;) {
+    last = bits(1);
+    const type = bits(2);
+    if (type === 0) {
+      bitBuffer = 0;
+      bitCount = 0;
+      const length = data[at] | (data[at + 1] << 8);
+      at += 4;
+      if (at + length > data.length) throw new Error('png: data cut short');
+      for (let n = 0; n < length; n++) put(data[at++]);
+      continue;
+    }
+    let lengths = fixedLengths;
+    let distances = fixedDistances;
+    if (type === 2) {
+      const literalCount = bits(5) + 257;
+      const distanceCount = bits(5) + 1;
+      const codeCount = bits(4) + 4;
+      const codeLengths = new Array<number>(19).fill(0);
+      for (let n = 0; n < codeCount; n++) codeLengths[lengthOrder[n]] = bits(3);
+      const lengthCode = code(codeLengths);
+      const all: number[] = [];
+      while (all.length < literalCount + distanceCount) {
+        const next = symbol(lengthCode);
+        if (next < 16) all.push(next);
+        else {
+          if (next === 16 && all.length === 0) throw new Error('png: bad code lengths');
+          const repeated = next === 16 ? all[all.length - 1] : 0;
+          const times = next === 16 ? 3 + bits(2) : next === 17 ? 3 + bits(3) : 11 + bits(7);
+          for (let n = 0; n < times; n++) all.push(repeated);
+        }
+      }
+      lengths = code(all.slice(0, literalCount));
+      distances = code(all.slice(literalCount, literalCount + distanceCount));
+    } else if (type !== 1) throw new Error('png: bad block');
+    for (let next = symbol(lengths); next !== 256; next = symbol(lengths)) {
+      if (next < 256) {
+        put(next);
+        continue;
+      }
+      const n = next - 257;
+      if (n >= 29) throw new Error('png: bad length');
+      const length = lengthBase[n] + bits(lengthExtra[n]);
+      const d = symbol(distances);
+      if (d >= 30) throw new Error('png: bad distance');
+      const distance = distanceBase[d] + bits(distanceExtra[d]);
+      if (distance > written) throw new Error('png: distance too far');
+      for (let k = 0; k < length; k++) put(out[written - distance]);
+    }
+  }
+  return out.subarray(0, written);
+}
+
+// The interlaced passes: first column and row, then the steps between them.
+const passes = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The row, its filter undone in place against the row above. */
+function unfilter(kind: number, row: Uint8Array, above: Uint8Array | undefined, step: number) {
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= step ? row[i - step] : 0;
+    const up = above ? above[i] : 0;
+    const corner = above && i >= step ? above[i - step] : 0;
+    let add: number;
+    if (kind === 0) add = 0;
+    else if (kind === 1) add = left;
+    else if (kind === 2) add = up;
+    else if (kind === 3) add = (left + up) >> 1;
+    else if (kind === 4) {
+      const guess = left + up - corner;
+      const [a, b, c] = [Math.abs(guess - left), Math.abs(guess - up), Math.abs(guess - corner)];
+      add = a <= b && a <= c ? left : b <= c ? up : corner;
+    } else throw new Error('png: bad filter');
+    row[i] = (row[i] + add) & 0xff;
+  }
+}
+
+/**
+ * The pixels of an 8-bit PNG, `channels` bytes each, row after row; throws on damaged data.
+ * `interlaced`: its data comes in the seven passes.
+ */
+export function pngPixels(
+  data: Uint8Array,
+  width: number,
+  height: number,
+  channels: number,
+  interlaced: boolean,
+): Uint8Array {
+  const shapes = (interlaced ? passes : [[0, 0, 1, 1]]).map(([x0, y0, dx, dy]) => ({
+    x0,
+    y0,
+    dx,
+    dy,
+    columns: Math.ceil((width - x0) / dx),
+    rows: Math.ceil((height - y0) / dy),
+  }));
+  const size = shapes.reduce(
+    (sum, s) => sum + (s.columns > 0 ? s.rows * (1 + s.columns * channels) : 0),
+    0,
+  );
+  const raw = inflate(data, size);
+  if (raw.length !== size) throw new Error('png: data cut short');
+  const pixels = new Uint8Array(width * height * channels);
+  let at = 0;
+  for (const { x0, y0, dx, dy, columns, rows } of shapes) {
+    if (columns <= 0) continue;
+    let above: Uint8Array | undefined;
+    for (let r = 0; r < rows; r++) {
+      const kind = raw[at];
+      const row = raw.subarray(at + 1, at + 1 + columns * channels);
+      at += 1 + row.length;
+      unfilter(kind, row, above, channels);
+      above = row;
+      for (let c = 0; c < columns; c++) {
+        const to = ((y0 + r * dy) * width + x0 + c * dx) * channels;
+        pixels.set(row.subarray(c * channels, (c + 1) * channels), to);
+      }
+    }
+  }
+  return pixels;
+}
