@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: the blank Expo template against our login screen, in one run.
  *
- *   npm run bench:start                 (add `-- --android` for the Android Hermes bundle sizes)
+ *   npm run bench:start                 (add `-- --android` for the Android Hermes bundle sizes,
+ *                                        the blank template built with our bundler settings)
  *
  * Builds the blank TypeScript template of our Expo SDK from its npm package (no install: it
  * borrows this project's node_modules) and our web app, serves each from a stand-in of its own,
@@ -107,8 +108,20 @@ const exportArgs = (platform: string, out: string) => [
   ...(platform === 'web' ? ['--source-maps'] : []),
 ];
 
-function exportBlank(project: string, platform: string, out: string) {
-  return run('npx', exportArgs(platform, out), project);
+function exportBlank(project: string, platform: string, out: string, env = {}) {
+  return run('npx', exportArgs(platform, out), project, env);
+}
+
+/** The bundler settings of our `.env`, so that a blank phone bundle is built as ours is. */
+function ourBundlerSettings(): Record<string, string> {
+  return Object.fromEntries(
+    readFileSync(path.join(root, '.env'), 'utf8')
+      .split('\n')
+      .flatMap((line) => {
+        const setting = /^(EXPO_\w+)=(.*)$/.exec(line.trim());
+        return setting ? [[setting[1], setting[2]]] : [];
+      }),
+  );
 }
 
 /** Our app as `npm start` builds it, talking to its bench stand-in. */
@@ -362,11 +375,14 @@ async function main() {
     if (android) {
       const blankAndroid = path.join(work, 'blank-android');
       const oursAndroid = path.join(work, 'ours-android');
-      await exportBlank(blank, 'android', blankAndroid);
+      // With our tree-shaking settings, which the template's project does not have.
+      await exportBlank(blank, 'android', blankAndroid, ourBundlerSettings());
       await exportOurs('android', oursAndroid);
-      console.log('\nAndroid Hermes bundle');
-      console.log(`  blank template: ${kb(hermesBundleSize(blankAndroid))}`);
-      console.log(`  Quelvora:       ${kb(hermesBundleSize(oursAndroid))}`);
+      const [blankSize, oursSize] = [blankAndroid, oursAndroid].map(hermesBundleSize);
+      console.log('\nAndroid Hermes bundle, both with our bundler settings');
+      console.log(`  blank template: ${kb(blankSize)}`);
+      console.log(`  Quelvora:       ${kb(oursSize)}`);
+      console.log(`  ratio:          ${(oursSize / blankSize).toFixed(2)}×`);
     }
   } finally {
     children.forEach(stop);
