@@ -58,8 +58,9 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
 
   // The form, once the pictures went in one upload to the task.
   await expect(page.getByLabel('Marque', { exact: true })).toBeVisible();
+  // The task's table: an earlier journey's uploads may still be in the journal.
   const uploads = (await journal(request)).filter(
-    (e) => e.method === 'POST' && e.path.startsWith('/WSEngine/api/Upload'),
+    (e) => e.method === 'POST' && e.path.startsWith('/WSEngine/api/Upload?tableid=20002&'),
   );
   expect(uploads).toHaveLength(1);
   const [validTask] = await callsTo(request, 'Process/validTask');
