@@ -88,3 +88,33 @@ test('with the text at 130 %, the login, code and home screens show every text w
     page.getByRole('button', { name: 'Ajouter un véhicule' }),
   ]);
 });
+
+test.describe('in German, the longest of the three languages', () => {
+  test.use({ locale: 'de-DE' });
+  // Not logged in by the other journeys of this file.
+  const hugo = { national: '698765432', e164: '+33698765432' };
+
+  test('the login, code and home screens show every text whole', async ({ page, request }) => {
+    await page.goto('/');
+    const country = page.getByRole('button', { name: /^Land/ });
+    const phone = page.getByLabel('Mobilnummer', { exact: true });
+    const login = page.getByRole('button', { name: 'Anmelden' });
+    await expectFullyShown(page, [country, phone, login]);
+
+    await phone.fill(hugo.national);
+    await login.click();
+    await expect(page.getByText(hugo.e164, { exact: false })).toBeVisible();
+    await expectFullyShown(page, [
+      page.getByTestId('validation-code'),
+      page.getByRole('button', { name: 'Erneut senden' }),
+      page.getByRole('button', { name: 'Abbrechen' }),
+    ]);
+
+    await typeCode(page, await latestCode(request, hugo.e164));
+    await expectFullyShown(page, [
+      page.getByRole('button', { name: 'Menü öffnen' }),
+      page.getByRole('button', { name: 'Ein Neufahrzeug übernehmen' }),
+      page.getByRole('button', { name: 'Fahrzeug hinzufügen' }),
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { pdfImageCount, pdfPages } from '../../e2e/pdfText';
 import { FakeLog } from '../../platform/log.fake';
 import type { Timer } from '../../services/timeLimit';
+import { showLanguage } from '../../ui/language';
 import { buildTimeline } from './records';
 import { encodeText } from './pdfWriter';
 import { printable, recordFileName, serviceRecordPdf, type RecordVehicle } from './serviceRecord';
@@ -196,4 +197,50 @@ test('a long history: every entry in order, long titles whole, every page number
     ),
   );
   expect(text.replace(/\s+/g, '').includes(long.replace(/\s+/g, ''))).toBe(true);
+});
+
+describe('in German', () => {
+  beforeAll(() => showLanguage('de'));
+  afterAll(() => showLanguage('fr'));
+
+  test('the record, its days, kilometres and file name in the language shown', async () => {
+    const items = buildTimeline(
+      [
+        { SysRecordId: 1, Title: 'Ölwechsel', KM: 16000, Date: '2024-03-01', BasicIntervention: 1 },
+        {
+          SysRecordId: 2,
+          Title: 'Inspektion',
+          PlannedKM: 24000,
+          PlannedDate: '2026-09-20',
+          BasicIntervention: 0,
+        },
+      ],
+      new FakeLog(),
+    );
+    const bytes = await serviceRecordPdf(
+      { vehicle: used, items, madeAt },
+      { picture: async () => undefined, picturesWithinMs: 1000 },
+    );
+    const lines = pdfPages(bytes)[0]
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+    expect(lines.slice(0, 6)).toEqual([
+      'Serviceheft',
+      'Velmora Scrambler 400',
+      'Kennzeichen: EF-193-AB',
+      'Fahrgestellnummer (FIN): VLM400SC7K0012345',
+      'Datum der Erstzulassung: 12/06/2019',
+      'Anfangskilometerstand: 18.450 km',
+    ]);
+    const entries = lines.filter((line) => / km {2,}(Autohaus|Halter) {2,}/.test(line));
+    expect(entries.map((line) => line.split(/ {2,}/))).toEqual([
+      ['1. März 2024', '16.000 km', 'Halter', 'Ölwechsel'],
+      ['20. September 2026', '24.000 km', 'Autohaus', 'Inspektion'],
+    ]);
+    expect(lines).toContain('Durchgeführte Arbeiten');
+    expect(lines).toContain('Geplante Wartungen');
+    expect(lines.at(-1)).toMatch(/ {2,}Erstellt am 1\. Dezember 2026 · Seite 1 \/ 1$/);
+    expect(recordFileName('EF-193-AB')).toBe('serviceheft-EF-193-AB.pdf');
+  });
 });

@@ -109,7 +109,8 @@ export function recordSections(items: readonly TimelineItem[]) {
 /** "carnet-GH-482-KL.pdf": only what any file system takes, upper-cased as on the plate. */
 export function recordFileName(registration: string): string {
   const safe = registration.replace(/[^A-Za-z0-9-]/g, '').toUpperCase();
-  return safe === '' ? 'carnet.pdf' : `carnet-${safe}.pdf`;
+  const name = texts.record.fileName;
+  return safe === '' ? `${name}.pdf` : `${name}-${safe}.pdf`;
 }
 
 /** Each photo once, 4 at a time, all within the given time; what is not there by then is not. */

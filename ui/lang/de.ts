@@ -235,6 +235,7 @@ export const de: Texts = {
       n > 1 ? `${n} Fotos konnten nicht geladen werden.` : '1 Foto konnte nicht geladen werden.',
     madeOn: (date: string) => `Erstellt am ${date}`,
     page: (n: number, of: number) => `Seite ${n} / ${of}`,
+    fileName: 'serviceheft',
   },
 
   reminders: {

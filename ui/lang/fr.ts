@@ -244,6 +244,8 @@ export const fr = {
       n > 1 ? `${n} photos n'ont pas pu être chargées.` : "1 photo n'a pas pu être chargée.",
     madeOn: (date: string) => `Établi le ${date}`,
     page: (n: number, of: number) => `Page ${n} / ${of}`,
+    /** The shared file's name, before the registration: letters, digits and dashes only. */
+    fileName: 'carnet',
   },
 
   reminders: {

@@ -234,6 +234,7 @@ export const nl: Texts = {
       n > 1 ? `${n} foto's konden niet worden geladen.` : '1 foto kon niet worden geladen.',
     madeOn: (date: string) => `Opgemaakt op ${date}`,
     page: (n: number, of: number) => `Pagina ${n} / ${of}`,
+    fileName: 'onderhoudsboekje',
   },
 
   reminders: {
