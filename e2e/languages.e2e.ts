@@ -1,19 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { latestCode, typeCode } from './support';
+import { freshNumber, latestCode, typeCode } from './support';
 
-/** What the journeys read and press, in each language. */
+/** What the journeys read, type and press, in each language. */
 const words = {
   de: {
     locale: 'de-DE',
-    user: { national: '612345678', e164: '+33612345678', country: 'Frankreich', garage: true },
-    country: 'Land',
     phone: 'Mobilnummer',
     login: 'Anmelden',
-    resend: 'Erneut senden',
+    fields: ['Nachname', 'Vorname', 'E-Mail', 'Adresse', 'Postleitzahl', 'Ort'],
+    submit: 'Registrieren',
     delivery: 'Ein Neufahrzeug übernehmen',
-    garage: 'Meine Garage',
+    add: 'Fahrzeug hinzufügen',
     menu: 'Menü öffnen',
     account: 'Mein Konto',
     language: 'Sprache',
@@ -21,13 +20,12 @@ const words = {
   },
   nl: {
     locale: 'nl-BE',
-    user: { national: '471234567', e164: '+32471234567', country: 'België', garage: true },
-    country: 'Land',
     phone: 'Mobiel telefoonnummer',
     login: 'Aanmelden',
-    resend: 'Opnieuw sturen',
+    fields: ['Naam', 'Voornaam', 'E-mail', 'Adres', 'Postcode', 'Gemeente'],
+    submit: 'Registreren',
     delivery: 'Een nieuw voertuig in ontvangst nemen',
-    garage: 'Mijn garage',
+    add: 'Een voertuig toevoegen',
     menu: 'Menu openen',
     account: 'Mijn account',
     language: 'Taal',
@@ -35,41 +33,36 @@ const words = {
   },
 } as const;
 type Words = (typeof words)[keyof typeof words];
-type User = { national: string; e164: string; country: string; garage: boolean };
 
-async function expectHomeIn(page: Page, w: Words, garage = true) {
+async function expectHomeIn(page: Page, w: Words) {
   await expect(page.getByRole('button', { name: w.delivery })).toBeVisible();
-  await expect(page.getByRole('button', { name: w.garage })).toHaveCount(garage ? 1 : 0);
+  await expect(page.getByRole('button', { name: w.add })).toBeVisible();
 }
 
-/** The login in the browser's language, then the SMS code; ends on the home screen. */
-async function logInIn(page: Page, request: APIRequestContext, w: Words, user: User = w.user) {
-  const sent = async () =>
-    ((await (await request.get('/__dev/inbox')).json()) as { phone: string }[]).filter(
-      (m) => m.phone === user.e164,
-    ).length;
-  const before = await sent();
-  await page.getByRole('button', { name: new RegExp(`^${w.country}`) }).click();
-  await page.getByRole('radio', { name: new RegExp(`^${user.country}`) }).click();
-  await page.getByLabel(w.phone, { exact: true }).fill(user.national);
+/**
+ * A new number signs up in the browser's language and confirms its code; ends on the home
+ * screen. A new number, so that no code the other journeys asked for is held back.
+ */
+async function signUpIn(page: Page, request: APIRequestContext, w: Words) {
+  const number = freshNumber();
+  await page.getByLabel(w.phone, { exact: true }).fill(number.national);
   await page.getByRole('button', { name: w.login }).click();
-  await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
-  // Another journey may have asked for this number moments ago: a code is then held back.
-  await expect
-    .poll(
-      async () => {
-        if ((await sent()) > before) return true;
-        await page.getByRole('button', { name: w.resend }).click();
-        return false;
-      },
-      { timeout: 45_000, intervals: [1_000, 5_000] },
-    )
-    .toBe(true);
-  await typeCode(page, await latestCode(request, user.e164));
-  await expectHomeIn(page, w, user.garage);
+  const values = ['Peeters', 'Lotte', 'lotte@example.be', 'Meir 1', '2000', 'Antwerpen'];
+  for (const [i, label] of w.fields.entries()) {
+    await page.getByLabel(label, { exact: true }).fill(values[i]);
+  }
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: w.submit }).click();
+  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await typeCode(page, await latestCode(request, number.e164));
+  await expectHomeIn(page, w);
 }
 
-const hugo = { national: '698765432', e164: '+33698765432', country: 'Frankrijk', garage: false };
+async function openAccount(page: Page, w: Words) {
+  await page.getByRole('button', { name: w.menu }).click();
+  await page.getByRole('button', { name: w.account }).click();
+  await expect(page.getByRole('radiogroup', { name: w.language })).toBeVisible();
+}
 
 test.describe('the choice on the account screen', () => {
   test.use({ locale: words.nl.locale });
@@ -79,10 +72,8 @@ test.describe('the choice on the account screen', () => {
     request,
   }) => {
     await page.goto('/');
-    // Not a rider the other journeys log in just before: no code held back.
-    await logInIn(page, request, words.nl, hugo);
-    await page.getByRole('button', { name: words.nl.menu }).click();
-    await page.getByRole('button', { name: words.nl.account }).click();
+    await signUpIn(page, request, words.nl);
+    await openAccount(page, words.nl);
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
     await expect(page.getByRole('radiogroup', { name: words.de.language })).toBeVisible();
@@ -92,15 +83,14 @@ test.describe('the choice on the account screen', () => {
 
     // A reload starts from the login, which takes the known rider home, in German.
     await page.reload();
-    await expectHomeIn(page, words.de, false);
-    await page.getByRole('button', { name: words.de.menu }).click();
-    await page.getByRole('button', { name: words.de.account }).click();
+    await expectHomeIn(page, words.de);
+    await openAccount(page, words.de);
     await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
     await page.getByRole('radio', { name: words.de.device }).click();
     await expect(page.getByRole('radio', { name: words.nl.device })).toBeChecked();
 
     await page.reload();
-    await expectHomeIn(page, words.nl, false);
+    await expectHomeIn(page, words.nl);
   });
 });
 
@@ -108,16 +98,17 @@ for (const [language, w] of Object.entries(words)) {
   test.describe(`in ${w.locale}`, () => {
     test.use({ locale: w.locale });
 
-    test('the login and home screens speak the browser language', async ({ page, request }) => {
+    test('the login, sign-up, home and account screens speak the browser language', async ({
+      page,
+      request,
+    }) => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: w.login })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await audit(page, `login (${language})`);
-      await logInIn(page, request, w);
+      await signUpIn(page, request, w);
       await audit(page, `home (${language})`);
-      await page.getByRole('button', { name: w.menu }).click();
-      await page.getByRole('button', { name: w.account }).click();
-      await expect(page.getByRole('radiogroup', { name: w.language })).toBeVisible();
+      await openAccount(page, w);
       await audit(page, `account (${language})`);
     });
   });

@@ -117,6 +117,15 @@ test.each([
   expect(languageOf(tags)).toBe(language);
 });
 
+test('of two languages asked for in a row, the later one is shown, whichever comes first', async () => {
+  const first = showLanguage('nl');
+  const second = showLanguage('de');
+  expect(await Promise.all([first, second])).toEqual([false, true]);
+  expect(shownLanguage()).toBe('de');
+  expect(texts.account.title).toBe('Mein Konto');
+  await showLanguage('fr');
+});
+
 describe('numbers and days in the language shown', () => {
   afterAll(() => showLanguage('fr'));
 

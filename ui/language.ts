@@ -45,9 +45,22 @@ export function noteChoice(language: Language | undefined): void {
 }
 const listeners = new Set<() => void>();
 
-/** Fills the texts with the language's catalogue, then redraws every screen in it. */
-export async function showLanguage(language: Language): Promise<void> {
-  const catalogue = await catalogues[language]();
+let asked = 0;
+
+/**
+ * Fills the texts with the language's catalogue, then redraws every screen in it; false when
+ * another language was asked for meanwhile, which is then the one shown.
+ */
+export async function showLanguage(language: Language): Promise<boolean> {
+  const turn = ++asked;
+  let catalogue: Texts;
+  try {
+    catalogue = await catalogues[language]();
+  } catch (error) {
+    if (turn !== asked) return false;
+    throw error;
+  }
+  if (turn !== asked) return false;
   fillTexts(catalogue);
   shown = language;
   // Read aloud, and checked by the accessibility audits, in the language shown.
@@ -55,6 +68,7 @@ export async function showLanguage(language: Language): Promise<void> {
   // Read aloud, and checked by the accessibility audits, in the language shown.
   if (typeof document !== 'undefined') document.documentElement.lang = language;
   listeners.forEach((listener) => listener());
+  return true;
 }
 
 /** The language shown; French before any catalogue is in (tests fill the French one at once). */

@@ -116,7 +116,10 @@ export class AccountScreen extends Screen<AccountState> {
     const before = this.state.language;
     this.setState({ language: choice });
     try {
-      await showLanguage(choice === 'device' ? languageOf(deviceLanguages()) : choice);
+      // A later choice made while this one's texts were on their way is the one kept.
+      if (!(await showLanguage(choice === 'device' ? languageOf(deviceLanguages()) : choice))) {
+        return;
+      }
     } catch {
       this.setState({ language: before });
       this.warn(texts.account.languageFailed, 3000);
