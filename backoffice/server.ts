@@ -136,9 +136,10 @@ class RequestLines extends LogController {
   }
 }
 
-// Lines leave for the standard output without holding up the requests: gathered into writes of
-// a few kilobytes, or of whatever is there a moment later, up to a bound past which they are
-// dropped; all flushed at exit.
+// Lines leave for the standard output without holding up the requests: gathered here and handed
+// on a few kilobytes at a time (the destination measures all it holds at each write: about 2 µs
+// a line), or whatever is there a moment later; past a bound they are dropped; all written out
+// at exit.
 function logStream(): { write(line: string): void; stop(): void } {
   const destination = pino.destination({
     dest: 1,
@@ -146,19 +147,40 @@ function logStream(): { write(line: string): void; stop(): void } {
     minLength: LOG_WRITE_BYTES,
     maxLength: LOG_BACKLOG_BYTES,
   });
-  let waiting = false;
+  let lines: string[] = [];
+  let size = 0;
+  const handOn = () => {
+    if (lines.length === 0) return;
+    destination.write(lines.join(''));
+    lines = [];
+    size = 0;
+  };
+  const atExit = () => {
+    handOn();
+    try {
+      destination.flushSync();
+    } catch {
+      // closed already
+    }
+  };
+  process.once('exit', atExit);
   const flusher = setInterval(() => {
-    if (!waiting) return;
-    waiting = false;
+    if (lines.length === 0) return;
+    handOn();
     destination.flush();
   }, LOG_FLUSH_MS);
   flusher.unref();
   return {
     write(line) {
-      destination.write(line);
-      waiting = true;
+      lines.push(line);
+      size += line.length;
+      if (size >= LOG_WRITE_BYTES) handOn();
     },
-    stop: () => clearInterval(flusher),
+    stop() {
+      clearInterval(flusher);
+      handOn();
+      process.removeListener('exit', atExit);
+    },
   };
 }
 
