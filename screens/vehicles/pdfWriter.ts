@@ -1,6 +1,7 @@
 // A small PDF writer for the service record: text in the standard Helvetica fonts (no font
 // embedded, WinAnsi encoding), JPEG pictures as they are, PNGs through PDF's own PNG filter,
-// and rules. Nothing is compressed but the pictures, so it needs no zlib writer on phones.
+// and rules; page contents compressed.
+import { deflate } from './deflate';
 import { pngPixels } from './pngPixels';
 
 export type FontStyle = 'regular' | 'bold' | 'italic';
@@ -84,7 +85,7 @@ export function textWidth(text: string, font: FontStyle, size: number): number {
 
 /**
  * A picture's form in the file: its dictionary's members and its bytes as they go in, and its
- * transparency, one byte a pixel, if it has one.
+ * transparency (one byte a pixel, compressed) if it has one.
  */
 interface Picture {
   width: number;
@@ -180,8 +181,8 @@ function png(bytes: Uint8Array): Picture | undefined {
   } catch {
     return undefined;
   }
-  const members = `/ColorSpace ${space} /BitsPerComponent 8`;
-  if (channels % 2 === 1) return { width, height, members, bytes: pixels };
+  const members = `/ColorSpace ${space} /BitsPerComponent 8 /Filter /FlateDecode`;
+  if (channels % 2 === 1) return { width, height, members, bytes: deflate(pixels) };
   // Grey or colour with transparency: the colours, and the transparency beside them.
   const colours = channels - 1;
   const count = width * height;
@@ -191,7 +192,7 @@ function png(bytes: Uint8Array): Picture | undefined {
     image.set(pixels.subarray(n * channels, n * channels + colours), n * colours);
     mask[n] = pixels[n * channels + colours];
   }
-  return { width, height, members, bytes: image, mask };
+  return { width, height, members, bytes: deflate(image), mask: deflate(mask) };
 }
 
 /** A picture added to the document, to draw on any of its pages. */
@@ -360,7 +361,8 @@ export class PdfDocument {
       const id = pictureIds[n];
       const image = `/Type /XObject /Subtype /Image /Width ${width} /Height ${height}`;
       object(id, `${image} ${members}${mask ? ` /SMask ${id + 1} 0 R` : ''}`, bytes);
-      if (mask) object(id + 1, `${image} /ColorSpace /DeviceGray /BitsPerComponent 8`, mask);
+      const maskMembers = '/ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode';
+      if (mask) object(id + 1, `${image} ${maskMembers}`, mask);
     });
     this.pages.forEach((page, n) => {
       object(
@@ -368,7 +370,7 @@ export class PdfDocument {
         `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}]` +
           ` /Resources 4 0 R /Contents ${pageId(n) + 1} 0 R >>`,
       );
-      object(pageId(n) + 1, '', latin1(page.ops.join('\n')));
+      object(pageId(n) + 1, '/Filter /FlateDecode', deflate(latin1(page.ops.join('\n'))));
     });
     const count = pageId(this.pages.length);
     const xref = size;
