@@ -76,6 +76,8 @@ test.describe('the choice on the account screen', () => {
     await openAccount(page, words.nl);
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
+    // Each language named in itself, and read out so.
+    await expect(page.getByRole('radio', { name: 'Nederlands' })).toHaveAttribute('lang', 'nl');
     await expect(page.getByRole('radiogroup', { name: words.de.language })).toBeVisible();
     await expect(page.getByText(words.de.account, { exact: true }).first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');

@@ -93,6 +93,8 @@ function LanguagePicker({
             accessibilityState={{ checked }}
             aria-checked={checked}
             testID={`account-language-${choice}`}
+            // Each language's name read out in that language (a web attribute; phones pass it by).
+            {...(choice === 'device' ? {} : { lang: choice })}
           >
             <View style={[styles.mark, checked && styles.markOn]} />
             <Text style={[styles.choiceText, checked && styles.chosen]}>{label}</Text>
