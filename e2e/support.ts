@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface JournalEntry {
   method: string;
@@ -88,7 +88,10 @@ export async function logIn(
   await typeNumber(page, user.national);
   await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
   // When another journey's browser asked for this number moments ago, the stand-in holds the
-  // next code back for a while: "Renvoyer" asks again until it comes.
+  // next code back for up to 30 s: "Renvoyer" asks again until it comes, in time of its own.
+  if ((await codesSent(request, user.e164)).length === before) {
+    test.info().setTimeout(test.info().timeout + 45_000);
+  }
   await expect
     .poll(
       async () => {
