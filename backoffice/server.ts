@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -73,6 +74,8 @@ const LOG_WRITE_BYTES = 4096;
 const LOG_FLUSH_MS = 200;
 const LOG_BACKLOG_BYTES = 16 * 1024 * 1024;
 
+const INFO_LOGGED: ReadonlySet<LogLevel> = new Set(['info', 'debug', 'trace']);
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 // The staff side names a number, and optionally one of its devices.
@@ -116,8 +119,18 @@ function readEnvelope(raw: unknown): Envelope | undefined {
   return { header: body.header, metas: body.metas, datas: body.datas };
 }
 
-// One line a request once it is answered, at "info", instead of Fastify's two.
+// One line a request once it is answered, at "info", instead of Fastify's two. Requests log
+// through the server's own logger, not a child made for each, so their lines name the request;
+// the line of a request answered without fault is the one of every call, written out here as
+// pino writes a line, for a third of its time.
 class RequestLines extends LogController {
+  private readonly base = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  // Without a stream, lines at "info" are not logged.
+  constructor(private readonly stream: { write(line: string): void } | undefined) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -125,14 +138,16 @@ class RequestLines extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      method: request.method,
-      url: request.url,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'answered');
-    else reply.log.info(line, 'answered');
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const { id, method, url } = request;
+    const status = reply.statusCode;
+    if (error) {
+      reply.log.error({ reqId: id, method, url, status, ms, err: error }, 'answered');
+    } else if (this.stream !== undefined) {
+      this.stream.write(
+        `{"level":30,"time":${Date.now()},${this.base},"reqId":${JSON.stringify(id)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"status":${status},"ms":${ms},"msg":"answered"}\n`,
+      );
+    }
   }
 }
 
@@ -189,7 +204,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const stream = options.logLevel === undefined ? undefined : logStream();
   const app = Fastify({
     logger: stream === undefined ? false : { level: options.logLevel, stream },
-    logController: new RequestLines(),
+    logController: new RequestLines(
+      options.logLevel !== undefined && INFO_LOGGED.has(options.logLevel) ? stream : undefined,
+    ),
+    childLoggerFactory: (logger) => logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -197,7 +215,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: 'loopback',
     // A path that cannot be decoded gets the same answer as any other refused API request.
     frameworkErrors(error, request, response) {
-      request.log.warn({ err: error }, 'request refused');
+      request.log.warn({ reqId: request.id, err: error }, 'request refused');
       const reply = response as FastifyReply;
       if (request.url.startsWith(`${API_PREFIX}/`)) reply.code(200).send(malformed);
       else reply.code(400).send();
@@ -308,7 +326,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         });
       }
       api.setErrorHandler((error, request, reply) => {
-        request.log.warn({ err: error }, 'request refused');
+        request.log.warn({ reqId: request.id, err: error }, 'request refused');
         record(request);
         const status =
           isObject(error) && typeof error.statusCode === 'number' ? error.statusCode : 500;

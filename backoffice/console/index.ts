@@ -150,7 +150,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       await publish(message);
       return true;
     } catch (failure) {
-      request.log.error({ err: failure }, 'hub publish failed');
+      request.log.error({ reqId: request.id, err: failure }, 'hub publish failed');
       return false;
     }
   }
