@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { DAY_MS } from './limits';
 import { signUpRecord, startBackoffice, START, type Backoffice } from './testing';
 import { TRUST_LAPSE_MS, UNCONFIRMED_LIFETIME_MS } from './users';
@@ -139,15 +137,14 @@ describe('accounts over time', () => {
 });
 
 describe('multi-step writes', () => {
-  // A second connection makes one table refuse every new row, as a full disk would.
-  function failing(dbPath: string, table: string): () => void {
-    const db = new BetterSqlite3(dbPath);
+  // One table made to refuse every new row, as a full disk would.
+  function failing({ app }: Backoffice, table: string): () => void {
+    const db = app.database;
     db.exec(
       `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
     return () => {
       db.exec(`DROP TRIGGER refuse_${table}`);
-      db.close();
     };
   }
 
@@ -155,7 +152,7 @@ describe('multi-step writes', () => {
     const dbPath = temporaryDbPath();
     const backoffice = await startBackoffice({ dbPath });
     after(() => backoffice.app.close());
-    const restore = failing(dbPath, 'sms_codes');
+    const restore = failing(backoffice, 'sms_codes');
     const answer = await signUp(backoffice);
     assert.deepEqual(answer.result, { code: 0, message: 'Le service a rencontré une erreur.' });
     restore();
@@ -171,7 +168,7 @@ describe('multi-step writes', () => {
     const camille = { userId: 101, phone: '+33612345678' };
     await backoffice.logUser(camille.phone, DEVICE);
     const code = await backoffice.lastCode(camille.phone);
-    const restore = failing(dbPath, 'trusted_devices');
+    const restore = failing(backoffice, 'trusted_devices');
     assert.equal((await backoffice.validUserToken(camille, code, DEVICE)).result.code, 0);
     restore();
     assert.equal((await backoffice.validUserToken(camille, code, DEVICE)).result.code, 1);

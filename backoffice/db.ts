@@ -168,6 +168,9 @@ function loadSeed(db: Database, now: number, longTimeline: boolean): void {
 // Opens (or creates) the database, brings its schema up to date and seeds a new one.
 export function openDatabase(path: string, now: number, longTimeline = false): Database {
   const db = new BetterSqlite3(path);
+  // Only this process uses the file: its locks are taken once and kept, not again at every read
+  // (a few system calls each); another program can open it once the stand-in has stopped.
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const applied = db.pragma('user_version', { simple: true });

@@ -4,6 +4,7 @@ import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
 import pino from 'pino';
 import Fastify, {
   LogController,
@@ -38,6 +39,13 @@ import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
 import { precompress, setCacheHeaders } from './webBuild';
 
 export const API_PREFIX = '/WSEngine/api';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    // The server's own connection: it alone may open the file while it runs.
+    database: Database;
+  }
+}
 
 export interface ServerOptions {
   // SQLite file, or ':memory:'.
@@ -223,6 +231,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const db = openDatabase(options.dbPath, now(), options.longTimeline);
   const files = openFileStore(options.dbPath);
+  app.decorate('database', db);
 
   function sweep(): void {
     try {
