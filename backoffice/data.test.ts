@@ -257,6 +257,33 @@ describe('createData, updateData and deleteData', () => {
     }
   });
 
+  it('reads each write back at once, whichever side of the stand-in made it', async () => {
+    try {
+      const entry = { '50000': '5001', '50002': 'Chaîne', '50004': '2024-03-05' };
+      const created = await create(s.camille, '50003', entry);
+      const [{ SysRecordId: id }] = created.datas as { SysRecordId: number }[];
+      const select = () =>
+        call(s.camille, 'Data/selectData', {
+          header: { tableid: '50003' },
+          select: {},
+          filter: equal('-1', id),
+        });
+      const title = async () => ((await select()).datas as Record<string, unknown>[])[0]['50002'];
+      assert.equal(await title(), 'Chaîne');
+      await update(s.camille, '50003', id, { ...entry, '50002': 'Chaîne et pignons' });
+      assert.equal(await title(), 'Chaîne et pignons');
+      // As the staff console and the delivery steps write: through the server's own connection.
+      s.backoffice.app.database
+        .prepare('UPDATE timeline_entries SET title = ? WHERE id = ?')
+        .run('Kit chaîne', id);
+      assert.equal(await title(), 'Kit chaîne');
+      await remove(s.camille, '50003', id);
+      assert.deepEqual(outcome(await select()), [1, []]);
+    } finally {
+      await closing();
+    }
+  });
+
   it('refuses writes to records that are not hers or that she may not change', async () => {
     try {
       const refusals = [

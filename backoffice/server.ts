@@ -325,9 +325,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       api.removeAllContentTypeParsers();
-      api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-        done(null, body);
-      });
+      // JSON by name too: Fastify remembers the parser of a named type, not the catch-all's.
+      for (const type of ['application/json', '*']) {
+        api.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
+          done(null, body);
+        });
+      }
       if (journal !== undefined) {
         api.addHook('preHandler', (request, _reply, done) => {
           journal.record(request);

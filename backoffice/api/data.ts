@@ -12,7 +12,7 @@ import {
   text,
   type Parser,
 } from '../json';
-import { matches, tables } from '../tables';
+import { matches, readRows, tables } from '../tables';
 import type { Outcome, Table, Values } from '../tables/record';
 import { type Operations } from './operation';
 import { malformed, refusal, success, type Answer } from '../calls';
@@ -78,7 +78,8 @@ export const dataOperations: Operations = {
         }
       }
       // Whatever the filter says, a user only ever sees their own rows.
-      const rows = table.rows(context.db, caller.userId, select.getlinkeddata === true);
+      const linked = select.getlinkeddata === true;
+      const rows = readRows(context.db, tableid, table, caller.userId, linked);
       return success(rows.filter((row) => matches(row, conditions)));
     },
   },

@@ -1,3 +1,5 @@
+import type { Database, Statement } from 'better-sqlite3';
+
 import { isObject } from '../json';
 import { dealerVehicles } from './dealerVehicles';
 import { manufacturers } from './manufacturers';
@@ -37,4 +39,45 @@ export function matches(record: BackofficeRecord, conditions: Condition[]): bool
     const actual = fieldValue(record, fieldid);
     return actual !== undefined && actual !== null && String(actual) === String(value);
   });
+}
+
+interface Kept {
+  changeCount: Statement<[], number>;
+  changes: number;
+  rows: Map<string, readonly BackofficeRecord[]>;
+}
+
+// Far more than the users reading between two writes; past it all is read again.
+const MOST_KEPT = 10_000;
+
+const kept = new WeakMap<Database, Kept>();
+
+// What a user last read of a table, kept until the connection next changes a row: it alone
+// writes the file while the stand-in runs, so its count of changed rows tells when a read is
+// stale (a write rolled back counts too). Callers filter the rows they get, never change them.
+export function readRows(
+  db: Database,
+  tableid: string,
+  table: Table,
+  ownerId: number,
+  linked: boolean,
+): readonly BackofficeRecord[] {
+  let entry = kept.get(db);
+  if (entry === undefined) {
+    const changeCount = db.prepare('SELECT total_changes()').pluck() as Statement<[], number>;
+    entry = { changeCount, changes: -1, rows: new Map() };
+    kept.set(db, entry);
+  }
+  const changes = entry.changeCount.get() as number;
+  if (changes !== entry.changes || entry.rows.size >= MOST_KEPT) {
+    entry.changes = changes;
+    entry.rows.clear();
+  }
+  const key = `${tableid} ${ownerId} ${linked}`;
+  let rows = entry.rows.get(key);
+  if (rows === undefined) {
+    rows = table.rows(db, ownerId, linked);
+    entry.rows.set(key, rows);
+  }
+  return rows;
 }
