@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import {
-  CODES_IN_TOTAL,
-  CODES_PER_ADDRESS,
+  addressSubject,
   DAY_MS,
+  SIGNUP_CODES,
   frenchDateTime,
   HOUR_MS,
   WRONG_PER_ADDRESS,
@@ -73,8 +73,7 @@ describe('SMS code limits', () => {
     let code = await backoffice.lastCode(CAMILLE.phone);
     await guessWrong(WRONG_IN_ROW - 1, code);
     code = await resend();
-    // Guesses from any device count against the number.
-    const fifth = await guess(wrong(code), ATTACKER);
+    const fifth = await guess(wrong(code));
     assert.equal(fifth.result.message, lockedUntil(backoffice.clock.now + FIRST_LOCK_MS));
 
     for (const lock of [1, 2]) {
@@ -122,6 +121,23 @@ describe('SMS code limits', () => {
     });
     assert.equal(unlock.statusCode, 204);
     assert.equal((await guess(await resend())).result.code, 1);
+  });
+
+  it('never locks the owner’s device for guesses made on another one', async () => {
+    // The attacker asks a code for Camille's number on a device of its own and guesses.
+    await backoffice.logUser(CAMILLE.phone, ATTACKER);
+    let last;
+    for (let i = 0; i < WRONG_IN_ROW; i += 1) {
+      last = await guess(wrong(await backoffice.lastCode(CAMILLE.phone)), ATTACKER);
+    }
+    assert.equal(last?.result.message, lockedUntil(backoffice.clock.now + FIRST_LOCK_MS));
+    assert.match((await backoffice.sendToken(CAMILLE, ATTACKER)).result.message, /bloqué/);
+
+    // Camille's new phone gets its own code and confirms it, the attacker guessing meanwhile.
+    const code = await resend();
+    for (let i = 0; i < WRONG_UNTIL_HELD; i += 1) await guess(wrong(code), ATTACKER);
+    assert.equal((await guess(code)).result.code, 1);
+    assert.equal((await backoffice.logUser(CAMILLE.phone, PHONE)).result.code, 1);
   });
 
   it('lets a device already trusted log in while the number is locked', async () => {
@@ -185,13 +201,42 @@ describe('SMS code limits', () => {
     );
   };
 
-  it('sends codes to sign-ups at most 30 times an hour from one address, and 500 in all', async () => {
+  it('counts addresses as a client holds them, an IPv6 one by its /64', () => {
+    const cases: [string, string][] = [
+      ['198.51.100.7', '198.51.100.7'],
+      ['::ffff:198.51.100.7', '198.51.100.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['2001:db8:1::', '2001:db8:1:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['2001:db8:1:2::192.0.2.1', '2001:db8:1:2::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    for (const [address, subject] of cases) assert.equal(addressSubject(address), subject, address);
+  });
+
+  it('keeps sign-ups to a budget of their own, per /64 and in all, which logins do not share', async () => {
+    const perAddress = SIGNUP_CODES.perAddress.max;
     let n = 0;
-    for (; n < CODES_PER_ADDRESS.max; n += 1) {
-      assert.equal((await signUp('198.51.100.7', n)).result.code, 1, `sign-up ${n + 1}`);
+    // Every address of one /64 is one client.
+    for (; n < perAddress; n += 1) {
+      const answer = await signUp(`2001:db8:7:7::${n.toString(16)}`, n);
+      assert.equal(answer.result.code, 1, `sign-up ${n + 1}`);
     }
-    const refused = await signUp('198.51.100.7', n);
+    const refused = await signUp('2001:db8:7:7:ffff::1', n);
     assert.match(refused.result.message, /^Trop de codes demandés/);
+    // A rider logging in from that /64 still gets a code.
+    const camille = await from('2001:db8:7:7::abcd', 'User/logUser', {
+      userdeviceid: PHONE,
+      usercode: CAMILLE.phone,
+    });
+    assert.equal(
+      camille.result.message,
+      'Veuillez confirmer votre numéro avec le code reçu par SMS.',
+    );
+    n += 1;
     // The same client through a proxy on this machine.
     const phone = `+3361${String(n).padStart(7, '0')}`;
     const request = preloginRequest(
@@ -201,19 +246,27 @@ describe('SMS code limits', () => {
     );
     const proxied = await backoffice.app.inject({
       ...request,
-      headers: { ...request.headers, 'x-forwarded-for': '198.51.100.7' },
+      headers: { ...request.headers, 'x-forwarded-for': '2001:db8:7:7::99' },
     });
     assert.match(proxied.json<Answer>().result.message, /^Trop de codes demandés/);
     // No account holds the number refused.
     const login = await backoffice.logUser(phone, 'device-x');
     assert.equal(login.result.message, "Ce numéro n'est pas enregistré.");
 
-    for (; n < CODES_IN_TOTAL.max; n += 1) {
-      const answer = await signUp(`203.0.113.${n % 200}`, n);
-      assert.equal(answer.result.code, 1, `sign-up ${n + 1}`);
+    // Sign-ups from as many addresses as they like spend the sign-ups' budget, not the logins'.
+    for (let sent = perAddress; sent < SIGNUP_CODES.inTotal.max; sent += 1, n += 1) {
+      const answer = await signUp(`2001:db8:${n.toString(16)}::1`, n);
+      assert.equal(answer.result.code, 1, `sign-up ${sent + 1}`);
     }
     assert.match((await signUp('192.0.2.1', n)).result.message, /^Trop de codes demandés/);
-    assert.equal((await backoffice.inbox()).length, CODES_IN_TOTAL.max);
+    const rider = await from('192.0.2.1', 'User/logUser', {
+      userdeviceid: 'hugo-new-phone',
+      usercode: HUGO.phone,
+    });
+    assert.equal(
+      rider.result.message,
+      'Veuillez confirmer votre numéro avec le code reçu par SMS.',
+    );
     wait(HOUR_MS);
     assert.equal((await signUp('192.0.2.1', n)).result.code, 1);
   });

@@ -10,9 +10,48 @@ import { processSchema } from './process/schema';
 import { dealershipsSchema, syncDealerships } from './tables/dealerships';
 import { recordsSchema } from './tables/schema';
 
+// Tables whose ids the stand-in hands out. SQLite gives a new row the highest id plus one, so
+// the id of the last row deleted came back; a stale copy on a phone then named another record.
+const HANDED_OUT_IDS = [
+  'users',
+  'support_messages',
+  'vehicles',
+  'timeline_entries',
+  'ratings',
+  'process_instances',
+  'process_steps',
+  'process_tasks',
+  'attachments',
+];
+
+// SQLite cannot add AUTOINCREMENT to a table: each is made again with it, rows and indexes kept.
+// Ids deleted before this step above the highest one kept are not known any more.
+function neverReuseIds(db: Database): void {
+  const tableSql = db.prepare<[string], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+  );
+  const indexSql = db.prepare<[string], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+  );
+  for (const table of HANDED_OUT_IDS) {
+    const created = tableSql.get(table)?.sql;
+    if (created === undefined) throw new Error(`no table ${table}`);
+    const indexes = indexSql.all(table);
+    db.exec(
+      created
+        .replace(/^CREATE TABLE "?\w+"?/, 'CREATE TABLE rebuilt')
+        .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT'),
+    );
+    db.exec(`INSERT INTO rebuilt SELECT * FROM ${table};
+      DROP TABLE ${table};
+      ALTER TABLE rebuilt RENAME TO ${table};`);
+    for (const { sql } of indexes) db.exec(sql);
+  }
+}
+
 // Schema versions in order; the database's user_version says how many are applied.
 // Later work appends a step here instead of editing an applied one.
-const migrations: string[] = [
+const migrations: (string | ((db: Database) => void))[] = [
   `CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 
    CREATE TABLE users (
@@ -120,7 +159,46 @@ const migrations: string[] = [
   processSchema,
 
   dealershipsSchema,
+
+  neverReuseIds,
+
+  // Wrong guesses counted per number and device that asked for the code, so that guesses from
+  // one device never lock the number on another; the locks kept per number are lifted.
+  `DROP TABLE code_guards;
+   CREATE TABLE code_guards (
+     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     device_id TEXT NOT NULL,
+     wrong_in_row INTEGER NOT NULL DEFAULT 0,
+     wrong_since_success INTEGER NOT NULL DEFAULT 0,
+     locks INTEGER NOT NULL DEFAULT 0,
+     locked_until INTEGER NOT NULL DEFAULT 0,
+     held INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, device_id)
+   );`,
 ];
+
+export const SCHEMA_VERSION = migrations.length;
+// The last version whose ids came back.
+export const IDS_REUSED_VERSION = migrations.indexOf(neverReuseIds);
+
+// Applies the steps the database lacks, up to `upTo`; answers the version it had. Tables are
+// made again with foreign keys off, which SQLite cannot switch inside a transaction.
+export function migrate(db: Database, upTo = SCHEMA_VERSION): number {
+  const applied = db.pragma('user_version', { simple: true });
+  const version = typeof applied === 'number' ? applied : 0;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const step of migrations.slice(version, upTo)) {
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
+    const broken = db.pragma('foreign_key_check') as unknown[];
+    if (broken.length > 0) throw new Error('foreign keys broken by a schema step');
+    db.pragma(`user_version = ${Math.max(version, upTo)}`);
+  })();
+  db.pragma('foreign_keys = ON');
+  return version;
+}
 
 function loadSeed(db: Database, now: number, longTimeline: boolean): void {
   const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)');
@@ -165,20 +243,22 @@ function loadSeed(db: Database, now: number, longTimeline: boolean): void {
   seedRecords(db, now, longTimeline);
 }
 
-// Opens (or creates) the database, brings its schema up to date and seeds a new one.
-export function openDatabase(path: string, now: number, longTimeline = false): Database {
+// Opens (or creates) the database, brings its schema up to date (or to an older version, as a
+// test makes a file of an earlier stand-in) and seeds a new one.
+export function openDatabase(
+  path: string,
+  now: number,
+  longTimeline = false,
+  version = SCHEMA_VERSION,
+): Database {
   const db = new BetterSqlite3(path);
   // Only this process uses the file: its locks are taken once and kept, not again at every read
   // (a few system calls each); another program can open it once the stand-in has stopped.
   db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const applied = db.pragma('user_version', { simple: true });
-  const version = typeof applied === 'number' ? applied : 0;
+  const had = migrate(db, version);
   db.transaction(() => {
-    for (const step of migrations.slice(version)) db.exec(step);
-    db.pragma(`user_version = ${migrations.length}`);
-    if (version === 0) loadSeed(db, now, longTimeline);
+    if (had === 0) loadSeed(db, now, longTimeline);
     else syncDealerships(db);
   })();
   return db;

@@ -14,10 +14,47 @@ export const CODES_PER_NUMBER: Limit = { kind: 'code-number', max: 5, windowMs: 
 export const CODES_PER_DEVICE: Limit = { kind: 'code-device', max: 20, windowMs: DAY_MS };
 export const SIGNUPS_PER_DEVICE: Limit = { kind: 'signup-device', max: 10, windowMs: DAY_MS };
 // A device id costs nothing to change: codes and wrong guesses are also counted per client
-// address, loosely since many phones share one behind a carrier's NAT, and codes in total.
-export const CODES_PER_ADDRESS: Limit = { kind: 'code-address', max: 30, windowMs: HOUR_MS };
-export const CODES_IN_TOTAL: Limit = { kind: 'code-total', max: 500, windowMs: HOUR_MS };
+// address (`addressSubject`), loosely since many phones share one behind a carrier's NAT, and
+// codes in total. Codes for the numbers of accounts and for new numbers have budgets of their
+// own, so that pumping sign-ups from many addresses never stops a rider from logging in.
+export interface CodeBudget {
+  perAddress: Limit;
+  inTotal: Limit;
+}
+export const ACCOUNT_CODES: CodeBudget = {
+  perAddress: { kind: 'code-address', max: 30, windowMs: HOUR_MS },
+  inTotal: { kind: 'code-total', max: 500, windowMs: HOUR_MS },
+};
+export const SIGNUP_CODES: CodeBudget = {
+  perAddress: { kind: 'signup-code-address', max: 10, windowMs: HOUR_MS },
+  inTotal: { kind: 'signup-code-total', max: 300, windowMs: HOUR_MS },
+};
 export const WRONG_PER_ADDRESS: Limit = { kind: 'wrong-address', max: 30, windowMs: HOUR_MS };
+
+// What limits count a client address as: an IPv4 address by itself (an IPv4 address written as
+// IPv6 too), an IPv6 one by its /64, since one subscriber holds all 2^64 addresses of it.
+export function addressSubject(address: string): string {
+  const plain = address.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped !== null) return mapped[1];
+  if (!plain.includes(':')) return plain;
+  // An IPv4 tail counts as the last two groups.
+  const groups = plain.replace(/(\d+)\.(\d+)\.(\d+)\.(\d+)$/, (...bytes: string[]) => {
+    const [a, b, c, d] = bytes.slice(1, 5).map(Number);
+    return `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  });
+  const [head, tail] = groups.split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const whole =
+    tail === undefined
+      ? front
+      : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return `${whole
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
 
 // Events older than every window are of no more use.
 const LONGEST_WINDOW_MS = DAY_MS;

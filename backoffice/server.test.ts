@@ -378,6 +378,34 @@ describe('settings', () => {
       assert.throws(() => readBackofficeSettings(env), new RegExp(`${name},? .*development`), name);
       assert.doesNotThrow(() => readBackofficeSettings({ ...env, QUELVORA_DEV: '1' }), name);
     }
+    const weak: [string, Record<string, string>, RegExp][] = [
+      ['dev mode spelled out', { QUELVORA_DEV: 'false' }, /QUELVORA_DEV must be 0 or 1/],
+      ['dev mode as yes', { QUELVORA_DEV: 'yes' }, /QUELVORA_DEV must be 0 or 1/],
+      ['short staff password', { QUELVORA_STAFF_PASSWORD: 'x' }, /STAFF_PASSWORD of at least 12/],
+      [
+        'staff password, a space after',
+        { QUELVORA_STAFF_PASSWORD: 'dev-staff-password ' },
+        /QUELVORA_STAFF_PASSWORD, not the development value/,
+      ],
+      [
+        'signing secret in lower case',
+        { QUELVORA_SIGNING_SECRET: settingsDefaults.QUELVORA_SIGNING_SECRET.toLowerCase() },
+        /QUELVORA_SIGNING_SECRET, not the development value/,
+      ],
+      ['one-character secret', { QUELVORA_SIGNING_SECRET: 'x' }, /20 letters and digits/],
+      [
+        'secret with a dash',
+        { QUELVORA_SIGNING_SECRET: 'D3pl0y3d-1gn1ngS3cr3' },
+        /20 letters and digits/,
+      ],
+    ];
+    for (const [name, change, refusal] of weak) {
+      assert.throws(
+        () => readBackofficeSettings({ ...deployed, QUELVORA_DEV: '0', ...change }),
+        refusal,
+        name,
+      );
+    }
     const started = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
       // Were it to start, it would do so on a port and in a folder of its own.
       env: {

@@ -30,7 +30,7 @@ import { BACKOFFICE_DIR } from './folder';
 import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
 import { invalid, isObject, optional, shape, text } from './json';
-import { forgetOldEvents, HOUR_MS } from './limits';
+import { addressSubject, forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
@@ -290,7 +290,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const envelope = readEnvelope(body);
       if (envelope === undefined) return malformed;
       // A program on this machine is no client address of its own.
-      return operation.handle(envelope, context, LOOPBACK.has(request.ip) ? undefined : request.ip);
+      const from = LOOPBACK.has(request.ip) ? undefined : addressSubject(request.ip);
+      return operation.handle(envelope, context, from);
     }
     const verdict = authorizeUser(headers, operation.bearer, options.credentials, db, now());
     if (!verdict.granted) return refusal(verdict.message);

@@ -61,6 +61,15 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+// "false" or "no" must not leave dev mode on: only the two values mean anything.
+function readDev(value: string | undefined): boolean {
+  const dev = orDefault(value, '1');
+  if (dev !== '0' && dev !== '1') {
+    throw new Error(`QUELVORA_DEV must be 0 or 1, not "${value}"`);
+  }
+  return dev === '1';
+}
+
 // Development values; a deployment sets its own.
 const DEV_STAFF_PASSWORD = 'dev-staff-password';
 const DEV_HUB_PUBLISHER_LOGIN = 'quelvora-backoffice';
@@ -78,7 +87,7 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
     port,
     dataDir: resolve(orDefault(env.QUELVORA_DATA_DIR, join(BACKOFFICE_DIR, 'data'))),
     journal: env.QUELVORA_JOURNAL === '1',
-    dev: env.QUELVORA_DEV !== '0',
+    dev: readDev(env.QUELVORA_DEV),
     webDir: resolve(orDefault(env.QUELVORA_WEB_DIR, join(BACKOFFICE_DIR, '..', 'dist'))),
     publicUrl: orDefault(env.QUELVORA_PUBLIC_URL, `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     corsOrigins: orDefault(env.QUELVORA_CORS_ORIGINS, DEV_SERVER_ORIGINS)
@@ -109,7 +118,14 @@ export function readBackofficeSettings(env: Environment): BackofficeSettings {
   return settings;
 }
 
-// The development values are public: outside dev mode each of these must be the deployment's own.
+// Outside dev mode the secrets are the deployment's own, not a development value under another
+// case or with spaces around it, and strong enough not to be guessed.
+const MIN_STAFF_PASSWORD = 12;
+const signingSecretForm = /^[A-Za-z0-9]{20}$/;
+
+const sameText = (value: string, development: string): boolean =>
+  value.trim().toLowerCase() === development.toLowerCase();
+
 function refuseDevelopmentSecrets({ credentials, staffPassword, hub }: BackofficeSettings): void {
   const secrets = [
     [
@@ -131,11 +147,19 @@ function refuseDevelopmentSecrets({ credentials, staffPassword, hub }: Backoffic
     ['QUELVORA_HUB_PUBLISHER_PASSWORD', hub.publisher.password, DEV_HUB_PUBLISHER_PASSWORD],
   ];
   const left = secrets
-    .filter(([, value, development]) => value === development)
+    .filter(([, value, development]) => sameText(value, development))
     .map(([name]) => name);
   if (left.length > 0) {
     throw new Error(
       `QUELVORA_DEV=0 needs the deployment's own ${left.join(', ')}, not the development value`,
     );
+  }
+  if (staffPassword.length < MIN_STAFF_PASSWORD) {
+    throw new Error(
+      `QUELVORA_DEV=0 needs a QUELVORA_STAFF_PASSWORD of at least ${MIN_STAFF_PASSWORD} characters`,
+    );
+  }
+  if (!signingSecretForm.test(credentials.signingSecret)) {
+    throw new Error('QUELVORA_DEV=0 needs a QUELVORA_SIGNING_SECRET of 20 letters and digits');
   }
 }

@@ -4,22 +4,23 @@ import type { Database } from 'better-sqlite3';
 
 import { forgetCallers } from './knownCallers';
 import {
+  ACCOUNT_CODES,
   blockedUntil,
-  CODES_IN_TOTAL,
-  CODES_PER_ADDRESS,
   CODES_PER_DEVICE,
   CODES_PER_NUMBER,
   countEvent,
   DAY_MS,
   frenchDateTime,
+  SIGNUP_CODES,
   WRONG_PER_ADDRESS,
   type Limit,
 } from './limits';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_DELAY_MS = 30 * 1000;
-// Wrong guesses on one number: this many in a row lock it for a while, each further lock
-// twice as long; this many without a success lock it until the staff side lifts the lock.
+// Wrong guesses at the codes a number was sent for one device: this many in a row lock that
+// device out of the number for a while, each further lock twice as long; this many without a
+// success until the staff side lifts the lock. Another device, the owner's, is not locked.
 export const WRONG_IN_ROW = 5;
 export const WRONG_UNTIL_HELD = 20;
 export const FIRST_LOCK_MS = 15 * 60 * 1000;
@@ -90,30 +91,29 @@ const freeGuard: GuardRow = {
   held: 0,
 };
 
-function guardOf(db: Database, userId: number): GuardRow {
+function guardOf(db: Database, userId: number, deviceId: string): GuardRow {
   return (
     db
-      .prepare<[number], GuardRow>(
+      .prepare<[number, string], GuardRow>(
         `SELECT wrong_in_row, wrong_since_success, locks, locked_until, held
-         FROM code_guards WHERE user_id = ?`,
+         FROM code_guards WHERE user_id = ? AND device_id = ?`,
       )
-      .get(userId) ?? freeGuard
+      .get(userId, deviceId) ?? freeGuard
   );
 }
 
-function saveGuard(db: Database, userId: number, guard: GuardRow): void {
+function saveGuard(db: Database, userId: number, deviceId: string, guard: GuardRow): void {
   db.prepare(
-    `INSERT INTO code_guards (user_id, wrong_in_row, wrong_since_success, locks, locked_until, held)
-     VALUES (@userId, @wrong_in_row, @wrong_since_success, @locks, @locked_until, @held)
-     ON CONFLICT (user_id) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
+    `INSERT INTO code_guards
+       (user_id, device_id, wrong_in_row, wrong_since_success, locks, locked_until, held)
+     VALUES (@userId, @deviceId, @wrong_in_row, @wrong_since_success, @locks, @locked_until, @held)
+     ON CONFLICT (user_id, device_id) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
        wrong_since_success = excluded.wrong_since_success, locks = excluded.locks,
        locked_until = excluded.locked_until, held = excluded.held`,
-  ).run({ userId, ...guard });
+  ).run({ userId, deviceId, ...guard });
 }
 
-// The refusal a locked number gets, or undefined when codes may be sent and typed.
-export function lockMessage(db: Database, userId: number, now: number): string | undefined {
-  const guard = guardOf(db, userId);
+function messageOf(guard: Pick<GuardRow, 'held' | 'locked_until'>, now: number) {
   if (guard.held !== 0) {
     return 'Trop de codes erronés : ce numéro est bloqué jusqu’à son déblocage par notre service client.';
   }
@@ -123,14 +123,35 @@ export function lockMessage(db: Database, userId: number, now: number): string |
   return undefined;
 }
 
-// Lifts every lock of the number and forgets its wrong guesses.
+// The refusal a device locked out of a number gets, or undefined when it may ask and type codes.
+export function lockMessage(
+  db: Database,
+  userId: number,
+  deviceId: string,
+  now: number,
+): string | undefined {
+  return messageOf(guardOf(db, userId, deviceId), now);
+}
+
+// The longest lock on any device of the number, as the staff side sees it.
+export function numberLockMessage(db: Database, userId: number, now: number): string | undefined {
+  const longest = db
+    .prepare<[number], Pick<GuardRow, 'held' | 'locked_until'>>(
+      `SELECT coalesce(max(held), 0) AS held, coalesce(max(locked_until), 0) AS locked_until
+       FROM code_guards WHERE user_id = ?`,
+    )
+    .get(userId);
+  return longest === undefined ? undefined : messageOf(longest, now);
+}
+
+// Lifts every lock of the number, on every device, and forgets its wrong guesses.
 export function unlockNumber(db: Database, userId: number): void {
   db.prepare('DELETE FROM code_guards WHERE user_id = ?').run(userId);
   forgetCallers(db, userId);
 }
 
-function wrongGuess(db: Database, userId: number, now: number): void {
-  const guard = guardOf(db, userId);
+function wrongGuess(db: Database, userId: number, deviceId: string, now: number): void {
+  const guard = guardOf(db, userId, deviceId);
   const next = {
     ...guard,
     wrong_in_row: guard.wrong_in_row + 1,
@@ -143,14 +164,14 @@ function wrongGuess(db: Database, userId: number, now: number): void {
     next.locked_until = now + Math.min(FIRST_LOCK_MS * 2 ** (next.locks - 1), LONGEST_LOCK_MS);
     next.wrong_in_row = 0;
   }
-  saveGuard(db, userId, next);
+  saveGuard(db, userId, deviceId, next);
 }
 
 const tooMany = (until: number): string =>
   `Trop de codes demandés. Veuillez réessayer à partir du ${frenchDateTime(until)}.`;
 const tooManyWrong = (until: number): string =>
   `Trop de codes erronés depuis cette connexion. Veuillez réessayer à partir du ${frenchDateTime(until)}.`;
-// The subject of the limit on every code sent.
+// The subject of the limits on every code sent.
 const EVERY_CODE = '*';
 
 export type Issued =
@@ -164,17 +185,18 @@ export type Issued =
     }
   | { sent: false; reason: 'locked' | 'limit'; message: string };
 
-// Replaces the user's code with a new one for this device, unless the number is locked, the
-// last code went out too recently or a send limit is reached. The caller delivers the code once
-// its writes are kept.
+// Replaces the user's code with a new one for this device, unless the device is locked out of
+// the number, the last code went out too recently or a send limit is reached. Codes for an
+// account and for a sign-up not yet confirmed draw on budgets of their own, so that sign-ups
+// cannot spend the logins'. The caller delivers the code once its writes are kept.
 export function issueCode(
   db: Database,
-  user: { id: number; phone: string },
+  user: { id: number; phone: string; confirmed: 0 | 1 },
   deviceId: string,
   address: string | undefined,
   now: number,
 ): Issued {
-  const locked = lockMessage(db, user.id, now);
+  const locked = lockMessage(db, user.id, deviceId, now);
   if (locked !== undefined) return { sent: false, reason: 'locked', message: locked };
   const previous = currentCode(db, user.id);
   if (previous !== undefined && now - previous.sent_at < RESEND_DELAY_MS) {
@@ -185,12 +207,13 @@ export function issueCode(
       ...(previous.device_id !== deviceId && { othersUntil: previous.sent_at + RESEND_DELAY_MS }),
     };
   }
+  const budget = user.confirmed === 1 ? ACCOUNT_CODES : SIGNUP_CODES;
   const limits: [Limit, string][] = [
     [CODES_PER_NUMBER, user.phone],
     [CODES_PER_DEVICE, deviceId],
-    [CODES_IN_TOTAL, EVERY_CODE],
+    [budget.inTotal, EVERY_CODE],
   ];
-  if (address !== undefined) limits.push([CODES_PER_ADDRESS, address]);
+  if (address !== undefined) limits.push([budget.perAddress, address]);
   for (const [limit, subject] of limits) {
     const until = blockedUntil(db, limit, subject, now);
     if (until !== undefined) return { sent: false, reason: 'limit', message: tooMany(until) };
@@ -215,8 +238,9 @@ export function issueCode(
 export type Check = 'accepted' | 'wrong' | 'unusable' | { locked: string };
 
 // Checks a code typed on a device. A right one from the device it was sent for is consumed and
-// clears the wrong guesses; any other guess at a live code counts against the number and
-// against the address it came from, which past its limit may guess no more for a while.
+// clears that device's wrong guesses; any other guess at a live code counts against the guessing
+// device on this number and against the address it came from, which past its limit may guess
+// no more for a while. A device that did not ask for the live code cannot be right.
 export function checkCode(
   db: Database,
   userId: number,
@@ -225,7 +249,7 @@ export function checkCode(
   address: string | undefined,
   now: number,
 ): Check {
-  const locked = lockMessage(db, userId, now);
+  const locked = lockMessage(db, userId, deviceId, now);
   if (locked !== undefined) return { locked };
   const blocked =
     address === undefined ? undefined : blockedUntil(db, WRONG_PER_ADDRESS, address, now);
@@ -236,13 +260,13 @@ export function checkCode(
   }
   const right = timingSafeEqual(current.code_hash, digest(userId, code));
   if (!right || current.device_id !== deviceId) {
-    wrongGuess(db, userId, now);
+    wrongGuess(db, userId, deviceId, now);
     if (address !== undefined) countEvent(db, WRONG_PER_ADDRESS, address, now);
-    const lockedNow = lockMessage(db, userId, now);
+    const lockedNow = lockMessage(db, userId, deviceId, now);
     return lockedNow === undefined ? 'wrong' : { locked: lockedNow };
   }
   db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE user_id = ?').run(userId);
-  const guard = guardOf(db, userId);
-  saveGuard(db, userId, { ...guard, wrong_in_row: 0, wrong_since_success: 0 });
+  const guard = guardOf(db, userId, deviceId);
+  saveGuard(db, userId, deviceId, { ...guard, wrong_in_row: 0, wrong_since_success: 0 });
   return 'accepted';
 }

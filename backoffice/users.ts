@@ -12,9 +12,11 @@ export interface UserRow {
   address: string | null;
   postcode: string | null;
   city: string | null;
+  // 0 until the number of a sign-up is confirmed by its code.
+  confirmed: 0 | 1;
 }
 
-const columns = 'id, phone, first_name, last_name, email, address, postcode, city';
+const columns = 'id, phone, first_name, last_name, email, address, postcode, city, confirmed';
 
 export function userById(db: Database, id: number): UserRow | undefined {
   return statement<[number], UserRow>(db, `SELECT ${columns} FROM users WHERE id = ?`).get(id);

@@ -89,7 +89,7 @@ function sendCode<T>(
   context: Context,
   deviceId: string,
   from: string | undefined,
-  before: (db: Database) => { id: number; phone: string; value: T },
+  before: (db: Database) => { id: number; phone: string; confirmed: 0 | 1; value: T },
   required = false,
 ): { issued: Issued; value: T } {
   const now = context.now();
@@ -186,7 +186,7 @@ export const userOperations: Operations = {
               });
             countEvent(db, SIGNUPS_PER_DEVICE, device, now);
             const id = Number(lastInsertRowid);
-            return { id, phone, value: id };
+            return { id, phone, confirmed: 0 as const, value: id };
           },
           true,
         );

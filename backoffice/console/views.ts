@@ -17,7 +17,7 @@ import {
   type Task,
 } from '../process/instances';
 import { attachmentsOf } from '../tables/attachments';
-import { lockMessage } from '../sms';
+import { numberLockMessage } from '../sms';
 import { userById, type UserRow } from '../users';
 import type { CustomerView, ProcessSummary, ProcessView, TaskView } from './pages';
 
@@ -61,7 +61,7 @@ export function customerView(db: Database, user: UserRow, now: number): Customer
     phone: user.phone,
     name: fullName(user),
     email: user.email,
-    lock: lockMessage(db, user.id, now),
+    lock: numberLockMessage(db, user.id, now),
     devices: devices.map((device) => ({
       device: device.device,
       start: device.device_id.slice(0, DEVICE_START),
