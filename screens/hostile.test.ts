@@ -3,8 +3,6 @@
 // and prints what it drew per controller and failure class.
 import { writeFileSync } from 'node:fs';
 
-// fast-check 5 walks Node 22's iterator helpers; Node 20 gets them from the shim.
-import 'es-iterator-helpers/auto';
 import * as fc from 'fast-check';
 
 import { HomeScreen } from '../app/homeScreen';
