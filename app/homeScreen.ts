@@ -112,7 +112,11 @@ export class HomeScreen extends Screen<HomeState> {
     this.stopFollowing?.();
   }
 
-  async onValidateCode(code: string): Promise<void> {
+  onValidateCode(code: string): Promise<void> {
+    return this.once('code', () => this.validateCode(code));
+  }
+
+  private async validateCode(code: string): Promise<void> {
     const outcome = resultCode(await this.deps.client.validUserToken(code));
     if (outcome === undefined) return this.noConnection();
     if (outcome === 1) {

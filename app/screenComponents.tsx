@@ -37,6 +37,7 @@ export function withRoute(View: ComponentType): ComponentType {
       () => ({
         navigator: routeNavigator(navigation, key),
         onFocus: (listener) => navigation.addListener('focus', listener),
+        onBlur: (listener) => navigation.addListener('blur', listener),
       }),
       [navigation, key],
     );
@@ -56,7 +57,12 @@ function LoginRoute() {
   const { key } = useRoute();
   useEffect(() => {
     start.attach(routeNavigator(navigation, key));
-    return navigation.addListener('focus', start.focus);
+    const unfocus = navigation.addListener('focus', start.focus);
+    const unblur = navigation.addListener('blur', start.blur);
+    return () => {
+      unfocus();
+      unblur();
+    };
   }, [start, navigation, key]);
   return (
     <RouteContext.Provider value={start}>

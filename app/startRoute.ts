@@ -12,6 +12,7 @@ export class StartRoute implements RouteHandle {
   private target?: Navigator;
   private waiting: ((target: Navigator) => void)[] = [];
   private readonly focusListeners = new Set<() => void>();
+  private readonly blurListeners = new Set<() => void>();
 
   /**
    * `mountStack` is called whenever a navigation has to wait; when it fails, what waited is
@@ -38,6 +39,11 @@ export class StartRoute implements RouteHandle {
     return () => this.focusListeners.delete(listener);
   }
 
+  onBlur(listener: () => void): () => void {
+    this.blurListeners.add(listener);
+    return () => this.blurListeners.delete(listener);
+  }
+
   /** The stack's login route is mounted: what waited runs, in order. */
   attach(target: Navigator): void {
     this.target = target;
@@ -47,6 +53,7 @@ export class StartRoute implements RouteHandle {
   }
 
   readonly focus = (): void => this.focusListeners.forEach((listener) => listener());
+  readonly blur = (): void => this.blurListeners.forEach((listener) => listener());
 
   private whenAttached(run: (target: Navigator) => void): void {
     if (this.target) {

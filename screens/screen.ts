@@ -1,7 +1,7 @@
 import type { AppConfig } from '../services/config';
 import type { ServiceClient } from '../services/client';
 import type { Json } from '../services/json';
-import type { LocalStore } from '../services/store';
+import type { LocalStore, StoreKey } from '../services/store';
 import type { Media } from '../services/media';
 import type { OfflineCopy } from '../services/offlineCopy';
 import type { BackButton } from '../platform/backButton';
@@ -81,29 +81,74 @@ export interface Navigator {
 export abstract class Screen<S extends object> {
   private readonly listeners = new Set<() => void>();
   state: S;
+  /**
+   * What the screen talks to. Once it has left, or for its own actions once another route is in
+   * front, answers no longer move, tell, ask or write through it; the outbox and the kept copy
+   * are services of their own and still do.
+   */
+  readonly deps: ScreenDeps;
   /** Opening another screen or going back leaves this one. */
   protected readonly nav: Navigator;
   /** This screen's warning, once the move that raised it is over. */
   private standingWarning?: ToastRequest;
+  private gone = false;
+  private behind = false;
+  /** The actions under way, by name. */
+  private readonly running = new Set<string>();
 
-  constructor(
-    readonly deps: ScreenDeps,
-    nav: Navigator,
-    initial: S,
-  ) {
+  constructor(deps: ScreenDeps, nav: Navigator, initial: S) {
     this.state = initial;
+    this.deps = whileHere(deps, () => this.here());
     this.nav = {
       navigate: (route, params) => {
+        if (!this.here()) return;
         this.dropWarning();
         nav.navigate(route, params);
       },
       goBack: () => {
+        if (!this.here()) return;
         this.dropWarning();
         nav.goBack();
       },
-      openDrawer: () => nav.openDrawer(),
+      openDrawer: () => {
+        if (this.here()) nav.openDrawer();
+      },
       param: (name, fallback) => nav.param(name, fallback),
     };
+  }
+
+  private here(): boolean {
+    return !this.gone && !(this.behind && this.running.size > 0);
+  }
+
+  /**
+   * A press that sends: a second one while the first is under way does nothing. Resolves to
+   * what the action gave, or to nothing when it did not run.
+   */
+  protected async once<T>(action: string, run: () => Promise<T>): Promise<T | undefined> {
+    if (this.running.has(action)) return undefined;
+    this.running.add(action);
+    try {
+      return await run();
+    } finally {
+      this.running.delete(action);
+    }
+  }
+
+  /** The route is drawn (again, for a screen object kept across views). */
+  routeMounted(): void {
+    this.gone = false;
+  }
+
+  /** Another route came in front of this one, or this one came back in front. */
+  routeInFront(front: boolean): void {
+    this.behind = !front;
+  }
+
+  /** The route went away: nothing that comes after acts through this screen any more. */
+  routeUnmounted(): void {
+    this.gone = true;
+    this.dispose();
   }
 
   protected setState(patch: Partial<S>): void {
@@ -165,6 +210,43 @@ export abstract class Screen<S extends object> {
   willFocus(): void {}
   /** The screen goes away: release listeners. */
   dispose(): void {}
+}
+
+/** The screen's way to the toasts, dialogs, store and shared values, shut while `here` is false. */
+function whileHere(deps: ScreenDeps, here: () => boolean): ScreenDeps {
+  const { toaster, dialogs, store, storage, shared } = deps;
+  const done = () => Promise.resolve();
+  return {
+    ...deps,
+    toaster: {
+      show: (request) => {
+        if (here()) toaster.show(request);
+      },
+      hide: (request) => toaster.hide(request),
+    },
+    dialogs: { confirm: (request) => (here() ? dialogs.confirm(request) : Promise.resolve(false)) },
+    store: new Proxy(store, {
+      get(target, key) {
+        if (key === 'set' || key === 'remove') {
+          return (name: StoreKey, value?: unknown) =>
+            here() ? (key === 'set' ? target.set(name, value) : target.remove(name)) : done();
+        }
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    }),
+    storage: {
+      getAllKeys: () => storage.getAllKeys(),
+      multiGet: (keys) => storage.multiGet(keys),
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, text) => (here() ? storage.setItem(key, text) : done()),
+      removeItem: (key) => (here() ? storage.removeItem(key) : done()),
+    },
+    shared: new Proxy(shared, {
+      set: (target, key, value) => !here() || Reflect.set(target, key, value),
+      deleteProperty: (target, key) => !here() || Reflect.deleteProperty(target, key),
+    }),
+  };
 }
 
 export type ScreenClass<T extends Screen<object>> = new (deps: ScreenDeps, nav: Navigator) => T;

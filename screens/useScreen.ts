@@ -23,6 +23,8 @@ export interface RouteHandle {
   navigator: Navigator;
   /** Calls the listener each time the route comes into view; returns the unsubscribe. */
   onFocus(listener: () => void): () => void;
+  /** Calls the listener each time another route comes in front of it; returns the unsubscribe. */
+  onBlur(listener: () => void): () => void;
   /** For a route whose view may be drawn again elsewhere: the screen object made first. */
   keep?<T extends Screen<object>>(make: () => T): { screen: T; fresh: boolean };
 }
@@ -50,11 +52,17 @@ export function useScreen<S extends object, T extends Screen<S>>(Class: ScreenCl
     if (fresh) screen.willShowFirst();
   }, [screen, fresh]);
   useEffect(() => {
+    screen.routeMounted();
     screen.didShowFirst();
-    const unfocus = route.onFocus(() => screen.willFocus());
+    const unfocus = route.onFocus(() => {
+      screen.routeInFront(true);
+      screen.willFocus();
+    });
+    const unblur = route.onBlur(() => screen.routeInFront(false));
     return () => {
       unfocus();
-      screen.dispose();
+      unblur();
+      screen.routeUnmounted();
     };
   }, [screen, route]);
   return [screen, state];

@@ -43,22 +43,22 @@ describe('contact page', () => {
     });
   });
 
-  it('sends each press, an empty field without a message text', async () => {
+  it('sends once while a message is under way, an empty field without a message text', async () => {
     const { screen, deps } = makeScreen(ContactScreen);
     void screen._onSend();
     void screen._onSend();
     expect(screen.state.sending).toBe(true);
     await settleAll();
     const sent = deps.backOffice.calls(MAIL);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
     expect(sent[0].json).toMatchObject({ metas: { templateid: 2, tags: {} } });
     expect(sent[0].body).not.toContain('message');
-    deps.backOffice.respond(MAIL, { result: { code: 1 } });
-    await settleAll();
-    expect(screen.state.sending).toBe(true);
-    deps.backOffice.respond(MAIL, { result: { code: 1 } });
+    deps.backOffice.respond(MAIL, { result: { code: 0 } });
     await settleAll();
     expect(screen.state.sending).toBe(false);
+    void screen._onSend();
+    await settleAll();
+    expect(deps.backOffice.calls(MAIL)).toHaveLength(2);
   });
 
   it('dials the number set for dialling, not the one shown', async () => {

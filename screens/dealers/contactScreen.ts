@@ -12,8 +12,6 @@ export interface ContactState {
 }
 
 export class ContactScreen extends Screen<ContactState> {
-  private pending = 0;
-
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { sending: false });
   }
@@ -33,13 +31,15 @@ export class ContactScreen extends Screen<ContactState> {
   }
 
   /** "Envoyer": confirmed only when the back office took the message; what was typed stays. */
-  async _onSend(): Promise<void> {
-    this.pending++;
+  _onSend(): Promise<void> {
+    return this.once('send', () => this.send());
+  }
+
+  private async send(): Promise<void> {
     this.setState({ sending: true });
     const answer = await this.deps.client.sendMailTemplate(this.state.message);
     this.deps.log.info(`sendMailTemplate: ${JSON.stringify(answer)}`);
-    this.pending--;
-    this.setState({ sending: this.pending > 0 });
+    this.setState({ sending: false });
     if (resultCode(answer) === 1) {
       this.nav.navigate('Home');
       this.warn(texts.contact.sent, 3000);

@@ -92,7 +92,11 @@ export class AccountScreen extends Screen<AccountState> {
   }
 
   /** "Modifier". */
-  async _onModify(): Promise<void> {
+  _onModify(): Promise<void> {
+    return this.once('modify', () => this.modify());
+  }
+
+  private async modify(): Promise<void> {
     this.setState({ busy: true });
     const answer = await this.deps.client.updateUser(this.changes());
     this.deps.log.info(`updateUser: ${JSON.stringify(answer)}`);

@@ -49,7 +49,11 @@ export class SignUpScreen extends Screen<SignUpState> {
     return typeof url === 'string' && url !== '' ? url : undefined;
   }
 
-  async _onSignUp(): Promise<void> {
+  _onSignUp(): Promise<void> {
+    return this.once('signUp', () => this.signUp());
+  }
+
+  private async signUp(): Promise<void> {
     const { name, lastname, email, address, postcode, city, value, cguchecked } = this.state;
     const filled = (text: string | undefined) => text !== undefined && text !== '';
     const checks: [string, boolean][] = [

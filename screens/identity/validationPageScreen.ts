@@ -50,7 +50,11 @@ export class ValidationPageScreen extends Screen<ValidationPageState> {
     return storedText(this.deps.store.get('LoggedUserLogin'));
   }
 
-  async onValidateCode(code: string): Promise<void> {
+  onValidateCode(code: string): Promise<void> {
+    return this.once('code', () => this.validateCode(code));
+  }
+
+  private async validateCode(code: string): Promise<void> {
     const answer = await this.deps.client.validUserToken(code);
     const result = resultCode(answer);
     if (result === undefined) this.noConnection();

@@ -118,11 +118,11 @@ export class ProcessScreen extends Screen<ProcessState> {
       warn: (text) => this.warn(text, 3000),
     });
     this.trigger = new TriggerListener(
-      deps,
+      this.deps,
       (message) => this.onTrigger(message),
       () => this.move(catchUp),
     );
-    this.uploads = new UploadSlot(deps, (uploading) => this.setState({ uploading }));
+    this.uploads = new UploadSlot(this.deps, (uploading) => this.setState({ uploading }));
   }
 
   override willShowFirst(): void {
@@ -252,10 +252,11 @@ export class ProcessScreen extends Screen<ProcessState> {
   // Submission
 
   /** "Suivant": one answer at a time. */
-  async _onNext(): Promise<void> {
-    if (this.state.validating) return;
-    this.setState({ validating: true });
-    await this.validTask();
+  _onNext(): Promise<void> {
+    return this.once('next', async () => {
+      this.setState({ validating: true });
+      await this.validTask();
+    });
   }
 
   async validTask(): Promise<void> {

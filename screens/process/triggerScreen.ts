@@ -19,7 +19,7 @@ export class TriggerScreen extends Screen<TriggerState> {
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { login: storedText(deps.store.get('LoggedUserLogin')), offline: false });
-    this.trigger = new TriggerListener(deps, (message) => this.onTrigger(message));
+    this.trigger = new TriggerListener(this.deps, (message) => this.onTrigger(message));
   }
 
   override willShowFirst(): void {

@@ -194,8 +194,11 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
   }
 
   /** "Valider". */
-  async _onCreate(): Promise<void> {
-    if (this.state.busy) return;
+  _onCreate(): Promise<void> {
+    return this.once('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.setState({ busy: true });
     const { client, store } = this.deps;
     const { modifying, elementId } = this.state;

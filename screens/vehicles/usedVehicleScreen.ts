@@ -123,8 +123,11 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
   }
 
   /** "Valider". */
-  async _onSave(): Promise<void> {
-    if (this.state.busy) return;
+  _onSave(): Promise<void> {
+    return this.once('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.setState({ busy: true });
     const missing = this.missingField();
     if (missing !== undefined) {

@@ -426,8 +426,11 @@ export class VehicleScreen extends Screen<VehicleState> {
   }
 
   /** "Noter": the vehicle counts as rated only once the score has been recorded. */
-  async _onScore(): Promise<void> {
-    if (this.state.scoring) return;
+  _onScore(): Promise<void> {
+    return this.once('score', () => this.score());
+  }
+
+  private async score(): Promise<void> {
     const { client } = this.deps;
     const { businessunitid, currentScore, currentInput } = this.state;
     this.setState({ scoring: true });
