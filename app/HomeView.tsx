@@ -69,6 +69,7 @@ export function HomeView() {
         <View style={styles.panel} testID="sms-overlay">
           <SmsCodePanel
             login={storedText(store.get('LoggedUserLogin'))}
+            resendIn={state.resendIn}
             onComplete={(code) => home.onValidateCode(code)}
             onResend={() => home.resendCode()}
             onCancel={() => home.cancelValidation()}

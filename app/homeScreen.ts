@@ -5,14 +5,15 @@ import { pick } from '../services/json';
 import { garageFields } from '../services/tables';
 import { isSuccess, resultCode, usableId } from '../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
-import { askNewCode } from '../screens/identity/smsCode';
+import { askNewCode, codeRefusal, Countdown } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
 import type { DueService } from '../screens/vehicles/dueServices';
-import { texts } from '../ui/texts';
 import { vehicles as vehicleScreens } from './afterStartChunk';
 
 export interface HomeState {
   smsValidation: boolean;
+  /** Seconds before the code overlay's "Renvoyer" may be pressed again. */
+  resendIn?: number;
   garagestate?: boolean;
   /** The next planned services across the garage, with the card that shows them. */
   due: readonly DueService[];
@@ -23,6 +24,7 @@ export class HomeScreen extends Screen<HomeState> {
   private seen = false;
   private stopFollowing?: () => void;
   private cardAsked = false;
+  private readonly countdown = new Countdown((resendIn) => this.setState({ resendIn }));
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { smsValidation: false, due: [] });
@@ -110,6 +112,7 @@ export class HomeScreen extends Screen<HomeState> {
 
   override dispose(): void {
     this.stopFollowing?.();
+    this.countdown.stop();
   }
 
   onValidateCode(code: string): Promise<void> {
@@ -117,19 +120,21 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   private async validateCode(code: string): Promise<void> {
-    const outcome = resultCode(await this.deps.client.validUserToken(code));
+    const answer = await this.deps.client.validUserToken(code);
+    const outcome = resultCode(answer);
     if (outcome === undefined) return this.noConnection();
     if (outcome === 1) {
       void this.deps.store.set('Validated', true);
       this.setState({ smsValidation: false });
       void this.updateMyVehicleState();
     } else if (outcome === 0) {
-      this.warn(texts.sms.wrongCode);
+      this.warn(codeRefusal(answer));
     }
   }
 
   async resendCode(): Promise<void> {
-    const text = await askNewCode(this.deps);
+    const { text, retryIn } = await askNewCode(this.deps);
+    if (retryIn !== undefined) this.countdown.start(retryIn);
     if (text !== undefined) this.warn(text, 3000);
   }
 

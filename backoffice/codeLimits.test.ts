@@ -6,6 +6,7 @@ import {
   DAY_MS,
   SIGNUP_CODES,
   frenchDateTime,
+  frenchUntil,
   HOUR_MS,
   WRONG_PER_ADDRESS,
 } from './limits';
@@ -33,6 +34,15 @@ function wrong(code: string): string {
 }
 
 describe('SMS code limits', () => {
+  it('writes when a lock ends in Paris time, naming the day when it is not today', () => {
+    const now = Date.UTC(2027, 0, 3, 18, 0); // 19:00 in Paris
+    const cases: [number, string][] = [
+      [now + 44 * MINUTE_MS, "jusqu'à 19 h 44"],
+      [Date.UTC(2027, 0, 3, 23, 5), "jusqu'au 4 janvier 2027 à 0 h 05"],
+    ];
+    for (const [until, text] of cases) assert.equal(frenchUntil(until, now), text);
+  });
+
   let backoffice: Backoffice;
   beforeEach(async () => {
     backoffice = await startBackoffice();
@@ -57,7 +67,9 @@ describe('SMS code limits', () => {
     return last;
   };
   const lockedUntil = (until: number) =>
-    `Trop de codes erronés : ce numéro est bloqué jusqu’au ${frenchDateTime(until)}.`;
+    `Ce numéro est bloqué après trop de codes erronés, ${frenchUntil(until, backoffice.clock.now)}.`;
+  // What the app reads of a lock: its kind and, when it ends by itself, the seconds left.
+  const lockOf = (answer: Answer | undefined) => [answer?.result.code, answer?.metas];
 
   it('takes a code only from the device it was sent to', async () => {
     await backoffice.logUser(CAMILLE.phone, PHONE);
@@ -75,6 +87,7 @@ describe('SMS code limits', () => {
     code = await resend();
     const fifth = await guess(wrong(code));
     assert.equal(fifth.result.message, lockedUntil(backoffice.clock.now + FIRST_LOCK_MS));
+    assert.deepEqual(lockOf(fifth), [0, { codeerror: -4, lockedfor: FIRST_LOCK_MS / 1000 }]);
 
     for (const lock of [1, 2]) {
       const until = backoffice.clock.now + FIRST_LOCK_MS * 2 ** (lock - 1);
@@ -83,6 +96,7 @@ describe('SMS code limits', () => {
       assert.equal((await guess(code)).result.message, lockedUntil(until));
       const refused = await backoffice.sendToken(CAMILLE, PHONE);
       assert.deepEqual(refused.result, { code: 0, message: lockedUntil(until) });
+      assert.deepEqual(refused.metas, { codeerror: -4, lockedfor: 1 });
       wait(1);
       code = await resend();
       const answer = await guessWrong(WRONG_IN_ROW, code);
@@ -107,8 +121,9 @@ describe('SMS code limits', () => {
       lock += 1;
     }
     const held =
-      'Trop de codes erronés : ce numéro est bloqué jusqu’à son déblocage par notre service client.';
+      "Ce numéro est bloqué après trop de codes erronés, jusqu'à son déblocage par notre service client.";
     assert.equal(answer?.result.message, held);
+    assert.deepEqual(lockOf(answer), [0, { codeerror: -4 }]);
     wait(7 * DAY_MS);
     assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.message, held);
     const login = await backoffice.logUser(CAMILLE.phone, PHONE);
@@ -294,7 +309,7 @@ describe('SMS code limits', () => {
       answer = await guessAs('203.0.113.9', owners[n], '', n);
     }
     const blocked = `Trop de codes erronés depuis cette connexion. Veuillez réessayer à partir du ${frenchDateTime(backoffice.clock.now + HOUR_MS)}.`;
-    assert.equal(answer?.result.message, blocked);
+    assert.deepEqual([answer?.result.message, answer?.metas], [blocked, { codeerror: -4 }]);
     const last = owners[7];
     const code = (await backoffice.inbox()).find((sms) => sms.phone === last.phone)?.code ?? '';
     assert.equal((await guessAs('203.0.113.9', last, code, 7)).result.message, blocked);

@@ -101,10 +101,13 @@ describe('identity', () => {
     );
     backoffice.clock.now += 1499;
     const early = await sendToken(CAMILLE);
-    assert.deepEqual(early.result, {
-      code: 0,
-      message: 'Veuillez patienter avant de demander un nouveau code.',
-    });
+    assert.deepEqual(
+      [early.result, early.metas],
+      [
+        { code: 0, message: 'Veuillez patienter avant de demander un nouveau code.' },
+        { retryin: 1 },
+      ],
+    );
     assert.equal(await codesSentTo(CAMILLE.phone), 1);
     backoffice.clock.now += 1;
     assert.equal((await sendToken(CAMILLE)).result.code, 1);

@@ -100,3 +100,18 @@ export const frenchDateTime = (ms: number): string => longTime.format(ms);
 
 // "02/03/2026 10:15", as the staff console lists times.
 export const shortDateTime = (ms: number): string => shortTime.format(ms);
+
+const parisDay = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
+const parisHour = new Intl.DateTimeFormat('fr-FR', {
+  hour: 'numeric',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: 'Europe/Paris',
+});
+
+// "jusqu'à 19 h 44" later today, "jusqu'au 4 janvier 2027 à 19 h 44" another day.
+export function frenchUntil(ms: number, now: number): string {
+  const hour = parisHour.format(ms).replace(':', ' h ');
+  const day = parisDay.format(ms);
+  return day === parisDay.format(now) ? `jusqu'à ${hour}` : `jusqu'au ${day} à ${hour}`;
+}

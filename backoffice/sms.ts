@@ -11,6 +11,7 @@ import {
   countEvent,
   DAY_MS,
   frenchDateTime,
+  frenchUntil,
   SIGNUP_CODES,
   WRONG_PER_ADDRESS,
   type Limit,
@@ -25,6 +26,8 @@ export const WRONG_IN_ROW = 5;
 export const WRONG_UNTIL_HELD = 20;
 export const FIRST_LOCK_MS = 15 * 60 * 1000;
 export const LONGEST_LOCK_MS = DAY_MS;
+// `metas.codeerror` of a refusal because of a lock, of the number or of the caller's address.
+export const LOCKED_CODE_ERROR = -4;
 
 export interface SmsMessage {
   phone: string;
@@ -115,10 +118,10 @@ function saveGuard(db: Database, userId: number, deviceId: string, guard: GuardR
 
 function messageOf(guard: Pick<GuardRow, 'held' | 'locked_until'>, now: number) {
   if (guard.held !== 0) {
-    return 'Trop de codes erronés : ce numéro est bloqué jusqu’à son déblocage par notre service client.';
+    return "Ce numéro est bloqué après trop de codes erronés, jusqu'à son déblocage par notre service client.";
   }
   if (now < guard.locked_until) {
-    return `Trop de codes erronés : ce numéro est bloqué jusqu’au ${frenchDateTime(guard.locked_until)}.`;
+    return `Ce numéro est bloqué après trop de codes erronés, ${frenchUntil(guard.locked_until, now)}.`;
   }
   return undefined;
 }
@@ -142,6 +145,22 @@ export function numberLockMessage(db: Database, userId: number, now: number): st
     )
     .get(userId);
   return longest === undefined ? undefined : messageOf(longest, now);
+}
+
+// What the app reads of a refusal beside its text: a lock, with the seconds left when it ends
+// by itself, so that the phone writes the end in its own language and time.
+export function lockMetas(
+  db: Database,
+  userId: number,
+  deviceId: string,
+  now: number,
+): { codeerror: number; lockedfor?: number } {
+  const guard = guardOf(db, userId, deviceId);
+  const timed = guard.held === 0 && now < guard.locked_until;
+  return {
+    codeerror: LOCKED_CODE_ERROR,
+    ...(timed && { lockedfor: Math.ceil((guard.locked_until - now) / 1000) }),
+  };
 }
 
 // Lifts every lock of the number, on every device, and forgets its wrong guesses.
@@ -180,6 +199,8 @@ export type Issued =
       sent: false;
       reason: 'too-soon';
       message: string;
+      /** When a new code may be asked for. */
+      retryAt: number;
       /** When another device holds the live code: when a new one may be asked for. */
       othersUntil?: number;
     }
@@ -204,6 +225,7 @@ export function issueCode(
       sent: false,
       reason: 'too-soon',
       message: 'Veuillez patienter avant de demander un nouveau code.',
+      retryAt: previous.sent_at + RESEND_DELAY_MS,
       ...(previous.device_id !== deviceId && { othersUntil: previous.sent_at + RESEND_DELAY_MS }),
     };
   }

@@ -59,6 +59,30 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   await expectToast(page, 'Le code saisi est incorrect');
   await expect(page.getByRole('button', { name: 'Renvoyer' })).toBeVisible();
   await audit(page, 'SMS code page with a message');
+
+  // Too early for a new code: the page says when, and the button counts down to it.
+  await page.getByRole('button', { name: 'Renvoyer' }).click();
+  await expect(
+    page.getByText(/^Vous pourrez demander un nouveau code dans \d+ s\.$/),
+  ).toBeVisible();
+  await expect(page.getByTestId('validation-resend')).toHaveText(/^Renvoyer \(\d+ s\)$/);
+  await expect(page.getByTestId('validation-resend')).toBeDisabled();
+
+  // Five wrong codes lock the number; the right one then meets the lock, not "incorrect".
+  const locked = page
+    .getByText(/^Ce numéro est bloqué après trop de codes erronés, jusqu'(à|au .+ à) \d+ h \d\d\.$/)
+    .first();
+  for (let i = 0; i < 4; i += 1) {
+    await typeCode(page, '');
+    await typeCode(page, wrong);
+  }
+  await expect(locked).toBeVisible();
+  await clearJournal(request);
+  await typeCode(page, '');
+  await typeCode(page, code);
+  await expect.poll(async () => (await callsTo(request, 'User/validUserToken')).length).toBe(1);
+  await expect(locked).toBeVisible();
+  await expect(page.getByTestId('validation-code-input')).toBeVisible();
 });
 
 test('an invalid number is refused on the spot, without a call', async ({ page, request }) => {

@@ -7,6 +7,8 @@ interface ButtonProps {
   onPress(): unknown;
   /** Shows a spinner instead of the label. */
   busy?: boolean;
+  /** Drawn faded and takes no press. */
+  disabled?: boolean;
   /** "cancel" is red, for a way out. */
   variant?: 'main' | 'cancel';
   /** Keeps the label on one line, cut short rather than wrapped when the pill narrows. */
@@ -19,6 +21,7 @@ export function Button({
   label,
   onPress,
   busy = false,
+  disabled = false,
   variant = 'main',
   oneLine = false,
   testID,
@@ -26,14 +29,17 @@ export function Button({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       style={({ pressed }) => [
         styles.button,
         variant === 'cancel' && styles.cancel,
         pressed && styles.pressed,
+        disabled && styles.disabled,
       ]}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-busy={busy}
+      aria-disabled={disabled}
       testID={testID}
     >
       {busy ? (
@@ -64,6 +70,7 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.red },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.6 },
   // Large text (bold, 14 pt and up), so white reads well enough on the red as on the brown.
   label: { color: colors.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
 });

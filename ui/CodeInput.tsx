@@ -45,6 +45,8 @@ export function CodeInput({ onComplete, autoFocus = true, testID = 'code' }: Cod
         maxLength={codeLength}
         autoFocus={autoFocus}
         autoCorrect={false}
+        keyboardType="number-pad"
+        inputMode="numeric"
         // Read as the SMS code by Android, iOS and browsers alike.
         autoComplete="one-time-code"
         caretHidden

@@ -14,7 +14,7 @@ import {
 } from '../json';
 import { blockedUntil, countEvent, frenchDateTime, SIGNUPS_PER_DEVICE } from '../limits';
 import { isMobileNumber, normalisePhone } from '../phone';
-import { checkCode, issueCode, type Issued } from '../sms';
+import { checkCode, issueCode, lockMetas, type Issued } from '../sms';
 import { type Context, type Operations } from './operation';
 import { malformed, refusal, success, type Answer, type Caller } from '../calls';
 import { isTrustedDevice, trustDevice, userById, userByPhone, type UserRow } from '../users';
@@ -76,6 +76,8 @@ function ownRecord(metas: unknown, caller: Caller): Answer | undefined {
   return parsed.userid === caller.userId ? undefined : otherUser;
 }
 
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
+
 // A sign-up that cannot be confirmed undoes its account.
 class NoCode extends Error {
   constructor(readonly answer: Answer) {
@@ -122,7 +124,7 @@ export const userOperations: Operations = {
       // A code asked for moments ago is still on its way: no second one. When it went to
       // another phone, this one is told how long before it may ask, not that a code came.
       if (!issued.sent && issued.reason === 'too-soon' && issued.othersUntil !== undefined) {
-        const retryin = Math.max(1, Math.ceil((issued.othersUntil - context.now()) / 1000));
+        const retryin = secondsUntil(issued.othersUntil, context.now());
         return refusal(issued.message, { codeerror: -2, retryin }, identity);
       }
       const message =
@@ -208,9 +210,17 @@ export const userOperations: Operations = {
         ...user,
         value: null,
       }));
-      return issued.sent
-        ? success(null, 'Un nouveau code vous a été envoyé.')
-        : refusal(issued.message);
+      if (issued.sent) return success(null, 'Un nouveau code vous a été envoyé.');
+      if (issued.reason === 'locked') {
+        return refusal(
+          issued.message,
+          lockMetas(context.db, user.id, parsed.userdeviceid, context.now()),
+        );
+      }
+      if (issued.reason === 'too-soon') {
+        return refusal(issued.message, { retryin: secondsUntil(issued.retryAt, context.now()) });
+      }
+      return refusal(issued.message);
     },
   },
 
@@ -237,7 +247,7 @@ export const userOperations: Operations = {
         case 'unusable':
           return refusal("Ce code n'est plus valable. Veuillez demander un nouveau code.");
         default:
-          return refusal(check.locked);
+          return refusal(check.locked, lockMetas(context.db, user.id, parsed.userdeviceid, now));
       }
     },
   },

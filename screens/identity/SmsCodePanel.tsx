@@ -10,6 +10,8 @@ interface SmsCodePanelProps {
   login: string;
   /** Said instead of "a code was sent", when none was. */
   notice?: string;
+  /** Seconds before "Renvoyer" may be pressed again. */
+  resendIn?: number;
   onComplete(code: string): void;
   onResend(): void;
   onCancel(): void;
@@ -23,6 +25,7 @@ interface SmsCodePanelProps {
 export function SmsCodePanel({
   login,
   notice,
+  resendIn = 0,
   onComplete,
   onResend,
   onCancel,
@@ -39,7 +42,12 @@ export function SmsCodePanel({
         {notice ?? `${texts.sms.received} ${login}\n${texts.sms.pleaseType}`}
       </Text>
       <CodeInput autoFocus onComplete={onComplete} testID={`${testID}-code`} />
-      <Button label={texts.sms.resend} onPress={onResend} testID={`${testID}-resend`} />
+      <Button
+        label={resendIn > 0 ? texts.sms.resendIn(resendIn) : texts.sms.resend}
+        onPress={onResend}
+        disabled={resendIn > 0}
+        testID={`${testID}-resend`}
+      />
       <Button
         label={texts.sms.cancel}
         variant="cancel"

@@ -8,7 +8,7 @@ import { SmsCodePanel } from './SmsCodePanel';
 import { ValidationPageScreen, type ValidationPageState } from './validationPageScreen';
 
 export function ValidationPageView() {
-  const [page] = useScreen<ValidationPageState, ValidationPageScreen>(ValidationPageScreen);
+  const [page, state] = useScreen<ValidationPageState, ValidationPageScreen>(ValidationPageScreen);
 
   return (
     <LaunchBackground>
@@ -16,6 +16,7 @@ export function ValidationPageView() {
         <SmsCodePanel
           login={page.login()}
           notice={page.notice()}
+          resendIn={state.resendIn}
           onComplete={(code) => page.onValidateCode(code)}
           onResend={() => page._onResend()}
           onCancel={() => page._onCancel()}

@@ -1,6 +1,6 @@
-import { texts } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { resultCode } from '../../services/answers';
+import { codeRefusal } from './smsCode';
 
 export interface SmsValidationState {
   code: string;
@@ -22,6 +22,6 @@ export class SmsValidationScreen extends Screen<SmsValidationState> {
     if (result === undefined) this.noConnection();
     else if (result === 1) this.nav.navigate('Home');
     // A wrong code keeps the user here, as on the validation page.
-    else if (result === 0) this.warn(texts.sms.wrongCode);
+    else if (result === 0) this.warn(codeRefusal(answer));
   }
 }

@@ -1,6 +1,7 @@
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { fakeDeps, makeScreen } from '../../test/support';
+import { codeRefusal } from './smsCode';
 import { SmsValidationScreen } from './smsValidationScreen';
 import { ValidationPageScreen } from './validationPageScreen';
 
@@ -58,6 +59,71 @@ describe('validation page', () => {
       expect(deps.store.get('Validated')).toBeUndefined();
     },
   );
+
+  test.each<[string, Json, string]>([
+    ['wrong', { result: { code: 0 }, metas: null }, 'Le code saisi est incorrect'],
+    [
+      'locked until later today',
+      { result: { code: 0, message: 'bloqué' }, metas: { codeerror: -4, lockedfor: 44 * 60 } },
+      "Ce numéro est bloqué après trop de codes erronés, jusqu'à 19 h 44.",
+    ],
+    [
+      'locked past midnight',
+      { result: { code: 0 }, metas: { codeerror: -4, lockedfor: 315 * 60 } },
+      "Ce numéro est bloqué après trop de codes erronés, jusqu'au 4 janvier 2027 à 0 h 15.",
+    ],
+    [
+      'locked with no end the phone can read: the back office says why',
+      {
+        result: { code: 0, message: 'Bloqué par le support.' },
+        metas: { codeerror: -4, lockedfor: '60' },
+      },
+      'Bloqué par le support.',
+    ],
+    [
+      'locked, said by nothing else',
+      { result: { code: 0 }, metas: { codeerror: -4, lockedfor: -5 } },
+      'Ce numéro est bloqué après trop de codes erronés.',
+    ],
+  ])('a refused code: %s', (_, answer, text) => {
+    expect(codeRefusal(answer, new Date(2027, 0, 3, 19, 0))).toBe(text);
+  });
+
+  test('a locked number is told so on the page, not that the right code is wrong', async () => {
+    const { screen, deps } = makeScreen(ValidationPageScreen, loggedDeps());
+    deps.backOffice.answer('User/validUserToken', {
+      result: { code: 0 },
+      metas: { codeerror: -4, lockedfor: 600 },
+    });
+    await screen.onValidateCode('1234');
+    expect(deps.fakeToaster.texts()).toEqual([
+      expect.stringMatching(/^Ce numéro est bloqué après trop de codes erronés, jusqu'/),
+    ]);
+  });
+
+  test('"Renvoyer" too early says when, and counts down until it may be pressed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { screen, deps } = makeScreen(ValidationPageScreen, loggedDeps());
+      deps.backOffice.answer('User/sendToken', { result: { code: 0 }, metas: { retryin: 2 } });
+      await screen._onResend();
+      expect(deps.fakeToaster.texts()).toEqual(['Vous pourrez demander un nouveau code dans 2 s.']);
+      expect(screen.state.resendIn).toBe(2);
+      expect(screen.notice()).toBeUndefined();
+      jest.advanceTimersByTime(1000);
+      expect(screen.state.resendIn).toBe(1);
+      jest.advanceTimersByTime(1000);
+      expect([screen.state.resendIn, jest.getTimerCount()]).toEqual([0, 0]);
+      deps.backOffice.answer('User/sendToken', { result: { code: 0 }, metas: { retryin: 30 } });
+      await screen._onResend();
+      // A page left counts no more.
+      screen.dispose();
+      jest.advanceTimersByTime(5000);
+      expect(screen.state.resendIn).toBe(30);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test.each([
     ['sent', { result: { code: 1, message: 'ok' } }, []],

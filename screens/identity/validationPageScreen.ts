@@ -1,48 +1,40 @@
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
 import { resultCode } from '../../services/answers';
-import { askNewCode } from './smsCode';
+import { askNewCode, codeRefusal, Countdown } from './smsCode';
 
 export interface ValidationPageState {
-  /** The code went to another phone moments ago: seconds before this one may ask for one. */
-  heldFor?: number;
+  /** The code went to another phone moments ago. */
+  heldBack: boolean;
+  /** Seconds before "Renvoyer" may be pressed again. */
+  resendIn?: number;
 }
 
 /** The 4-cell SMS code page. */
 export class ValidationPageScreen extends Screen<ValidationPageState> {
-  private countdown?: ReturnType<typeof setInterval>;
+  private readonly countdown = new Countdown((resendIn) => this.setState({ resendIn }));
 
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, {});
+    super(deps, nav, { heldBack: false });
   }
 
   override willShowFirst(): void {
     const seconds = this.nav.param<number>('retryIn', 0);
     if (!(seconds > 0)) return;
-    const until = Date.now() + seconds * 1000;
-    this.setState({ heldFor: seconds });
-    this.countdown = setInterval(() => {
-      const left = Math.ceil((until - Date.now()) / 1000);
-      this.setState({ heldFor: Math.max(0, left) });
-      if (left <= 0) this.stopCountdown();
-    }, 1000);
+    this.setState({ heldBack: true });
+    this.countdown.start(seconds);
   }
 
   override dispose(): void {
-    this.stopCountdown();
-  }
-
-  private stopCountdown() {
-    clearInterval(this.countdown);
-    this.countdown = undefined;
+    this.countdown.stop();
   }
 
   /** What the page says above the code cells, when not that a code was just sent. */
   notice(): string | undefined {
-    const { heldFor } = this.state;
-    if (heldFor === undefined) return undefined;
+    const { heldBack, resendIn = 0 } = this.state;
+    if (!heldBack) return undefined;
     const login = this.login();
-    return heldFor > 0 ? texts.sms.heldBack(login, heldFor) : texts.sms.askNow(login);
+    return resendIn > 0 ? texts.sms.heldBack(login, resendIn) : texts.sms.askNow(login);
   }
 
   /** The number the code went to, as the store holds it now. */
@@ -59,12 +51,13 @@ export class ValidationPageScreen extends Screen<ValidationPageState> {
     const result = resultCode(answer);
     if (result === undefined) this.noConnection();
     else if (result === 1) this.nav.navigate('Home');
-    else if (result === 0) this.warn(texts.sms.wrongCode);
+    else if (result === 0) this.warn(codeRefusal(answer));
   }
 
-  /** "Renvoyer". */
+  /** "Renvoyer"; pressed too early, it counts down to when it may be pressed again. */
   async _onResend(): Promise<void> {
-    const text = await askNewCode(this.deps);
+    const { text, retryIn } = await askNewCode(this.deps);
+    if (retryIn !== undefined) this.countdown.start(retryIn);
     if (text !== undefined) this.warn(text, 3000);
   }
 

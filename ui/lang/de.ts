@@ -39,6 +39,12 @@ export const de: Texts = {
     askNow: (login: string) =>
       `Sie können jetzt mit „Erneut senden“ einen neuen Code für ${login} anfordern.`,
     resendFailed: 'Der Code konnte nicht erneut gesendet werden. Bitte versuchen Sie es erneut.',
+    resendIn: (seconds: number) => `Erneut senden (${seconds} s)`,
+    resendWait: (seconds: number) => `In ${seconds} s können Sie einen neuen Code anfordern.`,
+    /** The lock's end, on the phone's clock; its day only when it is not today. */
+    locked: (hours: number, minutes: string, day?: string) =>
+      `Diese Nummer ist nach zu vielen falschen Codes gesperrt, bis ${day ? `${day} um ` : ''}${hours}:${minutes} Uhr.`,
+    lockedNoEnd: 'Diese Nummer ist nach zu vielen falschen Codes gesperrt.',
   },
 
   smsForm: {

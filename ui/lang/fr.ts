@@ -42,6 +42,12 @@ export const fr = {
     askNow: (login: string) =>
       `Vous pouvez maintenant demander un nouveau code pour le ${login} avec « Renvoyer ».`,
     resendFailed: "Le code n'a pas pu être renvoyé. Veuillez réessayer.",
+    resendIn: (seconds: number) => `Renvoyer (${seconds} s)`,
+    resendWait: (seconds: number) => `Vous pourrez demander un nouveau code dans ${seconds} s.`,
+    /** The lock's end, on the phone's clock; its day only when it is not today. */
+    locked: (hours: number, minutes: string, day?: string) =>
+      `Ce numéro est bloqué après trop de codes erronés, ${day ? `jusqu'au ${day} à` : "jusqu'à"} ${hours} h ${minutes}.`,
+    lockedNoEnd: 'Ce numéro est bloqué après trop de codes erronés.',
   },
 
   smsForm: {

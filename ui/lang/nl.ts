@@ -39,6 +39,12 @@ export const nl: Texts = {
     askNow: (login: string) =>
       `U kunt nu met „Opnieuw sturen” een nieuwe code voor ${login} aanvragen.`,
     resendFailed: 'De code kon niet opnieuw worden verstuurd. Probeer het opnieuw.',
+    resendIn: (seconds: number) => `Opnieuw sturen (${seconds} s)`,
+    resendWait: (seconds: number) => `Over ${seconds} s kunt u een nieuwe code aanvragen.`,
+    /** The lock's end, on the phone's clock; its day only when it is not today. */
+    locked: (hours: number, minutes: string, day?: string) =>
+      `Dit nummer is geblokkeerd na te veel foute codes, tot ${day ? `${day} om ` : ''}${hours}.${minutes} uur.`,
+    lockedNoEnd: 'Dit nummer is geblokkeerd na te veel foute codes.',
   },
 
   smsForm: {
