@@ -1,5 +1,14 @@
 import { FakeLog } from '../platform/log.fake';
-import { decodeLogin, kilometres, safeAddress, shownMessage, usableId } from './answers';
+import {
+  answerNote,
+  decodeLogin,
+  deepestAnswer,
+  kilometres,
+  readAnswer,
+  safeAddress,
+  shownMessage,
+  usableId,
+} from './answers';
 
 test.each([
   [57, 57],
@@ -46,6 +55,11 @@ test.each([
   [{ text: 'x' }, 'repli'],
   [undefined, 'repli'],
   ['x'.repeat(5000), 'x'.repeat(200)],
+  ['a < b et c > d', 'a < b et c > d'],
+  ['<p>Refusé</p><!-- interne --> <i>net</i>', 'Refusé net'],
+  // The cut falls inside the emoji: it goes whole.
+  [`${'x'.repeat(199)}🏍️ fin`, 'x'.repeat(199)],
+  [`${'x'.repeat(198)}🏍️ fin`, `${'x'.repeat(198)}🏍`],
 ])('message %j shows as %j', (message, shown) => {
   expect(shownMessage({ result: { code: 0, message } }, 'repli')).toBe(shown);
 });
@@ -91,7 +105,13 @@ test.each([
   ['12.000', 12000],
   ['0', 0],
   ['12,5', 12.5],
+  ['1.234.567', 1234567],
   ['12 00', undefined],
+  ['2235 829', undefined],
+  ['1,000', undefined],
+  ['1 234.567', undefined],
+  ['1 2345', undefined],
+  ['1234 567 890', undefined],
   ['douze', undefined],
   ['', undefined],
   [-5, undefined],
@@ -99,4 +119,31 @@ test.each([
   [{}, undefined],
 ])('kilometres %j read as %j', (value, km) => {
   expect(kilometres(value)).toBe(km);
+});
+
+describe('answers as they come', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  test.each([
+    ['a byte order mark before the JSON', '\ufeff{"result":{"code":1}}', { result: { code: 1 } }],
+    ['nesting at the limit', nested(deepestAnswer), expect.any(Array)],
+    ['a plain value', '5', 5],
+  ])('%s reads', (_, text, value) => {
+    expect(readAnswer(text)).toEqual(value);
+  });
+
+  test.each([
+    ['nesting one level past the limit', nested(deepestAnswer + 1)],
+    ['nesting 100 000 levels deep', `{"datas":${nested(100_000)}}`],
+    ['truncated JSON', '{"result":{"code":1},"datas":[{"a"'],
+    ['two byte order marks', '\ufeff\ufeff{}'],
+  ])('%s is no answer', (_, text) => {
+    expect(() => readAnswer(text)).toThrow();
+  });
+
+  test('the log gets the code and the size, never the content', () => {
+    const text = JSON.stringify({ result: { code: 1 }, datas: { secret: 'x'.repeat(5000) } });
+    expect(answerNote(readAnswer(text))).toBe(`code 1, ${text.length} characters`);
+    expect(answerNote(readAnswer('{"result":{"code":"1"}}'))).toBe('code string, 23 characters');
+    expect(answerNote(undefined)).toBe('no answer');
+  });
 });

@@ -16,6 +16,41 @@ export function usableId(value: unknown): RecordId | undefined {
   return typeof value === 'string' && /^[1-9]\d{0,17}$/.test(value) ? value : undefined;
 }
 
+/** Deeper answers are no answer: nothing the back office sends nests this far, and readers would not cope. */
+export const deepestAnswer = 100;
+
+/** Each answer's length as it came, for the logs, which never write an answer whole. */
+const sizes = new WeakMap<object, number>();
+
+/**
+ * An answer's text as JSON: a byte order mark before it is skipped; one that is not JSON, or
+ * nests deeper than `deepestAnswer`, throws.
+ */
+export function readAnswer(text: string): unknown {
+  const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  if (typeof value !== 'object' || value === null) return value;
+  // Walked without recursion, so that the walk itself cannot run out of stack.
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [here, depth] = next;
+    if (depth > deepestAnswer) throw new Error(`answer nested deeper than ${deepestAnswer}`);
+    for (const child of Object.values(here as object)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  sizes.set(value, text.length);
+  return value;
+}
+
+/** What the log says of an answer: its code and its size, never its content. */
+export function answerNote(answer: unknown): string {
+  if (answer === undefined) return 'no answer';
+  const size = typeof answer === 'object' && answer !== null ? sizes.get(answer) : undefined;
+  const code = pick(answer, 'result', 'code');
+  const shownCode = typeof code === 'number' ? String(code) : typeof code;
+  return `code ${shownCode}${size === undefined ? '' : `, ${size} characters`}`;
+}
+
 /** `result.code`, or nothing when the answer carries none that reads (an error page, a bad shape). */
 export function resultCode(answer: unknown): number | undefined {
   const code = pick(answer, 'result', 'code');
@@ -27,11 +62,19 @@ export const isSuccess = (code: number | undefined) => code !== undefined && cod
 
 const messageLength = 200;
 
-/** A text from the back office as shown: its tags removed, cut to 200 characters; none if empty. */
+/** Markup: a tag ("<b>", "</p>", "<br/>") or a comment; a lone "<" or ">" is text. */
+const markup = /<(?:\/?[A-Za-z][^<>]*|!--[\s\S]*?--)>/g;
+
+/**
+ * A text from the back office as shown: its markup removed, cut to 200 characters (never
+ * inside a character written as a surrogate pair); none if empty.
+ */
 export function messageText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const text = value.replace(/<[^>]*>/g, '').trim();
-  return text === '' ? undefined : text.slice(0, messageLength);
+  const text = value.replace(markup, '').trim();
+  if (text === '') return undefined;
+  const cut = text.slice(0, messageLength);
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 /**
@@ -68,16 +111,19 @@ export function safeAddress(value: unknown, log: Log, what: string): string | un
 }
 
 /**
- * Kilometres as the back office writes them: a number, or its text, possibly grouped by
- * thousands ("12 000"); anything else counts as none.
+ * Kilometres as the back office writes them: a number, or its text, plain or grouped by
+ * thousands with one separator throughout ("12 000", "1.234.567"), perhaps with a decimal
+ * comma ("12,5"); anything else ("2235 829", "1,000") counts as none.
  */
 export function kilometres(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string') return undefined;
-  // Most come as plain digits; only the others need their grouping taken out.
-  if (/^\d{1,9}$/.test(value)) return Number(value);
-  const digits = value.trim().replace(/(\d)[ \u00a0\u202f.](?=\d{3}(?:\D|$))/g, '$1');
-  return /^\d{1,9}(?:,\d+)?$/.test(digits) ? Number(digits.replace(',', '.')) : undefined;
+  const written = /^(\d{1,9}|\d{1,3}([ \u00a0\u202f.])\d{3}(?:\2\d{3})?)(?:,(\d{1,2}))?$/.exec(
+    value.trim(),
+  );
+  if (written === null) return undefined;
+  const [, whole, , decimals] = written;
+  return Number(`${whole.replace(/\D/g, '')}${decimals === undefined ? '' : `.${decimals}`}`);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -135,8 +181,12 @@ export interface StartSettings {
 const setting = (value: unknown) =>
   typeof value === 'string' && value.length <= longestText ? value : undefined;
 
-/** Start-up settings: the terms address and the hub keys; nothing without project settings. */
+/** Start-up settings: the terms address and the hub keys; nothing when refused or without project settings. */
 export function decodeSettings(answer: unknown, log: Log): StartSettings | undefined {
+  // A code that refuses, or that is no number, says nothing about the settings.
+  if (pick(answer, 'result', 'code') !== undefined && !isSuccess(resultCode(answer))) {
+    return undefined;
+  }
   const project = pick(answer, 'datas', 'prjsettings');
   if (!isRecord(project)) return undefined;
   const hub = pick(answer, 'datas', 'hubsettings');

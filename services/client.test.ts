@@ -540,6 +540,15 @@ describe('getSettings', () => {
       true,
     ],
     ['no datas', { result: { code: 1 } }, { CGUUrl: undefined, pubkey: undefined }, false],
+    ...[0, '1', null].map((code): [string, Json, Record<string, unknown>, boolean] => [
+      `refused with code ${JSON.stringify(code)}: nothing kept`,
+      {
+        result: { code },
+        datas: { prjsettings: ['a', 'b', 'c', 'https://cgu'], hubsettings: hub },
+      },
+      { CGUUrl: undefined, pubkey: undefined, subkey: undefined },
+      false,
+    ]),
     ['no answer', new Error('offline'), { CGUUrl: undefined, pubkey: undefined }, false],
   ])('%s', async (_, answer, stored, resolvesToAnswer) => {
     const deps = fakeDeps();

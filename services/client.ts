@@ -2,7 +2,7 @@ import type { Log } from '../platform/log';
 import type { AppConfig } from './config';
 import { authorizationToken, credential, serialize } from './envelope';
 import { envelopes, type BodyHeader, type OperationName } from './envelopes';
-import { decodeSettings } from './answers';
+import { decodeSettings, readAnswer } from './answers';
 import type { Json } from './json';
 import type { LocalStore } from './store';
 import {
@@ -127,7 +127,7 @@ export class ServiceClient {
         async (signal) => (await this.deps.fetch(url, { ...init, signal })).text(),
         this.deps.timer ?? realTimer,
       );
-      return JSON.parse(text) as Answer;
+      return readAnswer(text) as Answer;
     } catch {
       if (operation === 'getTables') this.deps.log.info('getTables: no answer');
       return undefined;

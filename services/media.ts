@@ -5,7 +5,7 @@ import type { PictureProfile } from '../platform/pictureProfile';
 import type { PickedPicture, Pictures } from '../platform/pictures';
 import type { Toaster } from '../platform/toast';
 import { texts } from '../ui/texts';
-import { resultCode } from './answers';
+import { readAnswer, resultCode } from './answers';
 import { queryValue } from './client';
 import type { AppConfig } from './config';
 import { authorizationToken } from './envelope';
@@ -213,7 +213,7 @@ export class Media {
 
 function parsed(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return readAnswer(text);
   } catch {
     return undefined;
   }

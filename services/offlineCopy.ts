@@ -40,11 +40,12 @@ export class OfflineCopy {
   async keep(name: string, answer: Answer): Promise<void> {
     const key = this.key(name);
     if (key === undefined) return;
-    const text = JSON.stringify({ savedAt: this.deps.clock(), answer });
-    // A copy that cannot be written leaves the screen as it is.
-    await this.deps.files.write(key, text).catch((error: unknown) => {
+    // A copy that cannot be made or written leaves the screen as it is.
+    try {
+      await this.deps.files.write(key, JSON.stringify({ savedAt: this.deps.clock(), answer }));
+    } catch (error) {
       this.deps.log.warn(`copy of ${name} not kept: ${String(error)}`);
-    });
+    }
   }
 
   async read(name: string): Promise<KeptAnswer | undefined> {

@@ -1,5 +1,5 @@
 import { texts } from '../../ui/texts';
-import { resultCode } from '../../services/answers';
+import { answerNote, resultCode } from '../../services/answers';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 
 /** The longest message the back office takes. */
@@ -38,7 +38,7 @@ export class ContactScreen extends Screen<ContactState> {
   private async send(): Promise<void> {
     this.setState({ sending: true });
     const answer = await this.deps.client.sendMailTemplate(this.state.message);
-    this.deps.log.info(`sendMailTemplate: ${JSON.stringify(answer)}`);
+    this.deps.log.info(`sendMailTemplate: ${answerNote(answer)}`);
     this.setState({ sending: false });
     if (resultCode(answer) === 1) {
       this.nav.navigate('Home');

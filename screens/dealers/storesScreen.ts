@@ -1,5 +1,5 @@
 import type { Position } from '../../platform/positionService';
-import { usableId } from '../../services/answers';
+import { answerNote, usableId } from '../../services/answers';
 import { pick, type Json } from '../../services/json';
 import { manufacturerFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
@@ -93,7 +93,7 @@ export class StoresScreen extends Screen<StoresState> {
       this.setState({ busy: false, selectedManufacturer: ALL_MANUFACTURERS, unreachable: true });
       return;
     }
-    this.deps.log.info(`getBusinessUnits: ${JSON.stringify(answer)}`);
+    this.deps.log.info(`getBusinessUnits: ${answerNote(answer)}`);
     const stores = listOf(answer);
     this.setState({
       position,
@@ -155,7 +155,7 @@ export class StoresScreen extends Screen<StoresState> {
       position.longitude,
       manufacturerId,
     );
-    this.deps.log.info(`getBusinessUnits: ${JSON.stringify(answer)}`);
+    this.deps.log.info(`getBusinessUnits: ${answerNote(answer)}`);
     if (answer === null) {
       // The list shown stays.
       this.setState({ busy: false, refreshing: false, unreachable: true });

@@ -10,7 +10,7 @@ import {
 } from '../../ui/language';
 import { texts, type Language } from '../../ui/texts';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
-import { isSuccess, resultCode } from '../../services/answers';
+import { answerNote, isSuccess, resultCode } from '../../services/answers';
 
 export type AccountField = PersonField;
 
@@ -58,7 +58,7 @@ export class AccountScreen extends Screen<AccountState> {
 
   private async load(): Promise<void> {
     const answer = await this.deps.client.getUser();
-    this.deps.log.info(`getUser: ${JSON.stringify(answer)}`);
+    this.deps.log.info(`getUser: ${answerNote(answer)}`);
     const code = resultCode(answer);
     // A success without the user's record counts as no answer.
     const record = pick(answer, 'datas');
@@ -99,7 +99,7 @@ export class AccountScreen extends Screen<AccountState> {
   private async modify(): Promise<void> {
     this.setState({ busy: true });
     const answer = await this.deps.client.updateUser(this.changes());
-    this.deps.log.info(`updateUser: ${JSON.stringify(answer)}`);
+    this.deps.log.info(`updateUser: ${answerNote(answer)}`);
     this.setState({ busy: false });
     const result = resultCode(answer);
     if (result === undefined) {
