@@ -4,7 +4,7 @@ import { FakeNotifications } from '../../platform/notifications.fake';
 import { FakeStorage } from '../../platform/storage.fake';
 import type { Json } from '../../services/json';
 import type { GarageRow } from './records';
-import { permissionAskedKey, Reminders } from './reminders';
+import { permissionAskedKey, Reminders, TIMELINES_IN_FLIGHT } from './reminders';
 
 // Christmas Eve 2026, 08:00 local time: the 09:00 reminders of the day are still ahead.
 const now = new Date(2026, 11, 24, 8).getTime();
@@ -25,11 +25,14 @@ function backOffice(timelines: Record<number, Json[]>) {
   return { calls, client: { getTimeline: answer('dealer'), getUsedTimeline: answer('used') } };
 }
 
-function setUp(timelines: Record<number, Json[]>, storage = new FakeStorage()) {
+function setUp(
+  timelines: Record<number, Json[]>,
+  storage = new FakeStorage(),
+  { calls, client } = backOffice(timelines),
+) {
   const notifications = new FakeNotifications(() => now);
   const dialogs = new FakeDialogs();
   const store = new Map<string, unknown>([['LoggedUserId', 101]]);
-  const { calls, client } = backOffice(timelines);
   const reminders = new Reminders({
     client,
     store: { get: (key) => store.get(key) as never },
@@ -145,5 +148,36 @@ describe('reminders on the phone', () => {
     await reminders.garageLoaded([rows[1]]);
     expect(reminders.due()).toEqual([]);
     expect(notifications.scheduled.size).toBe(0);
+  });
+});
+
+describe('reading the garage timelines', () => {
+  test('a large garage is read 4 timelines at a time, each once, even when loaded again meanwhile', async () => {
+    const garage: GarageRow[] = Array.from({ length: 1000 }, (_, i) => ({
+      vehicleId: 6000 + i,
+      name: `Moto ${i}`,
+      kind: '1',
+      row: {},
+    }));
+    let inFlight = 0;
+    let most = 0;
+    const asked: unknown[] = [];
+    const read = async (id: unknown) => {
+      asked.push(id);
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      inFlight--;
+      return { result: { code: 1 }, datas: id === 6999 ? [tomorrow] : [] };
+    };
+    const { reminders } = setUp({}, undefined, {
+      calls: [],
+      client: { getTimeline: read, getUsedTimeline: read },
+    });
+    // The home and the garage read the same list one after the other.
+    await Promise.all([reminders.garageLoaded(garage), reminders.garageLoaded(garage)]);
+    expect(most).toBe(TIMELINES_IN_FLIGHT);
+    expect(asked).toHaveLength(1000);
+    expect(new Set(asked).size).toBe(1000);
+    expect(reminders.due().map((s) => s.vehicle.name)).toEqual(['Moto 999']);
   });
 });

@@ -33,6 +33,8 @@ const REMINDER_HOUR = 9;
 // iOS keeps at most 64 of an app's notifications: the soonest ones go first.
 const MAX_SCHEDULED = 60;
 const idPrefix = 'reminder:';
+/** Timelines asked for at once, at most: a large garage must not flood the back office. */
+export const TIMELINES_IN_FLIGHT = 4;
 /** Kept on the device: the permission question is asked once, whatever the answer. */
 export const permissionAskedKey = 'QuelvoraRemindersAsked';
 
@@ -52,6 +54,11 @@ export class Reminders {
   private readonly editedAt = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private turn: Promise<void> = Promise.resolve();
+  /** Timelines on their way, by vehicle: a load meanwhile waits for them rather than asking again. */
+  private reading = new Map<string, Promise<unknown[] | undefined>>();
+  private inFlight = 0;
+  /** Reads waiting for one in flight to end. */
+  private readonly queued: (() => void)[] = [];
 
   constructor(private readonly deps: RemindersDeps) {}
 
@@ -75,7 +82,7 @@ export class Reminders {
     const vehicles = rows.map(garageVehicle);
     const startedAt = this.edits;
     const fetched = await Promise.all(
-      vehicles.map((v) => (this.timelines.has(keyOf(v)) ? undefined : this.fetchTimeline(v))),
+      vehicles.map((v) => (this.timelines.has(keyOf(v)) ? undefined : this.readTimeline(v))),
     );
     if (this.currentUser() !== user) return;
     const next = new Map<string, VehicleTimeline>();
@@ -132,8 +139,35 @@ export class Reminders {
       this.user = user;
       this.timelines.clear();
       this.editedAt.clear();
+      // What is on its way was asked for the one before.
+      this.reading = new Map();
     }
     return user;
+  }
+
+  private readTimeline(vehicle: GarageVehicle): Promise<unknown[] | undefined> {
+    const key = keyOf(vehicle);
+    const reading = this.reading;
+    const known = reading.get(key);
+    if (known !== undefined) return known;
+    const read = this.fewAtATime(() => this.fetchTimeline(vehicle)).finally(() => {
+      if (reading.get(key) === read) reading.delete(key);
+    });
+    reading.set(key, read);
+    return read;
+  }
+
+  private async fewAtATime<T>(work: () => Promise<T>): Promise<T> {
+    // A read that ends hands its place to the first one waiting.
+    if (this.inFlight < TIMELINES_IN_FLIGHT) this.inFlight++;
+    else await new Promise<void>((start) => this.queued.push(start));
+    try {
+      return await work();
+    } finally {
+      const next = this.queued.shift();
+      if (next === undefined) this.inFlight--;
+      else next();
+    }
   }
 
   private async fetchTimeline(vehicle: GarageVehicle): Promise<unknown[] | undefined> {
