@@ -51,6 +51,8 @@ const config: ExpoConfig = {
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#9D554B' },
     ],
     'expo-font',
+    // The device id lives there, out of the phone's backups; no Face ID asked.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
       {

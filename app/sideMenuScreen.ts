@@ -1,3 +1,5 @@
+import type { Connectivity } from '../platform/connectivity';
+import type { ToastRequest } from '../platform/toast';
 import type { Navigator, ScreenDeps, SharedValues } from '../screens/screen';
 import type { StoreKey } from '../services/store';
 import { texts } from '../ui/texts';
@@ -41,23 +43,100 @@ const identityKeys: readonly StoreKey[] = [
   'LoggedUserLogin',
   'LoggedUserId',
   'LoggedUserLoginHash',
+  'LoggedUserNumber',
+  'LoggedUserBusinessUnit',
   'Validated',
   'userVehicle',
 ];
 
+type LogoutChoice = 'send' | 'cancel' | 'logout';
+
+/** Whether the device has a network now, as the connectivity service first tells. */
+function online(connectivity: Connectivity): Promise<boolean> {
+  return new Promise((resolve) => {
+    let told = false;
+    const stop: () => void = connectivity.watch((offline) => {
+      if (told) return;
+      told = true;
+      resolve(!offline);
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
 export class SideMenuScreen {
+  /** A logout under way (asking, sending): another press waits for it. */
+  private leaving?: Promise<void>;
+
   constructor(
     private readonly deps: ScreenDeps,
     private readonly nav: Navigator,
   ) {}
 
   press(item: MenuItem): void {
-    if (item.route === logoutRoute) this.userLogout();
+    if (item.route === logoutRoute) void this.userLogout();
     else this.nav.navigate(item.route);
   }
 
+  /** Entries the outbox still holds would be lost: the rider is told first, and may send them. */
+  userLogout(): Promise<void> {
+    this.leaving ??= this.askThenForget().finally(() => (this.leaving = undefined));
+    return this.leaving;
+  }
+
+  private async askThenForget(): Promise<void> {
+    const { deps } = this;
+    const outbox = await deps.outbox().catch(() => undefined);
+    for (;;) {
+      const entries = (await outbox?.entries()) ?? [];
+      if (outbox === undefined || entries.length === 0) break;
+      const sendable =
+        entries.some((e) => e.refused === undefined) &&
+        (await deps
+          .connectivity()
+          .then(online)
+          .catch(() => false));
+      const choice = await deps.dialogs.choose<LogoutChoice>({
+        title: texts.logout.title,
+        message: texts.logout.unsent(entries.length),
+        choices: [
+          ...(sendable
+            ? [{ label: texts.logout.send, value: 'send', testID: 'logout-send' } as const]
+            : []),
+          { label: texts.logout.cancel, value: 'cancel', testID: 'logout-cancel', cancel: true },
+          { label: texts.logout.confirm, value: 'logout', testID: 'logout-confirm' },
+        ],
+      });
+      if (choice === 'cancel') return;
+      if (choice === 'logout') break;
+      const sending: ToastRequest = {
+        text: texts.logout.sending(entries.filter((e) => e.refused === undefined).length),
+        type: 'default',
+        position: 'top',
+        duration: deps.config.transferTimeoutMs,
+      };
+      deps.toaster.show(sending);
+      await outbox.flush();
+      deps.toaster.hide(sending);
+      if ((await outbox.entries()).length === 0) {
+        deps.toaster.show({
+          text: texts.logout.sent,
+          type: 'success',
+          position: 'top',
+          duration: 3000,
+        });
+        break;
+      }
+    }
+    this.forget();
+  }
+
   /** Removing the store's LoggedUserLogin also removes the persisted plain-text login. */
-  userLogout(): void {
+  private forget(): void {
+    // The next login from this device is a new device's, which the back office sends a code.
+    this.deps.device
+      .renewDeviceId()
+      .catch((error: unknown) => this.deps.log.error(`device id: ${String(error)}`));
     identityKeys.forEach((key) => void this.deps.store.remove(key));
     // The next user must never see this one's garage or vehicle.
     const { shared } = this.deps;

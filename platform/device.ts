@@ -1,12 +1,15 @@
-import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
+import { getRandomBytes } from 'expo-crypto';
+import { getItemAsync, setItemAsync } from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { keptRandomId, type DeviceInfo } from './deviceInfo';
+import { deviceIdKey, keptDeviceId, type DeviceInfo } from './deviceInfo';
 
+// The platform's own ids (Android id, iOS vendor id) outlive a logout: ours is in the keychain
+// or keystore, out of backups.
 export const device: DeviceInfo = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
-  async deviceId() {
-    if (Platform.OS === 'android') return getAndroidId();
-    return (await getIosIdForVendorAsync()) ?? keptRandomId();
-  },
+  ...keptDeviceId(
+    { read: () => getItemAsync(deviceIdKey), write: (id) => setItemAsync(deviceIdKey, id) },
+    getRandomBytes,
+  ),
 };

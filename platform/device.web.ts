@@ -1,15 +1,18 @@
-import { keptRandomId, type DeviceInfo } from './deviceInfo';
+import { deviceIdKey, keptDeviceId, type DeviceInfo } from './deviceInfo';
+import { deviceStorage } from './storage';
 
-let kept: Promise<string> | undefined;
+function randomBytes(count: number): Uint8Array {
+  if (!globalThis.crypto?.getRandomValues) throw new Error('no cryptographic random generator');
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}
 
 export const device: DeviceInfo = {
   os: 'web',
-  deviceId() {
-    // A failed read (storage unavailable for a moment) is tried again at the next call.
-    kept ??= keptRandomId().catch((error: unknown) => {
-      kept = undefined;
-      throw error;
-    });
-    return kept;
-  },
+  ...keptDeviceId(
+    {
+      read: () => deviceStorage.getItem(deviceIdKey),
+      write: (id) => deviceStorage.setItem(deviceIdKey, id),
+    },
+    randomBytes,
+  ),
 };

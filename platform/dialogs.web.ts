@@ -13,4 +13,16 @@ export const dialogs: Dialogs = {
         { label: cancelLabel, testID: 'confirm-no', choose: () => false, cancel: true },
       ],
     }),
+  choose: ({ title, message, choices }) =>
+    showBox({
+      title,
+      message,
+      testID: 'choice-dialog',
+      buttons: choices.map((choice) => ({
+        label: choice.label,
+        testID: choice.testID,
+        choose: () => choice.value,
+        cancel: choice.cancel,
+      })),
+    }),
 };

@@ -224,7 +224,14 @@ function whileHere(deps: ScreenDeps, here: () => boolean): ScreenDeps {
       },
       hide: (request) => toaster.hide(request),
     },
-    dialogs: { confirm: (request) => (here() ? dialogs.confirm(request) : Promise.resolve(false)) },
+    dialogs: {
+      confirm: (request) => (here() ? dialogs.confirm(request) : Promise.resolve(false)),
+      // Left: the question is not asked, as if cancelled.
+      choose: (request) =>
+        here()
+          ? dialogs.choose(request)
+          : Promise.resolve((request.choices.find((c) => c.cancel) ?? request.choices[0]).value),
+    },
     store: new Proxy(store, {
       get(target, key) {
         if (key === 'set' || key === 'remove') {

@@ -19,6 +19,7 @@ import { Media } from '../services/media';
 import { OfflineCopy } from '../services/offlineCopy';
 import { FakeCopyFiles } from '../platform/copyFiles.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
+import { keptDeviceId, type IdVault } from '../platform/deviceInfo';
 import { LocalStore } from '../services/store';
 import type { Timer } from '../services/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from '../screens/screen';
@@ -150,7 +151,13 @@ export class RecordingNavigator implements Navigator {
   }
 }
 
+/** Where the fake device keeps its id. */
+export interface FakeDeviceVault extends IdVault {
+  id: string | null;
+}
+
 export interface TestDeps extends ScreenDeps {
+  fakeDeviceVault: FakeDeviceVault;
   backOffice: FakeBackOffice;
   fakeStorage: FakeStorage;
   fakeLog: FakeLog;
@@ -180,11 +187,20 @@ export function fakeDeps(
   const fakeLog = new FakeLog();
   const store = new LocalStore(storage, fakeLog);
   const backOffice = new FakeBackOffice();
+  const fakeDeviceVault: FakeDeviceVault = {
+    id: testDeviceId,
+    read: async () => fakeDeviceVault.id,
+    write: async (id) => void (fakeDeviceVault.id = id),
+  };
+  const device = {
+    os: 'android' as const,
+    ...keptDeviceId(fakeDeviceVault, (count) => crypto.getRandomValues(new Uint8Array(count))),
+  };
   const client = new ServiceClient({
     config: testConfig,
     store,
     clock: () => now,
-    deviceId: async () => testDeviceId,
+    deviceId: () => device.deviceId(),
     fetch: backOffice.fetch,
     log: fakeLog,
     // Calls wait for their scripted answer unless a test counts time down.
@@ -249,7 +265,7 @@ export function fakeDeps(
     store,
     client,
     storage,
-    device: { os: 'android', deviceId: async () => testDeviceId },
+    device,
     toaster: fakeToaster,
     dialogs: fakeDialogs,
     backButton: fakeBackButton,
@@ -265,6 +281,7 @@ export function fakeDeps(
     outbox: async () => outbox,
     connectivity: async () => fakeConnectivity,
     backOffice,
+    fakeDeviceVault,
     fakeStorage,
     fakeLog,
     fakeToaster,

@@ -21,6 +21,20 @@ export const de: Texts = {
     open: 'Menü öffnen',
   },
 
+  logout: {
+    title: 'Abmelden',
+    unsent: (count: number) =>
+      count === 1
+        ? '1 Eintrag wurde noch nicht gesendet. Wenn Sie sich abmelden, geht er verloren.'
+        : `${count} Einträge wurden noch nicht gesendet. Wenn Sie sich abmelden, gehen sie verloren.`,
+    send: 'Zuerst senden',
+    cancel: 'Abbrechen',
+    confirm: 'Abmelden',
+    sending: (count: number) =>
+      count === 1 ? 'Der Eintrag wird gesendet…' : `Die ${count} Einträge werden gesendet…`,
+    sent: 'Einträge gesendet',
+  },
+
   home: {
     delivery: 'Ein Neufahrzeug übernehmen',
     garage: 'Meine Garage',

@@ -24,6 +24,21 @@ export const fr = {
     open: 'Ouvrir le menu',
   },
 
+  /** Logging out while the outbox still holds entries. */
+  logout: {
+    title: 'Déconnexion',
+    unsent: (count: number) =>
+      count === 1
+        ? "1 intervention n'a pas encore été envoyée. Si vous vous déconnectez, elle sera perdue."
+        : `${count} interventions n'ont pas encore été envoyées. Si vous vous déconnectez, elles seront perdues.`,
+    send: "Envoyer d'abord",
+    cancel: 'Annuler',
+    confirm: 'Se déconnecter',
+    sending: (count: number) =>
+      count === 1 ? "Envoi de l'intervention…" : `Envoi des ${count} interventions…`,
+    sent: 'Interventions envoyées',
+  },
+
   home: {
     delivery: "Prendre livraison d'un véhicule neuf",
     garage: 'Mon garage',

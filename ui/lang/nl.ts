@@ -21,6 +21,22 @@ export const nl: Texts = {
     open: 'Menu openen',
   },
 
+  logout: {
+    title: 'Afmelden',
+    unsent: (count: number) =>
+      count === 1
+        ? '1 onderhoudsbeurt is nog niet verstuurd. Als u zich afmeldt, gaat ze verloren.'
+        : `${count} onderhoudsbeurten zijn nog niet verstuurd. Als u zich afmeldt, gaan ze verloren.`,
+    send: 'Eerst versturen',
+    cancel: 'Annuleren',
+    confirm: 'Afmelden',
+    sending: (count: number) =>
+      count === 1
+        ? 'De onderhoudsbeurt wordt verstuurd…'
+        : `De ${count} onderhoudsbeurten worden verstuurd…`,
+    sent: 'Onderhoudsbeurten verstuurd',
+  },
+
   home: {
     delivery: 'Een nieuw voertuig in ontvangst nemen',
     garage: 'Mijn garage',
