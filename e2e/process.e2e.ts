@@ -301,8 +301,10 @@ test.describe('on a stock Mosquitto', () => {
       await expect(page.getByRole('heading', { name: 'Bienvenue en concession' })).toBeVisible();
       const loads = (await callsTo(request, 'Process/getProcess')).length;
       await mosquitto.start();
+      // The phone comes back after a random delay, up to 15 s, then up to 30 s more if the
+      // broker was not back yet.
       await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible({
-        timeout: 30_000,
+        timeout: 50_000,
       });
       expect(await callsTo(request, 'Process/getProcess')).toHaveLength(loads + 1);
       // The stand-in is back on the broker too before the staff's next move: "Prévenir à

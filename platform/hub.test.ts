@@ -1,7 +1,7 @@
 import { generate, parser, type Packet } from 'mqtt-packet';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { createHubClient } from './hub';
+import { createHubClient, retryDelay } from './hub';
 
 /** The platform's WebSocket as the broker's side sees it: packets read, packets sent back. */
 class FakeSocket {
@@ -67,6 +67,7 @@ const appGoes = (state: AppStateStatus) => appStateListeners.forEach((l) => l(st
 
 const settings = { origin: 'wss://hub.example.test/hub', pubkey: 'pub', subkey: 'sub-1' };
 const socket = () => FakeSocket.made[FakeSocket.made.length - 1];
+const idOf = (login: Packet) => (login as { clientId: string }).clientId;
 
 beforeEach(() => {
   // Refusals go to the developer log; the tests say what they change.
@@ -91,24 +92,39 @@ test('the app logs in as its listen-only user, the subscribe key as name and pas
   expect(socket().sent('publish')).toEqual([]);
 });
 
-test('a lost connection is retried later each time, up to 30 s, and promptly once back', () => {
-  createHubClient(settings);
-  const delays = [];
-  for (let i = 0; i < 7; i++) {
-    const before = FakeSocket.made.length;
-    socket().close();
-    let waited = 0;
-    while (FakeSocket.made.length === before) {
-      jest.advanceTimersByTime(1000);
-      waited += 1000;
+test.each([
+  [0, 1000, 15_000],
+  [1, 1000, 30_000],
+  [5, 1000, 30_000],
+])('reconnection %i in a row waits at random between %i and %i ms', (attempt, least, most) => {
+  expect(retryDelay(attempt, () => 0)).toBe(least);
+  expect(retryDelay(attempt, () => 1 - Number.EPSILON)).toBeCloseTo(most, -1);
+});
+
+test('1 000 phones left by a broker restart come back spread over 10 s or more, each with an id of its own', () => {
+  const phones = 1000;
+  for (let i = 0; i < phones; i++) createHubClient(settings);
+  FakeSocket.made.forEach((made) => made.accept());
+  const ids = new Set(FakeSocket.made.map((made) => made.sent('connect')[0]).map(idOf));
+  expect(ids.size).toBe(phones);
+
+  // The broker goes, and is back 3 s later: a phone trying meanwhile is turned away.
+  const first = FakeSocket.made.length;
+  FakeSocket.made.forEach((made) => made.close());
+  const back = new Map<string, number>();
+  for (let now = 0; now <= 120_000; now += 100) {
+    for (const made of FakeSocket.made.splice(first)) {
+      if (now < 3000) made.close();
+      else {
+        made.accept();
+        back.set(idOf(made.sent('connect')[0]), now);
+      }
     }
-    delays.push(waited);
+    jest.advanceTimersByTime(100);
   }
-  expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
-  socket().accept();
-  socket().close();
-  jest.advanceTimersByTime(1000);
-  expect(FakeSocket.made).toHaveLength(9);
+  expect([...back.keys()].sort()).toEqual([...ids].sort());
+  const times = [...back.values()];
+  expect(Math.max(...times) - Math.min(...times)).toBeGreaterThanOrEqual(10_000);
 });
 
 test('the screens hear of a gap once the subscription holds again, or the app is back in front', () => {
@@ -121,12 +137,12 @@ test('the screens hear of a gap once the subscription holds again, or the app is
   expect(resumed).not.toHaveBeenCalled();
 
   socket().close();
-  jest.advanceTimersByTime(1000);
+  jest.advanceTimersByTime(15_000);
   socket().accept();
   socket().grant(128);
   expect(resumed).not.toHaveBeenCalled();
   socket().close();
-  jest.advanceTimersByTime(2000);
+  jest.advanceTimersByTime(30_000);
   socket().accept();
   expect(socket().sent('subscribe')).toHaveLength(1);
   socket().grant();
@@ -147,20 +163,49 @@ test('a login refused closes the connection, which is tried again later', () => 
   socket().open();
   socket().answer({ cmd: 'connack', returnCode: 5, sessionPresent: false });
   expect(socket().readyState).toBe(3);
-  jest.advanceTimersByTime(1000);
+  jest.advanceTimersByTime(15_000);
   expect(FakeSocket.made).toHaveLength(2);
 });
 
-test('a connection that stops answering pings is dropped', () => {
+test('a link that died unseen is left within 45 s of its last answer, whenever it died', () => {
+  for (const diesAfter of [0, 1, 29_999, 30_000, 30_001, 39_999]) {
+    FakeSocket.made = [];
+    const hub = createHubClient(settings);
+    socket().accept();
+    jest.advanceTimersByTime(30_000);
+    expect(socket().sent('pingreq')).toHaveLength(1);
+    socket().answer({ cmd: 'pingresp' });
+    // A link that answers stays.
+    jest.advanceTimersByTime(diesAfter);
+    expect(socket().readyState).toBe(1);
+    // The link dies: nothing comes any more, and the socket never says so.
+    socket().onmessage = undefined;
+    let silent = 0;
+    while (FakeSocket.made[0].readyState === 1 && silent <= 60_000) {
+      jest.advanceTimersByTime(100);
+      silent += 100;
+    }
+    expect(diesAfter + silent).toBeLessThanOrEqual(45_000);
+    hub.end();
+  }
+});
+
+test.each([
+  ['not MQTT', Uint8Array.of(0x20, 0x05, 0, 0, 0, 0, 0)],
+  ['a packet announced over 64 KB', Uint8Array.of(0x30, 0x81, 0x80, 0x04)],
+])('%s: the connection is left and tried again', (_, bytes) => {
   createHubClient(settings);
   socket().accept();
-  jest.advanceTimersByTime(60_000);
-  expect(socket().sent('pingreq')).toHaveLength(1);
-  socket().answer({ cmd: 'pingresp' });
-  jest.advanceTimersByTime(60_000);
-  expect(socket().readyState).toBe(1);
-  jest.advanceTimersByTime(60_000);
-  expect(FakeSocket.made[0].readyState).toBe(3);
+  socket().onmessage?.({ data: bytes.buffer });
+  expect(socket().readyState).toBe(3);
+  jest.advanceTimersByTime(15_000);
+  expect(FakeSocket.made).toHaveLength(2);
+});
+
+test('a subscribe key no MQTT login can carry: no connection, a line in the log', () => {
+  createHubClient({ ...settings, subkey: 'k'.repeat(70_000) });
+  expect(FakeSocket.made).toEqual([]);
+  expect(console.warn).toHaveBeenCalledWith('hub: unusable subscribe key');
 });
 
 test.each<[string, string, unknown[]]>([

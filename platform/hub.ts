@@ -13,24 +13,49 @@ import {
 
 export type { HubClient, HubEnvelope, HubSettings, TriggerMessage } from './hubMessage';
 
-const firstRetryMs = 1000;
-const longestRetryMs = 30000;
-const keepaliveSeconds = 60;
+// Reconnections wait a random time between these two, the upper one doubling up to the
+// longest, so that phones left by a broker restart come back spread out, not in step.
+const shortestRetryMs = 1000;
+const firstCeilingMs = 15_000;
+const longestRetryMs = 30_000;
+// A ping every 30 s, and a connection whose ping gets no answer within 10 s is gone: a link
+// that died unseen is left within 40 s.
+const keepaliveSeconds = 30;
+const pingAnswerMs = 10_000;
+// Trigger records are a few hundred bytes; anything far larger is no message for this app.
+const largestPacket = 64 * 1024;
 // A subscription the broker refused.
 const refusedQos = 128;
 
-let clients = 0;
 const words = new TextDecoder();
+
+/** The delay before the `attempt`th reconnection in a row, from 0. */
+export function retryDelay(attempt: number, random = Math.random): number {
+  const ceiling = Math.min(longestRetryMs, firstCeilingMs * 2 ** attempt);
+  return shortestRetryMs + random() * (ceiling - shortestRetryMs);
+}
+
+/** 128 random bits: two phones never share an id, which would make the broker drop one. */
+function randomClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `quelvora_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
 
 /**
  * A listen-only MQTT 3.1.1 client over the platform's WebSocket: it logs in, subscribes and
- * reads published records, nothing else. A lost connection is retried with a doubling delay
+ * reads published records, nothing else. A lost connection is retried after a random delay
  * and its subscriptions renewed, silently; payloads that are not trigger records are dropped.
  */
 export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   // The apps' listen-only user has the subscribe key as its name and its password.
   const user = subkey == null ? '' : String(subkey);
-  const clientId = `quelvora_${Date.now().toString(36)}_${(clients += 1)}`;
+  let login: Uint8Array | undefined;
+  try {
+    login = connectPacket(randomClientId(), user, keepaliveSeconds);
+  } catch {
+    // A key no MQTT login can carry: there is nothing to connect with.
+    consoleLog.warn('hub: unusable subscribe key');
+  }
   const channels = new Set<string>();
   const listeners = new Map<string, HubListener[]>();
   const resumed: (() => void)[] = [];
@@ -40,10 +65,10 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   let connected = false;
   let connectedBefore = false;
   let ended = false;
-  let retryMs = firstRetryMs;
+  let attempts = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let pings: ReturnType<typeof setInterval> | undefined;
-  let answered = true;
+  let pingAnswer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 0;
   // Subscriptions on their way, by packet id: whether their answer means messages were missed.
   const pending = new Map<number, boolean>();
@@ -62,11 +87,11 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
       case 'connack': {
         if (packet.returnCode !== 0) {
           consoleLog.warn(`hub: login refused (${packet.returnCode})`);
-          socket?.close();
+          if (socket) leave(socket);
           return;
         }
         connected = true;
-        retryMs = firstRetryMs;
+        attempts = 0;
         const again = connectedBefore;
         connectedBefore = true;
         for (const channel of channels) subscribe(channel, again);
@@ -87,26 +112,40 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
         break;
       }
       case 'pingresp':
-        answered = true;
+        clearTimeout(pingAnswer);
         break;
       default:
     }
   }
 
+  // Left at once, without waiting for a closing handshake that a dead link never answers.
+  function leave(current: WebSocket) {
+    if (socket !== current) return;
+    clearInterval(pings);
+    clearTimeout(pingAnswer);
+    socket = undefined;
+    connected = false;
+    pending.clear();
+    current.close();
+    if (ended) return;
+    retry = setTimeout(open, retryDelay(attempts));
+    attempts += 1;
+  }
+
   function open() {
     retry = undefined;
+    if (!login) return;
+    const hello = login;
     const current = new WebSocket(origin, 'mqtt');
-    const reader = new PacketReader();
+    const reader = new PacketReader(largestPacket);
     socket = current;
     current.binaryType = 'arraybuffer';
     current.onopen = () => {
-      send(connectPacket(clientId, user, keepaliveSeconds));
-      answered = true;
-      // No answer to a ping within a keep-alive period: the connection is gone.
+      send(hello);
       pings = setInterval(() => {
-        if (!answered) current.close();
-        answered = false;
         send(pingPacket());
+        clearTimeout(pingAnswer);
+        pingAnswer = setTimeout(() => leave(current), pingAnswerMs);
       }, keepaliveSeconds * 1000);
     };
     current.onmessage = ({ data }) => {
@@ -114,21 +153,12 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
       try {
         reader.read(new Uint8Array(data)).forEach(onPacket);
       } catch {
-        // Not MQTT: the connection is of no use.
-        current.close();
+        // Not MQTT, or far too much of it: the connection is of no use.
+        leave(current);
       }
     };
     current.onerror = () => consoleLog.warn('hub: connection failed');
-    current.onclose = () => {
-      if (socket !== current) return;
-      clearInterval(pings);
-      socket = undefined;
-      connected = false;
-      pending.clear();
-      if (ended) return;
-      retry = setTimeout(open, retryMs);
-      retryMs = Math.min(retryMs * 2, longestRetryMs);
-    };
+    current.onclose = () => leave(current);
   }
 
   // Back from the background, where the phone may have slept through messages.
@@ -159,6 +189,7 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
       foreground.remove();
       clearTimeout(retry);
       clearInterval(pings);
+      clearTimeout(pingAnswer);
       send(disconnectPacket());
       socket?.close();
     },

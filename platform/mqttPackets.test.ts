@@ -44,6 +44,17 @@ test('what the client sends reads as MQTT 3.1.1, long and accented texts include
   expect([...pingPacket(), ...disconnectPacket()]).toEqual([0xc0, 0, 0xe0, 0]);
 });
 
+test.each([
+  ['a user name of 65 535 bytes', 0xffff, true],
+  ['one of 65 536 bytes', 0x10000, false],
+])('%s: written as MQTT says, or refused', (_, length, fits) => {
+  const user = 'u'.repeat(length);
+  if (fits) expect(asRead(connectPacket('q', user, 30))).toMatchObject([{ username: user }]);
+  else expect(() => connectPacket('q', user, 30)).toThrow(/field over 65 535 bytes/);
+});
+
+const largest = 64 * 1024;
+
 const fromBroker = (...packets: Packet[]) =>
   Uint8Array.from(Buffer.concat(packets.map((packet) => generate(packet))));
 
@@ -75,12 +86,33 @@ test('broker packets read whole, however the frames cut them', () => {
     { cmd: 'pingresp' },
   ];
   for (const cut of [bytes.length, 1, 2, 3, 7, 100]) {
-    const reader = new PacketReader();
+    const reader = new PacketReader(largest);
     const read = [];
     for (let at = 0; at < bytes.length; at += cut)
       read.push(...reader.read(bytes.slice(at, at + cut)));
     expect(read).toEqual(expected);
   }
+});
+
+test('a large packet in small frames reads whole; one over the limit is refused once announced', () => {
+  const payload = 'é'.repeat(1_000_000);
+  const bytes = fromBroker({
+    cmd: 'publish',
+    topic: 't',
+    payload,
+    qos: 0,
+    retain: false,
+    dup: false,
+  });
+  const reader = new PacketReader(bytes.length);
+  const read = [];
+  for (let at = 0; at < bytes.length; at += 4096)
+    read.push(...reader.read(bytes.subarray(at, at + 4096)));
+  expect(read).toMatchObject([{ cmd: 'publish', topic: 't' }]);
+  expect(new TextDecoder().decode((read[0] as { payload: Uint8Array }).payload)).toBe(payload);
+  expect(() => new PacketReader(bytes.length - 1).read(bytes.subarray(0, 5))).toThrow(
+    'mqtt: packet too large',
+  );
 });
 
 test.each([
@@ -90,5 +122,5 @@ test.each([
   ['a publish at QoS 3', [0x36, 0x03, 0x00, 0x01, 0x61]],
   ['a suback without a grant', [0x90, 0x02, 0x00, 0x01]],
 ])('no MQTT: %s', (_, bytes) => {
-  expect(() => new PacketReader().read(Uint8Array.from(bytes))).toThrow(/^mqtt: /);
+  expect(() => new PacketReader(largest).read(Uint8Array.from(bytes))).toThrow(/^mqtt: /);
 });

@@ -10,9 +10,15 @@ export type BrokerPacket =
 
 const utf8 = new TextEncoder();
 
+// The most the remaining length's four bytes can say.
+const longestRemaining = 268_435_455;
+// A text or a binary field is counted in two bytes.
+const longestField = 0xffff;
+
 /** A packet: its type and flags, the remaining length as MQTT writes it, then its body. */
 function packet(first: number, ...parts: Uint8Array[]): Uint8Array {
   const length = parts.reduce((sum, part) => sum + part.length, 0);
+  if (length > longestRemaining) throw new RangeError('mqtt: packet too long');
   const header = [first];
   let left = length;
   do {
@@ -27,8 +33,9 @@ function packet(first: number, ...parts: Uint8Array[]): Uint8Array {
 
 const short = (n: number) => Uint8Array.of(n >> 8, n & 0xff);
 
-/** Bytes behind their 2-byte length. */
+/** Bytes behind their 2-byte length; longer ones cannot be written. */
 function counted(bytes: Uint8Array): Uint8Array {
+  if (bytes.length > longestField) throw new RangeError('mqtt: field over 65 535 bytes');
   const out = new Uint8Array(2 + bytes.length);
   out.set(short(bytes.length));
   out.set(bytes, 2);
@@ -51,42 +58,80 @@ export const subscribePacket = (messageId: number, topic: string) =>
 export const pingPacket = () => packet(0xc0);
 export const disconnectPacket = () => packet(0xe0);
 
-/** Reads packets out of the bytes as they come, whatever the frames cut them into. */
+/**
+ * Reads packets out of the bytes as they come, whatever the frames cut them into. Frames are
+ * kept as they came until a packet is whole, which is then joined once (or read in place when
+ * one frame holds it); a packet announced over `largest` bytes is refused before it arrives.
+ */
 export class PacketReader {
-  private buffered = new Uint8Array(0);
+  private frames: Uint8Array[] = [];
+  private held = 0;
   private readonly words = new TextDecoder();
 
-  /** The whole packets received so far; throws on bytes that are no MQTT. */
+  constructor(private readonly largest: number) {}
+
+  /** The whole packets received so far; throws on bytes that are no MQTT, or too many. */
   read(bytes: Uint8Array): BrokerPacket[] {
-    const joined = new Uint8Array(this.buffered.length + bytes.length);
-    joined.set(this.buffered);
-    joined.set(bytes, this.buffered.length);
-    const packets: BrokerPacket[] = [];
-    let at = 0;
-    for (;;) {
-      const found = this.next(joined, at);
-      if (found === undefined) break;
-      if (found.packet !== undefined) packets.push(found.packet);
-      at = found.end;
+    if (bytes.length > 0) {
+      this.frames.push(bytes);
+      this.held += bytes.length;
     }
-    this.buffered = joined.slice(at);
+    const packets: BrokerPacket[] = [];
+    for (;;) {
+      const size = this.announced();
+      if (size === undefined || size.end > this.held) break;
+      const whole = this.take(size.end);
+      const found = this.decode(whole[0], whole.subarray(size.body));
+      if (found !== undefined) packets.push(found);
+    }
     return packets;
   }
 
-  /** The packet at `at` and where it ends; nothing while it is incomplete. */
-  private next(bytes: Uint8Array, at: number) {
-    let length = 0;
-    let cursor = at + 1;
-    for (let shift = 0; ; shift += 7) {
-      if (shift > 21) throw new Error('mqtt: remaining length too long');
-      if (cursor >= bytes.length) return undefined;
-      const byte = bytes[cursor++];
-      length += (byte & 0x7f) * 2 ** shift;
-      if ((byte & 0x80) === 0) break;
+  /** The byte at `at` of those held; `undefined` past them. */
+  private byte(at: number): number | undefined {
+    for (const frame of this.frames) {
+      if (at < frame.length) return frame[at];
+      at -= frame.length;
     }
-    const end = cursor + length;
-    if (end > bytes.length) return undefined;
-    return { packet: this.decode(bytes[at], bytes.subarray(cursor, end)), end };
+    return undefined;
+  }
+
+  /** Where the first held packet's body starts and where it ends; nothing until that is known. */
+  private announced() {
+    if (this.held === 0) return undefined;
+    let length = 0;
+    for (let cursor = 1; ; cursor++) {
+      if (cursor > 4) throw new Error('mqtt: remaining length too long');
+      const byte = this.byte(cursor);
+      if (byte === undefined) return undefined;
+      length += (byte & 0x7f) * 2 ** (7 * (cursor - 1));
+      if ((byte & 0x80) === 0) {
+        const end = cursor + 1 + length;
+        if (end > this.largest) throw new Error('mqtt: packet too large');
+        return { body: cursor + 1, end };
+      }
+    }
+  }
+
+  /** The first `count` bytes held, taken off the frames. */
+  private take(count: number): Uint8Array {
+    this.held -= count;
+    const first = this.frames[0];
+    if (first.length >= count) {
+      if (first.length === count) this.frames.shift();
+      else this.frames[0] = first.subarray(count);
+      return first.subarray(0, count);
+    }
+    const whole = new Uint8Array(count);
+    for (let at = 0; at < count;) {
+      const frame = this.frames[0];
+      const part = frame.subarray(0, count - at);
+      whole.set(part, at);
+      at += part.length;
+      if (part.length === frame.length) this.frames.shift();
+      else this.frames[0] = frame.subarray(part.length);
+    }
+    return whole;
   }
 
   private decode(first: number, body: Uint8Array): BrokerPacket | undefined {
@@ -103,7 +148,7 @@ export class PacketReader {
           throw new Error('mqtt: bad publish');
         }
         const topic = this.words.decode(body.subarray(2, topicEnd));
-        return { cmd: 'publish', topic, payload: body.slice(payloadAt) };
+        return { cmd: 'publish', topic, payload: body.subarray(payloadAt) };
       }
       case 9:
         if (body.length < 3) throw new Error('mqtt: bad suback');
