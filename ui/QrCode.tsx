@@ -1,23 +1,19 @@
 import { useMemo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { qrMatrix } from './qrMatrix';
-
-/** The text as a QR code `size` points wide, its dark modules as one path; nothing past 213 bytes. */
+/** A QR code's matrix (`qrMatrix`) `size` points wide, its dark modules as one path. */
 export function QrCode({
-  value,
+  matrix,
   size,
   color,
   backgroundColor,
 }: {
-  value: string;
+  matrix: boolean[][];
   size: number;
   color: string;
   backgroundColor: string;
 }) {
-  const drawn = useMemo(() => {
-    const matrix = qrMatrix(value);
-    if (matrix === undefined) return undefined;
+  const { path, modules } = useMemo(() => {
     let path = '';
     matrix.forEach((row, y) => {
       for (let x = 0; x < row.length; x++) {
@@ -29,9 +25,7 @@ export function QrCode({
       }
     });
     return { path, modules: matrix.length };
-  }, [value]);
-  if (drawn === undefined) return null;
-  const { path, modules } = drawn;
+  }, [matrix]);
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
       <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill={backgroundColor} />

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '../../ui/Header';
 import { QrCode } from '../../ui/QrCode';
+import { qrMatrix } from '../../ui/qrMatrix';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -10,6 +12,7 @@ import { TriggerScreen, type TriggerState } from './triggerScreen';
 
 export function TriggerView() {
   const [screen, state] = useScreen<TriggerState, TriggerScreen>(TriggerScreen);
+  const matrix = useMemo(() => qrMatrix(state.login), [state.login]);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackHeader
@@ -26,7 +29,7 @@ export function TriggerView() {
             {texts.trigger.offline}
           </Text>
         )}
-        {state.login !== '' && (
+        {state.login !== '' && matrix !== undefined && (
           <View
             style={styles.code}
             accessible
@@ -35,11 +38,19 @@ export function TriggerView() {
             testID="trigger-code"
           >
             <QrCode
-              value={state.login}
+              matrix={matrix}
               size={300}
               color={colors.brand}
               backgroundColor={colors.cream}
             />
+          </View>
+        )}
+        {state.login !== '' && matrix === undefined && (
+          <View style={styles.tooLong} testID="trigger-too-long">
+            <Text style={styles.text}>{texts.trigger.tooLong}</Text>
+            <Text style={styles.login} selectable>
+              {state.login}
+            </Text>
           </View>
         )}
       </View>
@@ -52,5 +63,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', padding: spacing.m, gap: spacing.l },
   text: { color: colors.text, fontSize: 16, textAlign: 'center' },
   code: { width: 300, height: 300 },
+  tooLong: { gap: spacing.m, alignSelf: 'stretch' },
+  login: { color: colors.brand, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   offline: { color: colors.danger, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

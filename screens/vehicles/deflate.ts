@@ -1,7 +1,7 @@
 // zlib compression for the PDF's page contents: matches found through a hash of their first
 // three bytes, written with the fixed Huffman codes, in one block. Plain, but text pages shrink
 // to a fraction of their size.
-import { distanceBase, distanceExtra, lengthBase, lengthExtra } from './pngPixels';
+import { adler32, distanceBase, distanceExtra, lengthBase, lengthExtra } from './pngPixels';
 
 const window = 32768;
 const longestMatch = 258;
@@ -95,12 +95,7 @@ export function deflate(data: Uint8Array): Uint8Array {
   }
   symbol(256);
   put(0, (8 - count) % 8);
-  let [a, b] = [1, 0];
-  for (const byte of data) {
-    a = (a + byte) % 65521;
-    b = (b + a) % 65521;
-  }
-  const checksum = ((b << 16) | a) >>> 0;
+  const checksum = adler32(data);
   for (const shift of [24, 16, 8, 0]) put((checksum >>> shift) & 0xff, 8);
   return out.slice(0, size);
 }

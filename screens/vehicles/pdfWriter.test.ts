@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { pdfPages } from '../../e2e/pdfText';
 import { encodeText, PdfDocument, textWidth, type FontStyle } from './pdfWriter';
 
@@ -164,6 +166,14 @@ function withoutHeight(jpeg: Uint8Array): Uint8Array {
   return bytes;
 }
 
+/** The PNG with one bit changed in the last byte of its compressed pixels: their checksum. */
+function withBadChecksum(png: Uint8Array): Uint8Array {
+  const bytes = png.slice();
+  const chunk = Buffer.from(bytes).indexOf('IDAT') - 4;
+  bytes[chunk + 8 + Buffer.from(bytes).readUInt32BE(chunk) - 1] ^= 1;
+  return bytes;
+}
+
 test.each([
   ['an HTML page', new TextEncoder().encode('<html>Not found</html>')],
   ['nothing', new Uint8Array()],
@@ -171,6 +181,8 @@ test.each([
   ['a JPEG of no height', withoutHeight(pictures.greyJpeg)],
   ['a PNG cut in its header', pictures.rgbPng.slice(0, 20)],
   ['a PNG without its pixels', pictures.rgbPng.slice(0, 33)],
+  ['an opaque PNG whose pixels are damaged', withBadChecksum(pictures.rgbPng)],
+  ['a transparent one', withBadChecksum(pictures.alphaPng)],
 ])('no picture from %s', (_, bytes) => {
   expect(new PdfDocument(info).addPicture(bytes)).toBeUndefined();
 });
@@ -199,3 +211,42 @@ test('pages: each its own size, its texts, in order; the file reads without a re
   offsets.forEach((offset, n) => expect(file.startsWith(`${n + 1} 0 obj\n`, offset)).toBe(true));
   expect(Number(/startxref\n(\d+)\n%%EOF\n$/.exec(file)?.[1])).toBe(xref);
 });
+
+test.each([
+  [2, false],
+  [16, false],
+  [256, false],
+  [16, true],
+])(
+  'a palette PNG of %i colours (interlaced: %s) keeps its transparency, as sharp draws it',
+  async (colours, progressive) => {
+    const [width, height] = [8, 5];
+    const rgba = Buffer.alloc(width * height * 4);
+    for (let n = 0; n < width * height; n++) {
+      rgba.set([(n * 37) % 256, 255 - n * 5, n % 2 ? 230 : 20, [0, 90, 170, 255][n % 4]], n * 4);
+    }
+    const png = await sharp(rgba, { raw: { width, height, channels: 4 } })
+      .png({ palette: true, colours, dither: 0, progressive })
+      .toBuffer();
+    // What sharp reads in the file, over the white page.
+    const drawn = await sharp(png).ensureAlpha().raw().toBuffer();
+    const onWhite = (n: number) =>
+      [0, 1, 2].map((c) => (drawn[n * 4 + c] * drawn[n * 4 + 3]) / 255 + 255 - drawn[n * 4 + 3]);
+
+    const scale = 10;
+    const doc = new PdfDocument(info);
+    const picture = doc.addPicture(Uint8Array.from(png));
+    expect(picture).toBeDefined();
+    doc
+      .addPage(width * scale, height * scale)
+      .picture(picture!, 0, 0, width * scale, height * scale);
+    const ppm = Buffer.from(poppler('pdftoppm', doc.save(), '-r', '72').out, 'latin1');
+    const pixels = ppm.subarray(ppm.length - width * scale * height * scale * 3);
+    for (let n = 0; n < width * height; n++) {
+      const [x, y] = [(n % width) * scale + scale / 2, Math.floor(n / width) * scale + scale / 2];
+      const at = (y * width * scale + x) * 3;
+      const shown = [...pixels.subarray(at, at + 3)];
+      onWhite(n).forEach((value, c) => expect(Math.abs(shown[c] - value)).toBeLessThan(3));
+    }
+  },
+);

@@ -2,7 +2,7 @@
 // embedded, WinAnsi encoding), JPEG pictures as they are, PNGs through PDF's own PNG filter,
 // and rules; page contents compressed.
 import { deflate } from './deflate';
-import { pngPixels } from './pngPixels';
+import { pngPixels, pngRows } from './pngPixels';
 
 export type FontStyle = 'regular' | 'bold' | 'italic';
 
@@ -135,13 +135,15 @@ const pngChannels: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 /**
  * A PNG of up to 8 bits a sample. Opaque and not interlaced, its compressed rows go in as they
- * are (PDF undoes PNG's row filters itself); a transparent or interlaced one goes in as its
- * pixels, its transparency as a soft mask. Nothing for other PNGs or a damaged one.
+ * are (PDF undoes PNG's row filters itself) once read through; a transparent or interlaced one
+ * goes in as its pixels, its transparency (an alpha channel, or a palette's) as a soft mask.
+ * Nothing for other PNGs or a damaged one.
  */
 function png(bytes: Uint8Array): Picture | undefined {
   let at = 8;
   let header: Uint8Array | undefined;
   let palette: Uint8Array | undefined;
+  let paletteAlpha: Uint8Array | undefined;
   const data: Uint8Array[] = [];
   while (at + 8 <= bytes.length) {
     const length = be32(bytes, at);
@@ -150,6 +152,7 @@ function png(bytes: Uint8Array): Picture | undefined {
     if (body.length < length) return undefined;
     if (type === 'IHDR') header = body;
     else if (type === 'PLTE') palette = body;
+    else if (type === 'tRNS') paletteAlpha = body;
     else if (type === 'IDAT') data.push(body);
     else if (type === 'IEND') break;
     at += 12 + length;
@@ -159,8 +162,13 @@ function png(bytes: Uint8Array): Picture | undefined {
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
   const channels = pngChannels[colourType];
   if (channels === undefined || width === 0 || height === 0 || interlace > 1) return undefined;
-  const asPixels = interlace === 1 || colourType === 4 || colourType === 6;
-  if (depth > 8 || (depth !== 8 && (asPixels || colourType === 2))) return undefined;
+  // Transparency for other colour types is one colour keyed out: not kept.
+  if (colourType !== 3) paletteAlpha = undefined;
+  const asPixels =
+    interlace === 1 || colourType === 4 || colourType === 6 || paletteAlpha !== undefined;
+  if (![1, 2, 4, 8].includes(depth) || (depth !== 8 && colourType !== 0 && colourType !== 3)) {
+    return undefined;
+  }
   let space = channels >= 3 ? '/DeviceRGB' : '/DeviceGray';
   if (colourType === 3) {
     if (palette === undefined || palette.length < 3) return undefined;
@@ -170,6 +178,11 @@ function png(bytes: Uint8Array): Picture | undefined {
   const rows = new Uint8Array(data.reduce((sum, part) => sum + part.length, 0));
   data.reduce((offset, part) => (rows.set(part, offset), offset + part.length), 0);
   if (!asPixels) {
+    try {
+      pngRows(rows, width, height, channels * depth, false);
+    } catch {
+      return undefined;
+    }
     const members =
       `/ColorSpace ${space} /BitsPerComponent ${depth} /Filter /FlateDecode` +
       ` /DecodeParms << /Predictor 15 /Colors ${channels} /BitsPerComponent ${depth} /Columns ${width} >>`;
@@ -177,11 +190,22 @@ function png(bytes: Uint8Array): Picture | undefined {
   }
   let pixels: Uint8Array;
   try {
-    pixels = pngPixels(rows, width, height, channels, interlace === 1);
+    pixels = pngPixels(rows, width, height, channels, depth, interlace === 1);
   } catch {
     return undefined;
   }
+  // Grey of fewer bits, spread over the 8 bits written.
+  if (colourType === 0 && depth < 8) {
+    const scale = 255 / ((1 << depth) - 1);
+    pixels.forEach((value, n) => (pixels[n] = value * scale));
+  }
   const members = `/ColorSpace ${space} /BitsPerComponent 8 /Filter /FlateDecode`;
+  if (paletteAlpha !== undefined) {
+    // Each palette entry's transparency; entries past the table's end are opaque.
+    const alpha = paletteAlpha;
+    const mask = pixels.map((index) => (index < alpha.length ? alpha[index] : 255));
+    return { width, height, members, bytes: deflate(pixels), mask: deflate(mask) };
+  }
   if (channels % 2 === 1) return { width, height, members, bytes: deflate(pixels) };
   // Grey or colour with transparency: the colours, and the transparency beside them.
   const colours = channels - 1;

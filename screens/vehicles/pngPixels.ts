@@ -41,8 +41,32 @@ const fixedLengths = code(
 );
 const fixedDistances = code(new Array<number>(30).fill(5));
 
-/** The bytes of a zlib stream, at most `size` of them; throws on a damaged one. */
+/** zlib's checksum of the bytes. */
+export function adler32(bytes: Uint8Array): number {
+  let [a, b] = [1, 0];
+  // Reduced every 5 552 bytes, as zlib does, rather than at every byte.
+  for (let start = 0; start < bytes.length; start += 5552) {
+    const end = Math.min(bytes.length, start + 5552);
+    for (let n = start; n < end; n++) {
+      a += bytes[n];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * The bytes of a zlib stream, at most `size` of them; throws on a damaged one, its checksum
+ * included, so that damaged data is never taken for pixels.
+ */
 export function inflate(data: Uint8Array, size: number): Uint8Array {
+  // Deflate, a window of at most 32 KB, no preset dictionary, the header's own check.
+  const [method, flags] = [data[0], data[1]];
+  if ((method & 0x0f) !== 8 || method >> 4 > 7 || flags & 0x20 || ((method << 8) | flags) % 31) {
+    throw new Error('png: not zlib data');
+  }
   const out = new Uint8Array(size);
   let written = 0;
   let at = 2;
@@ -84,7 +108,11 @@ export function inflate(data: Uint8Array, size: number): Uint8Array {
     if (type === 0) {
       bitBuffer = 0;
       bitCount = 0;
+      if (at + 4 > data.length) throw new Error('png: data cut short');
       const length = data[at] | (data[at + 1] << 8);
+      if ((length ^ (data[at + 2] | (data[at + 3] << 8))) !== 0xffff) {
+        throw new Error('png: bad stored block');
+      }
       at += 4;
       if (at + length > data.length) throw new Error('png: data cut short');
       for (let n = 0; n < length; n++) put(data[at++]);
@@ -128,7 +156,12 @@ export function inflate(data: Uint8Array, size: number): Uint8Array {
       for (let k = 0; k < length; k++) put(out[written - distance]);
     }
   }
-  return out.subarray(0, written);
+  // The checksum, after the bits left in the last byte.
+  if (at + 4 > data.length) throw new Error('png: data cut short');
+  const inflated = out.subarray(0, written);
+  const sum = ((data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3]) >>> 0;
+  if (sum !== adler32(inflated)) throw new Error('png: bad checksum');
+  return inflated;
 }
 
 // The interlaced passes: first column and row, then the steps between them.
@@ -162,8 +195,42 @@ function unfilter(kind: number, row: Uint8Array, above: Uint8Array | undefined, 
   }
 }
 
+/** Where each pass's pixels go, and how many rows and columns it has. */
+function passShapes(width: number, height: number, interlaced: boolean) {
+  return (interlaced ? passes : [[0, 0, 1, 1]])
+    .map(([x0, y0, dx, dy]) => ({
+      x0,
+      y0,
+      dx,
+      dy,
+      columns: Math.ceil((width - x0) / dx),
+      rows: Math.ceil((height - y0) / dy),
+    }))
+    .filter((shape) => shape.columns > 0 && shape.rows > 0);
+}
+
 /**
- * The pixels of an 8-bit PNG, `channels` bytes each, row after row; throws on damaged data.
+ * A PNG's rows, inflated and still filtered, checked whole; throws on damaged data.
+ * `bits`: bits a pixel.
+ */
+export function pngRows(
+  data: Uint8Array,
+  width: number,
+  height: number,
+  bits: number,
+  interlaced: boolean,
+) {
+  const shapes = passShapes(width, height, interlaced);
+  const rowBytes = (columns: number) => Math.ceil((columns * bits) / 8);
+  const size = shapes.reduce((sum, s) => sum + s.rows * (1 + rowBytes(s.columns)), 0);
+  const raw = inflate(data, size);
+  if (raw.length !== size) throw new Error('png: data cut short');
+  return { raw, shapes, rowBytes };
+}
+
+/**
+ * The pixels of a PNG of up to 8 bits a sample, `channels` samples each, one byte a sample
+ * (below 8 bits, the sample's own value), row after row; throws on damaged data.
  * `interlaced`: its data comes in the seven passes.
  */
 export function pngPixels(
@@ -171,36 +238,31 @@ export function pngPixels(
   width: number,
   height: number,
   channels: number,
+  depth: number,
   interlaced: boolean,
 ): Uint8Array {
-  const shapes = (interlaced ? passes : [[0, 0, 1, 1]]).map(([x0, y0, dx, dy]) => ({
-    x0,
-    y0,
-    dx,
-    dy,
-    columns: Math.ceil((width - x0) / dx),
-    rows: Math.ceil((height - y0) / dy),
-  }));
-  const size = shapes.reduce(
-    (sum, s) => sum + (s.columns > 0 ? s.rows * (1 + s.columns * channels) : 0),
-    0,
-  );
-  const raw = inflate(data, size);
-  if (raw.length !== size) throw new Error('png: data cut short');
+  const { raw, shapes, rowBytes } = pngRows(data, width, height, channels * depth, interlaced);
+  const step = Math.max(1, (channels * depth) >> 3);
+  const largest = (1 << depth) - 1;
   const pixels = new Uint8Array(width * height * channels);
   let at = 0;
   for (const { x0, y0, dx, dy, columns, rows } of shapes) {
-    if (columns <= 0) continue;
     let above: Uint8Array | undefined;
     for (let r = 0; r < rows; r++) {
       const kind = raw[at];
-      const row = raw.subarray(at + 1, at + 1 + columns * channels);
+      const row = raw.subarray(at + 1, at + 1 + rowBytes(columns));
       at += 1 + row.length;
-      unfilter(kind, row, above, channels);
+      unfilter(kind, row, above, step);
       above = row;
       for (let c = 0; c < columns; c++) {
         const to = ((y0 + r * dy) * width + x0 + c * dx) * channels;
-        pixels.set(row.subarray(c * channels, (c + 1) * channels), to);
+        if (depth === 8) {
+          pixels.set(row.subarray(c * channels, (c + 1) * channels), to);
+        } else {
+          // Several pixels a byte, highest bits first; grey and palette have one sample.
+          const bit = c * depth;
+          pixels[to] = (row[bit >> 3] >> (8 - depth - (bit & 7))) & largest;
+        }
       }
     }
   }

@@ -19,8 +19,14 @@ test.each([
     'cœur « Michelin » 5 € – l’huile',
   ],
   ['emoji and their selectors left out', 'Vidange 🛢️ faite 👍🏽', 'Vidange  faite '],
-  ['other Latin letters without their accents', 'İzmir Ğ ş Łódź', 'Izmir G s ?ódz'],
-  ['other alphabets as "?"', 'Ω Жук', '? ???'],
+  ['other Latin letters without their accents', 'İzmir Ğ ş Łódź', 'Izmir G s Lódz'],
+  [
+    'letters of their own as their nearest letters',
+    'STRAẞE Wałęsa Čapek Đorđe Ħamrun Ərdoğan',
+    'STRASSE Walesa Capek Dorde Hamrun Erdogan',
+  ],
+  ['Greek and Cyrillic in Latin letters', 'Ωμέγα Жук Щукин Объект', 'Omega Zhuk Shchukin Obekt'],
+  ['signs of scripts without letters of ours as "?"', '東京 ع', '?? ?'],
   ['tabs and line breaks as spaces', 'a\tb\nc\r\nd', 'a b c  d'],
   ['ligatures and dashes the fonts lack', 'ﬁltre\u2011à\u2212huile', 'filtre-à-huile'],
 ])('text for the PDF: %s', (_, text, shown) => {
@@ -100,7 +106,8 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
       },
       {
         SysRecordId: 4,
-        Title: 'Kit chaîne',
+        // Letters the fonts lack, as their nearest letters.
+        Title: 'Kit chaîne Čapek & Wałęsa, STRAẞE',
         KM: 18300,
         Date: '2025-05-01',
         BasicIntervention: 0,
@@ -145,7 +152,7 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
     return found ? [{ at: lines.indexOf(line), entry: found.slice(1).join(' | ') }] : [];
   });
   expect(entries.map((e) => e.entry)).toEqual([
-    '1er mai 2025 | 18 300 km | Concession | Kit chaîne',
+    '1er mai 2025 | 18 300 km | Concession | Kit chaîne Capek & Walesa, STRASSE',
     '20 sept. 2024 | 16 000 km | Propriétaire | Vidange',
     '1er août 2019 | 1 000 km | Concession | Premier entretien',
     '1er sept. 2026 | 24 000 km | Propriétaire | Révision des 24 000 km',

@@ -72,10 +72,40 @@ function invisibleOrPicture(code: number): boolean {
   );
 }
 
+// The nearest letters of ours for letters the fonts lack and that do not decompose into one:
+// Latin letters with a stroke or of their own, then Greek and Cyrillic as they are spelled in
+// Latin letters. Pairs of a letter and its spelling ("" for a sign left out).
+const nearestPairs =
+  'ł l đ d ħ h ı i ŀ l ŧ t ĸ k ŋ n ƀ b ɓ b ƈ c ɗ d ɠ g ƙ k ƚ l ɲ n ƥ p ʈ t ƴ y ȥ z ə e ǝ e ɛ e ' +
+  'ɔ o ʉ u ɨ i ȷ j ɵ o ƶ z ' +
+  'α a β v γ g δ d ε e ζ z η i θ th ι i κ k λ l μ m ν n ξ x ο o π p ρ r σ s ς s τ t υ y φ f ' +
+  'χ ch ψ ps ω o ' +
+  'а a б b в v г g д d е e ж zh з z и i к k л l м m н n о o п p р r с s т t у u ф f х kh ц ts ' +
+  'ч ch ш sh щ shch ъ - ы y ь - э e ю yu я ya і i є ye ґ g ђ dj ј j љ lj њ nj ћ c џ dz ѕ dz';
+const nearest = new Map<string, string>();
+for (let pairs = nearestPairs.split(' '), n = 0; n < pairs.length; n += 2) {
+  nearest.set(pairs[n], pairs[n + 1] === '-' ? '' : pairs[n + 1]);
+}
+
+const writable = (char: string) => writableCharacters.has(char.codePointAt(0) ?? 0);
+
+/** A letter the fonts lack as the nearest letters they have; nothing when there are none. */
+function nearestLetters(char: string): string | undefined {
+  const spelled = nearest.get(char);
+  if (spelled !== undefined) return spelled;
+  const lower = char.toLowerCase();
+  if (lower === char) return undefined;
+  // A capital: the capital of its small letter (ẞ: "SS"), or of that letter's spelling.
+  if (writable(lower)) return lower.toUpperCase();
+  const small = nearest.get(lower);
+  return small === undefined ? undefined : small.charAt(0).toUpperCase() + small.slice(1);
+}
+
 /**
  * The text as the standard fonts can write it (the PDF writer throws on any other character):
- * accents composed, odd spaces and dashes made plain, letters of other alphabets without their
- * accents where that gives one it has, "?" for the rest, emoji and joiners left out.
+ * accents composed, odd spaces and dashes made plain, other letters as their nearest letters
+ * (without their accents, ł as l, ẞ as SS, Greek and Cyrillic spelled in Latin letters), "?"
+ * for signs of other scripts, emoji and joiners left out.
  */
 export function printable(text: string): string {
   let out = '';
@@ -87,12 +117,10 @@ export function printable(text: string): string {
     else if (lookalikes[char] !== undefined) out += lookalikes[char];
     else if (invisibleOrPicture(code)) continue;
     else {
-      const plain = [...char.normalize('NFKD')]
+      const letters = [...char.normalize('NFKD')]
         .filter((c) => !invisibleOrPicture(c.codePointAt(0) ?? 0))
-        .join('');
-      const usable =
-        plain !== '' && [...plain].every((c) => writableCharacters.has(c.codePointAt(0) ?? 0));
-      out += usable ? plain : '?';
+        .map((c) => (writable(c) ? c : nearestLetters(c)));
+      out += letters.length > 0 && letters.every((c) => c !== undefined) ? letters.join('') : '?';
     }
   }
   return out;

@@ -364,6 +364,8 @@ export const de: Texts = {
     instructions:
       'Bitte warten Sie, die Annahme Ihres Neufahrzeugs beginnt gleich. Zeigen Sie dazu den QR-Code unten Ihrem Ansprechpartner im Autohaus',
     code: 'QR-Code Ihrer Benutzerkennung',
+    tooLong:
+      'Ihre Benutzerkennung ist zu lang für einen QR-Code: Nennen Sie sie Ihrem Ansprechpartner im Autohaus, der sie eingibt.',
     offline:
       'Offline: Das Autohaus kann diesen QR-Code lesen, die Annahme öffnet sich auf diesem Telefon aber erst mit Netzverbindung.',
   },

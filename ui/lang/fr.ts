@@ -377,6 +377,8 @@ export const fr = {
     instructions:
       'Veuillez patienter, le processus de réception de votre véhicule neuf va commencer, pour cela montrez le QR code ci-dessous à votre interlocuteur en concession',
     code: 'QR code de votre identifiant',
+    tooLong:
+      'Votre identifiant est trop long pour un QR code : donnez-le à votre interlocuteur en concession, qui le saisira.',
     offline:
       "Hors connexion : la concession peut lire ce QR code, mais la réception ne s'ouvrira sur ce téléphone qu'avec le réseau.",
   },

@@ -365,6 +365,8 @@ export const nl: Texts = {
     instructions:
       'Even geduld, de ontvangst van uw nieuwe voertuig begint zo. Toon hiervoor de onderstaande QR-code aan uw contactpersoon in de concessie',
     code: 'QR-code van uw gebruikerscode',
+    tooLong:
+      'Uw gebruikerscode is te lang voor een QR-code: geef hem aan uw contactpersoon in de concessie, die hem intypt.',
     offline:
       'Offline: de concessie kan deze QR-code lezen, maar de ontvangst opent op deze telefoon pas met een netwerk.',
   },
