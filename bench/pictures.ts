@@ -129,6 +129,10 @@ async function bundle(): Promise<string> {
   const result = await build({
     stdin: {
       contents: [
+        // The app fills its texts before anything shows; the picture chooser reads them.
+        "import { fillTexts } from './ui/texts';",
+        "import { fr } from './ui/lang/fr';",
+        'fillTexts(fr);',
         "import { pictures } from './platform/pictures.web';",
         "import { files } from './platform/files.web';",
         "import { Media } from './services/media';",
@@ -227,7 +231,9 @@ const uploadBody = (page: Page, profile: PictureProfile, count: number, target: 
   page.evaluate(
     async ({ profile, count, target }) => {
       const bench = window as unknown as BenchPage;
-      const pictures = bench.picked[profile].slice(-count);
+      // As many as asked, the same one again when fewer rounds picked fewer.
+      const picked = bench.picked[profile];
+      const pictures = Array.from({ length: count }, (_, n) => picked[n % picked.length]);
       let jpegBytes = 0;
       for (const picture of pictures) jpegBytes += (await (await fetch(picture.path)).blob()).size;
       let bodyBytes = 0;
