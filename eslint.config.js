@@ -1,6 +1,17 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readFileSync } = require('node:fs');
+
+// What the phone bundles' react-native-svg holds: the elements `metro/svgElements.js` exports.
+const phoneSvg = [
+  ...readFileSync(require.resolve('./metro/svgElements.js'), 'utf8').matchAll(
+    /export \{ default(?: as (\w+))? \}/g,
+  ),
+].map(([, name]) => name ?? 'default');
+const phoneSvgMessage = `Phone bundles hold only these react-native-svg elements: ${phoneSvg
+  .map((name) => (name === 'default' ? 'Svg (the default export)' : name))
+  .join(', ')} (metro/svgElements.js).`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,7 +35,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)test/', message: 'Test support is for tests only.' }] },
+        {
+          paths: [
+            { name: 'react-native-svg', allowImportNames: phoneSvg, message: phoneSvgMessage },
+          ],
+          patterns: [
+            { regex: '(^|/)test/', message: 'Test support is for tests only.' },
+            { regex: '^react-native-svg/', message: phoneSvgMessage },
+          ],
+        },
       ],
     },
   },

@@ -7,3 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // React Native's frame timer reads `jest.now()`, which throws once a test file is done while an
 // animation still runs.
 globalThis.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 0);
+// The date picker's Android dialogs are native modules, which no test has a binary for.
+for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => true },
+  }));
+}

@@ -1,46 +1,9 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro/
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { substitute } = require('./metro/substitutions');
+
 const config = getDefaultConfig(__dirname);
-
-const local = (name) => path.join(__dirname, 'metro', name);
-const inPackage = (context, name) =>
-  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
-
-/** Stand-ins for imports that would pull whole libraries in for one unused feature. */
-function substitute(context, moduleName, platform) {
-  // The web picker takes react-native-web whole (`import *`) for one function: every export
-  // of the library would land in the chunk shared by the lazy screens, loaded before login.
-  if (
-    platform === 'web' &&
-    /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
-    inPackage(context, path.join('@react-native-picker', 'picker'))
-  ) {
-    return local('webElement.js');
-  }
-  // The navigation library's few colour questions, answered by React Native's colour parser.
-  if (moduleName === 'color' && inPackage(context, '@react-navigation')) {
-    return local('color.js');
-  }
-  // Phone bundles take only the SVG elements the app draws; the web keeps the library's own
-  // web build.
-  if (
-    platform !== 'web' &&
-    moduleName === 'react-native-svg' &&
-    !inPackage(context, 'react-native-svg')
-  ) {
-    return local('svgElements.js');
-  }
-  if (
-    platform !== 'web' &&
-    (moduleName === './transform' || moduleName === './transformToRn') &&
-    inPackage(context, path.join('react-native-svg', 'src', 'lib', 'extract'))
-  ) {
-    return local('svgTransformText.js');
-  }
-  return undefined;
-}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const filePath = substitute(context, moduleName, platform);
