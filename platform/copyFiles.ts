@@ -80,7 +80,8 @@ export function createCopyFiles(store: LocalStore, storage: DeviceStorage): Copy
       const source = new File(picture.uri.includes('://') ? picture.uri : `file://${picture.path}`);
       const file = await fileFor(key, 'jpg');
       if (file.exists) file.delete();
-      source.copy(file);
+      // The copy is done on its own thread: kept only once it is there.
+      await source.copy(file);
     },
     async pictureAt(key) {
       const file = await existing(key);
