@@ -1,3 +1,4 @@
+import { getRandomBytes } from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { consoleLog } from './log';
@@ -37,7 +38,7 @@ export function retryDelay(attempt: number, random = Math.random): number {
 
 /** 128 random bits: two phones never share an id, which would make the broker drop one. */
 function randomClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const bytes = getRandomBytes(16);
   return `quelvora_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
