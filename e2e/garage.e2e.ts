@@ -140,8 +140,21 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('vehicle-add-entry').click();
     await expect(page.getByTestId('entry-title')).toBeVisible();
     await audit(page, 'entry editor');
+    // Untitled, on a day that is none: nothing is sent, each field says why.
+    await clearJournal(request);
+    await page.getByTestId('entry-date').fill('31/02/2026');
+    await page.getByTestId('entry-km').fill('8000 km');
+    await expect(page.getByTestId('entry-km')).toHaveValue(/^8\s000$/);
+    await page.getByTestId('entry-save').click();
+    await expect(page.getByTestId('entry-title-error')).toHaveText(
+      "Donnez un titre à l'intervention",
+    );
+    await expect(page.getByTestId('entry-date-error')).toHaveText("Cette date n'existe pas");
+    await expect(page.getByTestId('entry-date')).toHaveValue('31/02/2026');
+    await audit(page, 'entry editor with faults');
+    expect(await callsTo(request, 'Data/createData')).toEqual([]);
     await page.getByTestId('entry-title').fill('Plaquettes de frein');
-    await page.getByTestId('entry-km').fill('8000');
+    await expect(page.getByTestId('entry-title-error')).toHaveCount(0);
     await page.getByTestId('entry-date').fill('01/02/2026');
     for (const name of ['avant.png', 'arriere.png']) {
       await pickPicture(page, () => page.getByTestId('entry-add-photo').click(), name);
@@ -188,13 +201,23 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('used-model').fill('');
     await page.getByTestId('used-chassis').fill('');
     await page.getByTestId('used-save').click();
-    await expectToast(page, "Le champ Modèle n'a pas été renseigné");
+    // The first named in the toast, each under its field.
+    await expect(page.getByTestId('toast-warning')).toHaveText(
+      "Le champ Modèle n'a pas été renseigné",
+    );
+    await expect(page.getByTestId('used-model-error')).toHaveText(
+      "Le champ Modèle n'a pas été renseigné",
+    );
+    await expect(page.getByTestId('used-chassis-error')).toHaveText(
+      "Le champ Châssis n'a pas été renseigné",
+    );
+    await audit(page, 'used vehicle editor with faults');
 
     await page.getByTestId('used-model').fill('Scrambler 450');
     await page.getByTestId('used-chassis').fill('vlm450sc7k0012345');
     await page.getByTestId('used-registration').fill('fg-204-hj');
     await page.getByTestId('used-mileage').fill('19 000 km');
-    await expect(page.getByTestId('used-mileage')).toHaveValue('19000');
+    await expect(page.getByTestId('used-mileage')).toHaveValue(/^19\s000$/);
     await page.getByTestId('used-save').click();
     await expectToast(page, 'Modification effectuée');
     await expect(page.getByTestId('vehicle-name')).toHaveText(/Scrambler 450$/);

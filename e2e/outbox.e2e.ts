@@ -8,8 +8,10 @@ test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
 
 const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgium' };
 const title = 'Révision hors ligne';
+// A title longer than the back office keeps: the one fault the form leaves to it.
+const longTitle = `Pneus hors ligne${' (avant et arrière)'.repeat(11)}`;
 const refusedTitle = 'Pneus hors ligne';
-const kmRefusal = 'Champ 50003 : Le kilométrage doit être un nombre entier de kilomètres.';
+const titleRefusal = 'Champ 50002 : Ce champ est limité à 200 caractères.';
 
 async function openVehicle(page: Page) {
   await page.getByRole('button', { name: 'Mon garage' }).click();
@@ -68,9 +70,8 @@ test('entries made offline wait through a reload, then land once, photos and all
     await expect(page.getByTestId('queued-0-title')).toHaveText(title);
     await expect(page.getByTestId('queued-0-status')).toHaveText("En attente d'envoi");
     await expect(page.getByTestId('queued-0-picture-1')).toBeVisible();
-    // Kilometres the back office will refuse.
-    await newEntry(page, { title: refusedTitle, km: 'douze mille' }, ['pneu.png']);
-    await expect(page.getByTestId('queued-1-title')).toHaveText(refusedTitle);
+    await newEntry(page, { title: longTitle, km: '12000' }, ['pneu.png']);
+    await expect(page.getByTestId('queued-1-title')).toHaveText(longTitle);
   });
 
   await test.step('the page reloaded offline still holds them, photos included', async () => {
@@ -78,7 +79,7 @@ test('entries made offline wait through a reload, then land once, photos and all
     await openVehicle(page);
     await expect(page.getByTestId('vehicle-offline')).toBeVisible();
     await expect(page.getByTestId('queued-0-title')).toHaveText(title);
-    await expect(page.getByTestId('queued-1-title')).toHaveText(refusedTitle);
+    await expect(page.getByTestId('queued-1-title')).toHaveText(longTitle);
     const photos = page.locator('[data-testid^="queued-"][data-testid*="-picture-"] img');
     await expect(photos).toHaveCount(3);
     await expect
@@ -111,18 +112,18 @@ test('entries made offline wait through a reload, then land once, photos and all
   });
 
   await test.step('the refused one shows its message and comes back as a draft', async () => {
-    await expect(page.getByTestId('queued-0-message')).toHaveText(kmRefusal);
+    await expect(page.getByTestId('queued-0-message')).toHaveText(titleRefusal);
     await expect(page.getByTestId('queued-0-picture-0')).toBeVisible();
     await audit(page, 'timeline with a refused entry');
     await screenshot(page, 'timeline-refused.png');
     await page.getByTestId('queued-0-resume').click();
-    await expect(page.getByTestId('toast-warning')).toHaveText(kmRefusal);
-    await expect(page.getByTestId('entry-title')).toHaveValue(refusedTitle);
-    await expect(page.getByTestId('entry-km')).toHaveValue('douze mille');
+    await expect(page.getByTestId('toast-warning')).toHaveText(titleRefusal);
+    await expect(page.getByTestId('entry-title')).toHaveValue(longTitle);
+    await expect(page.getByTestId('entry-km')).toHaveValue(/^12\s000$/);
     await expect(page.getByTestId('entry-date')).toHaveValue('03/04/2026');
     await expect(page.getByTestId('entry-photo-0')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('entry-draft.png') });
-    await page.getByTestId('entry-km').fill('12000');
+    await page.getByTestId('entry-title').fill(refusedTitle);
     await page.getByTestId('entry-save').click();
     await expectToast(page, 'Le document a été créé');
     await expect(page.getByTestId('queued-0')).toHaveCount(0);

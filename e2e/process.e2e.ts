@@ -79,7 +79,8 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
   await page.getByLabel('Marque', { exact: true }).selectOption({ index: 1 });
   await page.getByLabel('Modèle', { exact: true }).fill('Roadster 900');
   await page.getByLabel('Couleur', { exact: true }).fill('Rouge');
-  await page.getByLabel('Date de première immatriculation', { exact: true }).fill('14/05/2020');
+  const day = page.getByLabel('Date de première immatriculation', { exact: true });
+  await day.fill('14/05/2020');
   await page.getByLabel('Kilométrage', { exact: true }).fill('12a500');
   await expect(page.getByLabel('Kilométrage', { exact: true })).toHaveValue('12500');
   const plate = page.getByLabel('Immatriculation', { exact: true });
@@ -99,6 +100,16 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
   await plate.fill('ab123cd');
   await expect(refusal).toHaveCount(0);
   await expect(plate).toHaveValue('ab-123-cd');
+  // A day that is none stays as typed and is marked, before anything is sent.
+  await day.fill('31/02/2020');
+  const sentForms = (await callsTo(request, 'Process/validTask')).length;
+  await next(page).click();
+  await expect(page.getByTestId('process-field-kfield_50012_50005-refusal')).toHaveText(
+    "Cette date n'existe pas",
+  );
+  await expect(day).toHaveValue('31/02/2020');
+  expect(await callsTo(request, 'Process/validTask')).toHaveLength(sentForms);
+  await day.fill('14/05/2020');
   await next(page).click();
   await expect(page.getByLabel('Marque', { exact: true })).toHaveCount(0);
   const form = (await callsTo(request, 'Process/validTask')).at(-1)?.body as {
@@ -113,7 +124,13 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
     ]),
   );
 
-  // The step validation, then the closing notice with the value the form gave back.
+  // The step validation shows what it asks to check, then the closing notice with the value
+  // the form gave back.
+  const answers = page.getByTestId('process-answers');
+  for (const shown of ['Roadster 900', 'Rouge', 'ab-123-cd', '14/05/2020', '12500']) {
+    await expect(answers.getByText(shown, { exact: true })).toBeVisible();
+  }
+  await audit(page, 'process: validation step');
   await next(page).click();
   await expect(page.getByText(/a bien été ajouté à votre garage/)).toBeVisible();
   await expect(page.getByText(/Roadster 900 a bien été ajouté/)).toBeVisible();

@@ -17,9 +17,9 @@ import { IconButton } from '../../ui/IconButton';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
-import { colors, spacing } from '../../ui/theme';
+import { card, colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
-import { showsPictureButton } from './forms';
+import { showsPictureButton, stepAnswers } from './forms';
 import { looseEqual, stepTypes, taskTypes } from './model';
 import { ProcessScreen, type ProcessState } from './processScreen';
 import { TaskForm } from './TaskForm';
@@ -98,9 +98,12 @@ export function ProcessView() {
           </Text>
         )}
         {looseEqual(state.currentTask?.typeid, taskTypes.stepValidation) && state.move && (
-          <Text style={styles.hint} testID="process-validation-hint">
-            {t.validationHint}
-          </Text>
+          <>
+            <Text style={styles.hint} testID="process-validation-hint">
+              {t.validationHint}
+            </Text>
+            <StepAnswers state={state} />
+          </>
         )}
         {looseEqual(state.currentStep?.typeid, stepTypes.checklist) &&
           state.checklistFiltered.length === 0 && (
@@ -212,6 +215,22 @@ function taskHeading(state: ProcessState): boolean {
   );
 }
 
+/** The answers the validation step asks the rider to check, label above value. */
+function StepAnswers({ state }: { state: ProcessState }) {
+  const answers = stepAnswers(state.currentStep?.ltask, state.values, state.choices);
+  if (answers.length === 0) return null;
+  return (
+    <View style={styles.answers} testID="process-answers">
+      {answers.map(({ label, value }, n) => (
+        <View key={n} style={styles.answer} accessible accessibilityLabel={`${label} : ${value}`}>
+          <Text style={styles.answerLabel}>{label}</Text>
+          <Text style={styles.answerValue}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.m, gap: spacing.s },
@@ -220,6 +239,10 @@ const styles = StyleSheet.create({
   stepPlace: { color: colors.text, fontSize: 14 },
   taskTitle: { color: colors.text, fontSize: 17, fontWeight: 'bold' },
   hint: { color: colors.text, fontSize: 15 },
+  answers: { ...card, padding: spacing.m, gap: spacing.s },
+  answer: { gap: 2 },
+  answerLabel: { color: colors.brand, fontWeight: 'bold', fontSize: 14 },
+  answerValue: { color: colors.text, fontSize: 16 },
   waiting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   waitingText: { flex: 1 },
   waitingStatus: { color: colors.brand, fontSize: 17, fontWeight: 'bold' },

@@ -1,32 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DateField } from '../../ui/DateField';
+import { MarkedField } from '../../ui/MarkedField';
 import { MaskedInput } from '../../ui/MaskedInput';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
-import { colors, spacing } from '../../ui/theme';
 import { storedText } from '../screen';
 import { formFields } from './forms';
 import type { FormFieldDefinition } from './model';
 import type { ProcessScreen, ProcessState } from './processScreen';
 
-/** The current task's form, field by field in the definition's order; a refused one marked. */
+/** The current task's form, field by field in the definition's order; a faulty one marked. */
 export function TaskForm({ screen, state }: { screen: ProcessScreen; state: ProcessState }) {
   return (
     <View>
       {formFields(state.currentTask).map((field, index) => {
         const reference = field.reference ?? '';
         const testID = `process-field-${reference || index}`;
-        const refusal = state.fieldError?.reference === reference ? state.fieldError.text : '';
+        // A check of this phone's before a refusal of the back office's.
+        const message =
+          state.checkErrors[reference] ??
+          (state.fieldError?.reference === reference ? state.fieldError.text : undefined);
         return (
-          <View key={index} style={refusal !== '' && styles.refused}>
+          <MarkedField key={index} message={message} testID={`${testID}-refusal`}>
             <FormControl screen={screen} state={state} field={field} testID={testID} />
-            {refusal !== '' && (
-              <Text style={styles.refusal} testID={`${testID}-refusal`}>
-                {refusal}
-              </Text>
-            )}
-          </View>
+          </MarkedField>
         );
       })}
     </View>
@@ -102,8 +100,3 @@ function FormControl({
       return null;
   }
 }
-
-const styles = StyleSheet.create({
-  refused: { borderLeftWidth: 4, borderLeftColor: colors.danger, paddingLeft: spacing.s },
-  refusal: { color: colors.danger, fontSize: 15, marginTop: -spacing.s, marginBottom: spacing.m },
-});

@@ -5,8 +5,10 @@ import {
   filterChoices,
   maskedValues,
   replaceValuesInText,
+  stepAnswers,
   type ChoiceRequest,
 } from './forms';
+import { task } from './fixtures';
 import type { ProcessValues } from './model';
 
 describe('replaceValuesInText', () => {
@@ -117,4 +119,35 @@ test('a masked field keeps the shown text and the same without its dashes', () =
     kfield_109_50004masked: 'AB-123-CD',
     kfield_109_50004: 'AB123CD',
   });
+});
+
+test('the validation step shows each answer as its field showed it, the empty ones left out', () => {
+  const fields = [
+    { xtype: 'selectfield', reference: 'kfield_b', label: 'Marque' },
+    {
+      xtype: 'textfield',
+      reference: 'kfield_r',
+      label: 'Immatriculation',
+      inputmask: 'SS-SSS-SSS',
+    },
+    { xtype: 'datefield', reference: 'kfield_d', label: 'Date' },
+    { xtype: 'integerfield', reference: 'kfield_k', label: 'Kilométrage' },
+    { xtype: 'textfield', reference: 'kfield_c', label: 'Couleur' },
+    { xtype: 'textfield', label: 'Sans référence' },
+  ];
+  const values: ProcessValues = {
+    kfield_b: '12',
+    kfield_r: 'AB123CD',
+    kfield_rmasked: 'AB-123-CD',
+    kfield_d: '05/03/2024',
+    kfield_k: '12000',
+    kfield_c: '',
+  };
+  const choices = { kfield_b: [{ label: 'Tarnwick', value: 12, parentFieldRef: '' }] };
+  expect(stepAnswers([task(1, 2), task(2, 5, { form: { fields } })], values, choices)).toEqual([
+    { label: 'Marque', value: 'Tarnwick' },
+    { label: 'Immatriculation', value: 'AB-123-CD' },
+    { label: 'Date', value: '05/03/2024' },
+    { label: 'Kilométrage', value: '12000' },
+  ]);
 });

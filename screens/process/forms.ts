@@ -9,6 +9,7 @@ import {
   tables,
   vehicleFields,
 } from '../../services/tables';
+import { dayFault, type FieldErrors } from '../formChecks';
 import { storedText } from '../screen';
 import {
   looseEqual,
@@ -56,6 +57,46 @@ export function formMarks(marks: Marks): Marks {
 
 export const formFields = (task: Task | undefined): FormFieldDefinition[] =>
   task?.taskMetas?.form?.fields ?? [];
+
+/** The form's fields the rider must mend before it is sent, by reference: days that are none. */
+export function formFaults(task: Task | undefined, values: ProcessValues): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of formFields(task)) {
+    if (field.xtype !== 'datefield' || field.reference === undefined) continue;
+    const fault = dayFault(storedText(values[field.reference]), false);
+    if (fault !== undefined) errors[field.reference] = fault;
+  }
+  return errors;
+}
+
+/** One answer of the step, as the validation step shows it for checking. */
+export interface StepAnswer {
+  label: string;
+  value: string;
+}
+
+/** What the rider answered in the forms of the step's tasks, as each field shows it. */
+export function stepAnswers(
+  tasks: readonly Task[] | undefined,
+  values: ProcessValues,
+  choices: ChoiceMap,
+): StepAnswer[] {
+  return (tasks ?? []).flatMap((task) =>
+    formFields(task).flatMap((field): StepAnswer[] => {
+      const reference = field.reference;
+      if (reference === undefined || !field.label) return [];
+      const value = values[reference];
+      if (!isPresent(value)) return [];
+      const shown =
+        field.xtype === 'selectfield'
+          ? choices[reference]?.find((choice) => looseEqual(choice.value, value))?.label
+          : field.inputmask
+            ? storedText(values[`${reference}masked`])
+            : storedText(value);
+      return shown ? [{ label: field.label, value: shown }] : [];
+    }),
+  );
+}
 
 /** A refusal and the form field it names. */
 export interface FieldRefusal {

@@ -218,6 +218,20 @@ test('a refusal naming a field marks it until the rider changes that field', asy
   expect(screen.state.fieldError).toBeUndefined();
 });
 
+test('a day that is none stops the form here, marked, until the rider changes it', async () => {
+  const { screen, deps, sent, toasts } = await openProcess(twoSteps(form(2)));
+  screen.setValue('kfield_109_20', '31/02/2024');
+  await screen._onNext();
+  expect(sent('Process/validTask')).toEqual([]);
+  expect(screen.state.checkErrors).toEqual({ kfield_109_20: "Cette date n'existe pas" });
+  expect([toasts(), screen.state.validating]).toEqual([["Cette date n'existe pas"], false]);
+  screen.setValue('kfield_109_20', '28/02/2024');
+  expect(screen.state.checkErrors).toEqual({});
+  deps.backOffice.answer('Process/validTask', { result: { code: 1 }, datas: [] });
+  await screen._onNext();
+  expect(sent('Process/validTask')).toHaveLength(1);
+});
+
 test.each<[string, Json, string[], number]>([
   ['accepted, the step validation moves on', { result: { code: 1 } }, [], 41],
   ['refused with code 0, it stays silently', refused(0, 'x'), [], 2],

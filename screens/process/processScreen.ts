@@ -7,8 +7,10 @@ import { UploadSlot } from '../../services/media';
 import { tables, vehicleFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { resultCode } from '../../services/answers';
+import { toldFault, without, type FieldErrors } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import {
+  formFaults,
   choiceEntries,
   choiceRequest,
   digitsOnly,
@@ -58,6 +60,8 @@ export interface ProcessState extends RunnerSnapshot {
   values: ProcessValues;
   /** The form field a refusal named, with the refusal, until the rider changes that field. */
   fieldError?: FieldRefusal;
+  /** The fields to mend before the form is sent, by reference, until each is changed. */
+  checkErrors: FieldErrors;
 }
 
 const initialState = (): ProcessState => ({
@@ -78,6 +82,7 @@ const initialState = (): ProcessState => ({
   choices: {},
   filteredchoices: {},
   values: {},
+  checkErrors: {},
 });
 
 /** A value a trigger message carries that counts: empty records and lists do not. */
@@ -201,9 +206,11 @@ export class ProcessScreen extends Screen<ProcessState> {
 
   private setValues(values: ProcessValues) {
     const { fieldError } = this.state;
-    const mended = fieldError !== undefined && Object.keys(values).includes(fieldError.reference);
+    const changed = Object.keys(values);
+    const mended = fieldError !== undefined && changed.includes(fieldError.reference);
     this.setState({
       values: { ...this.state.values, ...values },
+      checkErrors: changed.reduce(without, this.state.checkErrors),
       ...(mended && { fieldError: undefined }),
     });
   }
@@ -336,6 +343,12 @@ export class ProcessScreen extends Screen<ProcessState> {
   }
 
   private async sendForm(task: Task, singleField: boolean) {
+    const checkErrors = formFaults(task, this.state.values);
+    this.setState({ checkErrors });
+    if (toldFault(checkErrors, (text) => this.warn(text, 3000))) {
+      this.setState({ validating: false });
+      return;
+    }
     const bindings = formBindings(formFields(task), this.state.values);
     const answer = await this.deps.client.validTask(this.processId(), task.id, bindings, 'form');
     if (singleField) {

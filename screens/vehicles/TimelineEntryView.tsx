@@ -13,7 +13,8 @@ import { colors, spacing } from '../../ui/theme';
 import type { ScreenClass } from '../screen';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
-import { shortDate } from './records';
+import { groupedKm } from '../formChecks';
+import { dayFieldText } from './records';
 import {
   TimelineEntryScreen,
   UsedTimelineEntryScreen,
@@ -40,20 +41,24 @@ function EntryEditorView({ Screen }: { Screen: ScreenClass<Editor> }) {
       >
         <DateField
           label={t.date}
-          value={shortDate(state.chosenDate)}
+          value={dayFieldText(state.chosenDate)}
           onChange={(day) => editor._setDate(day)}
+          error={state.errors.date}
           testID="entry-date"
         />
         <TextField
           label={t.title}
           value={state.title ?? ''}
           onChangeText={(text) => editor._setTitle(text)}
+          error={state.errors.title}
           testID="entry-title"
         />
         <TextField
           label={t.km}
-          value={state.km ?? ''}
+          value={groupedKm(state.km ?? '')}
           onChangeText={(text) => editor._setKm(text)}
+          keyboardType="number-pad"
+          inputMode="numeric"
           testID="entry-km"
         />
         <Pressable

@@ -13,8 +13,16 @@ import { colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { storedText } from '../screen';
 import { useScreen } from '../useScreen';
-import { shortDate } from './records';
+import { groupedKm } from '../formChecks';
+import { dayFieldText } from './records';
 import { registrationMask, UsedVehicleScreen, type UsedVehicleState } from './usedVehicleScreen';
+
+// The free-text fields, in screen order: their state and their label.
+const textFields = [
+  { field: 'model', label: 'model' },
+  { field: 'color', label: 'colour' },
+  { field: 'chassis', label: 'chassis' },
+] as const;
 
 export function UsedVehicleView() {
   const [editor, state] = useScreen<UsedVehicleState, UsedVehicleScreen>(UsedVehicleScreen);
@@ -44,44 +52,41 @@ export function UsedVehicleView() {
           // The record may give the brand's id as text or as a number.
           value={state.filteredchoices.find((c) => String(c.value) === String(state.choice))?.value}
           onChange={(value) => editor._setBrand(value ?? undefined)}
+          error={state.errors.choice}
           testID="used-brand"
         />
-        <TextField
-          label={t.model}
-          value={state.model ?? ''}
-          onChangeText={(text) => editor._setField('model', text)}
-          testID="used-model"
-        />
-        <TextField
-          label={t.colour}
-          value={state.color ?? ''}
-          onChangeText={(text) => editor._setField('color', text)}
-          testID="used-colour"
-        />
-        <TextField
-          label={t.chassis}
-          value={state.chassis ?? ''}
-          onChangeText={(text) => editor._setField('chassis', text)}
-          testID="used-chassis"
-        />
+        {textFields.map(({ field, label }) => (
+          <TextField
+            key={field}
+            label={t[label]}
+            value={state[field] ?? ''}
+            onChangeText={(text) => editor._setField(field, text)}
+            error={state.errors[field]}
+            testID={`used-${label}`}
+          />
+        ))}
         <MaskedInput
           label={t.registration}
           mask={registrationMask}
           value={state.immatmasked}
           onChangeText={(shown, raw) => editor._setRegistration(shown, raw)}
+          error={state.errors.immat}
           testID="used-registration"
         />
         <DateField
           label={t.firstRegistration}
-          value={shortDate(state.date)}
+          value={dayFieldText(state.date)}
           onChange={(day) => editor._setDate(day)}
+          error={state.errors.date}
           testID="used-date"
         />
         <TextField
           label={t.mileage}
-          value={storedText(state.km)}
+          value={groupedKm(storedText(state.km))}
           onChangeText={(text) => editor._setMileage(text)}
-          keyboardType="numeric"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          error={state.errors.km}
           testID="used-mileage"
         />
       </FormScroll>

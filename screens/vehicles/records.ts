@@ -134,6 +134,10 @@ export function shortDate(value: unknown): string {
   return toDay(value)?.format('DD/MM/YYYY') ?? '';
 }
 
+/** What a date field shows: a date-time value as its day, a day typed as it was typed. */
+export const dayFieldText = (value: Date | string | undefined): string =>
+  typeof value === 'string' ? value : shortDate(value);
+
 /** "05/03/2024", "05.03.2024": as the reader writes a day. */
 export function shownDate(value: unknown): string {
   const day = toDay(value);

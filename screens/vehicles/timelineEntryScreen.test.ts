@@ -18,6 +18,8 @@ async function editor(itemid: Json, listing: Json = [attachment(1), attachment(2
   void deps.store.set('userVehicle', 5001);
   void deps.store.set('LoggedUserId', 7);
   const made = makeScreen(TimelineEntryScreen, deps, { itemid });
+  // A new entry as the rider makes it: titled.
+  if (itemid === 0) made.screen._setTitle('Vidange');
   if (itemid !== 0) {
     deps.backOffice.answer('Data/selectData', { result: { code: 1 }, datas: [entry] });
     deps.backOffice.answer('Upload?tableid=50003&recordid=77', listing);
@@ -60,7 +62,7 @@ describe('saving', () => {
   const created = { result: { code: 1 }, datas: [{ SysRecordId: 90 }] };
   const updated = { result: { code: 1 }, datas: [{ SysRecordId: 77 }] };
 
-  test('an untouched new form sends the vehicle, the marker and the opening time', async () => {
+  test('a new form given only its title sends the vehicle, the marker and the opening time', async () => {
     const { screen, deps, nav } = await editor(0);
     deps.backOffice.answer('Data/createData', created);
     await screen._onCreate();
@@ -71,6 +73,7 @@ describe('saving', () => {
       datas: {
         '50000': 5001,
         '50001': '1',
+        '50002': 'Vidange',
         '50004': expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
       },
     });
@@ -78,6 +81,50 @@ describe('saving', () => {
     expect(nav.opened).toEqual([{ route: 'myVehicle', params: { newElement: true } }]);
     // The outcome of the move that leaves the editor goes along with it.
     expect(deps.fakeToaster.showing()).toBe(texts.entry.created);
+  });
+
+  test.each<[string, (screen: TimelineEntryScreen) => void, object]>([
+    ['no title', (e) => e._setTitle('  '), { title: texts.checks.entryTitle }],
+    ['a day that is none', (e) => e._setDate('31/02/2024'), { date: texts.checks.noSuchDay }],
+    ['a day half typed', (e) => e._setDate('12/03/20'), { date: texts.checks.dayPattern }],
+    [
+      'both',
+      (e) => {
+        e._setTitle('');
+        e._setDate('');
+      },
+      { title: texts.checks.entryTitle, date: texts.checks.dayPattern },
+    ],
+  ])(
+    '%s: nothing is sent, each faulty field says why until it is changed',
+    async (_, fill, errors) => {
+      const { screen, deps } = await editor(0);
+      fill(screen);
+      await screen._onCreate();
+      expect(deps.backOffice.requests).toEqual([]);
+      expect(screen.state.errors).toEqual(errors);
+      expect(screen.state.busy).toBe(false);
+      expect(deps.fakeToaster.texts()).toEqual([Object.values(errors)[0]]);
+      screen._setDate('29/02/2024');
+      screen._setTitle('Pneus');
+      expect(screen.state.errors).toEqual({});
+      deps.backOffice.answer('Data/createData', created);
+      await screen._onCreate();
+      expect(sent(deps, 'Data/createData')[0]).toMatchObject({
+        datas: { '50002': 'Pneus', '50004': '29/02/2024' },
+      });
+    },
+  );
+
+  test('kilometres keep their digits, however typed, and go out as digits', async () => {
+    const { screen, deps } = await editor(0);
+    screen._setKm('dix');
+    expect(screen.state.km).toBe('');
+    screen._setKm('012 000 km');
+    expect(screen.state.km).toBe('12000');
+    deps.backOffice.answer('Data/createData', created);
+    await screen._onCreate();
+    expect(sent(deps, 'Data/createData')[0]).toMatchObject({ datas: { '50003': '12000' } });
   });
 
   test('a new entry sends the pictures still wanted to the record just created', async () => {

@@ -4,6 +4,15 @@ import type { Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { isSuccess, resultCode, usableId, type RecordId } from '../../services/answers';
+import {
+  dayFault,
+  faults,
+  kmDigits,
+  toldFault,
+  required,
+  without,
+  type FieldErrors,
+} from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { EntryFields, QueuedStage } from './outbox';
 import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
@@ -26,7 +35,11 @@ export interface TimelineEntryState {
   toUploadAttachmentFiles: PickedPicture[];
   toDeleteAttachmentFiles: AttachmentRecord[];
   busy: boolean;
+  /** What must be mended before the entry is sent. */
+  errors: FieldErrors<EntryField>;
 }
+
+export type EntryField = 'title' | 'date';
 
 /** What tells the two timelines apart. */
 interface EntryTable {
@@ -56,6 +69,7 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
       toUploadAttachmentFiles: [],
       toDeleteAttachmentFiles: [],
       busy: false,
+      errors: {},
     });
     const queued = nav.param<unknown>('queued', undefined);
     if (typeof queued === 'string') this.draft = queued;
@@ -122,16 +136,26 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
   }
 
   _setTitle(title: string): void {
-    this.setState({ title });
+    this.setState({ title, errors: without(this.state.errors, 'title') });
   }
 
-  _setKm(km: string): void {
-    this.setState({ km });
+  /** Digits only, whatever the grouping shown. */
+  _setKm(typed: string): void {
+    this.setState({ km: kmDigits(typed) });
   }
 
-  /** The date picker's day, DD/MM/YYYY. */
+  /** The picker's day, or the day as typed so far, DD/MM/YYYY. */
   _setDate(day: string): void {
-    this.setState({ chosenDate: day });
+    this.setState({ chosenDate: day, errors: without(this.state.errors, 'date') });
+  }
+
+  /** An entry needs a title and a real day; each fault is marked under its field. */
+  private faults(): FieldErrors<EntryField> {
+    const { title, chosenDate } = this.state;
+    return faults<EntryField>([
+      ['title', required(title, texts.checks.entryTitle)],
+      ['date', chosenDate instanceof Date ? undefined : dayFault(chosenDate, true)],
+    ]);
   }
 
   async _onAddPicture(): Promise<void> {
@@ -199,6 +223,9 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
   }
 
   private async save(): Promise<void> {
+    const errors = this.faults();
+    this.setState({ errors });
+    if (toldFault(errors, (text) => this.warn(text, 3000))) return;
     this.setState({ busy: true });
     const { client, store } = this.deps;
     const { modifying, elementId } = this.state;

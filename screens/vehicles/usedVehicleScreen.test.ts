@@ -57,30 +57,30 @@ test('registration and mileage inputs keep what their fields allow', async () =>
   expect(screen.state).toMatchObject({ immatmasked: 'ab-12c', immat: 'ab12c', km: '12000' });
 });
 
-test.each([
-  ['Marque', (s: UsedVehicleScreen) => s._setBrand(undefined)],
+const missing = (label: string) => `Le champ ${label} n'a pas été renseigné`;
+
+test.each<[string, (s: UsedVehicleScreen) => void, Record<string, string>]>([
+  ['Marque', (s) => s._setBrand(undefined), { choice: missing('Marque') }],
   [
     'Modèle',
-    (s: UsedVehicleScreen) => {
+    (s) => {
       s._setField('model', '');
       s._setField('chassis', '');
     },
+    { model: missing('Modèle'), chassis: missing('Châssis') },
   ],
-  ['Couleur', (s: UsedVehicleScreen) => s._setField('color', '')],
-  ['Immatriculation', (s: UsedVehicleScreen) => s._setRegistration('', '')],
-  ['Kilométrage', (s: UsedVehicleScreen) => s._setMileage('abc')],
-])('a missing %s is named and nothing is sent', async (label, edit) => {
+  ['Couleur', (s) => s._setField('color', ''), { color: missing('Couleur') }],
+  ['Immatriculation', (s) => s._setRegistration('', ''), { immat: missing('Immatriculation') }],
+  ['Kilométrage', (s) => s._setMileage('abc'), { km: missing('Kilométrage') }],
+  ['an impossible day', (s) => s._setDate('31/02/2024'), { date: "Cette date n'existe pas" }],
+])('%s: the first fault told, each marked, nothing sent', async (_, edit, errors) => {
   const { screen, deps, nav } = await editor();
   edit(screen);
   await screen._onSave();
   expect(deps.fakeToaster.shown).toEqual([
-    {
-      text: `Le champ ${label} n'a pas été renseigné`,
-      type: 'warning',
-      position: 'top',
-      duration: 3000,
-    },
+    { text: Object.values(errors)[0], type: 'warning', position: 'top', duration: 3000 },
   ]);
+  expect(screen.state.errors).toEqual(errors);
   expect(deps.backOffice.calls('Data/updateData')).toEqual([]);
   expect(screen.state.busy).toBe(false);
   expect(nav.backs).toBe(0);

@@ -8,6 +8,7 @@ import {
 import { applyMask } from '../../ui/MaskedInput';
 import { texts } from '../../ui/texts';
 import { isSuccess, resultCode, usableId } from '../../services/answers';
+import { dayFault, faults, kmDigits, toldFault, without, type FieldErrors } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { toDay } from './records';
 
@@ -30,7 +31,11 @@ export interface UsedVehicleState {
   km?: Json;
   filteredchoices: BrandChoice[];
   busy: boolean;
+  /** What must be mended before the vehicle is saved. */
+  errors: FieldErrors<UsedField>;
 }
+
+export type UsedField = 'choice' | 'model' | 'color' | 'chassis' | 'immat' | 'date' | 'km';
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
@@ -39,7 +44,7 @@ const filled = (value: unknown) => value !== undefined && value !== null && valu
 /** Edits the identity of a used vehicle. */
 export class UsedVehicleScreen extends Screen<UsedVehicleState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, { immatmasked: '', filteredchoices: [], busy: false });
+    super(deps, nav, { immatmasked: '', filteredchoices: [], busy: false, errors: {} });
     const vehicle = nav.param<Record<string, Json> | undefined>('vehicle', undefined);
     if (vehicle === undefined) return;
     const brand = vehicle[loaded.manufacturer];
@@ -87,39 +92,47 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
 
   /** The list's first entry, "Marque", sets no value. */
   _setBrand(value: Json | undefined): void {
-    this.setState({ choice: value });
+    this.change({ choice: value }, 'choice');
   }
 
   _setField(field: 'model' | 'color' | 'chassis', value: string): void {
-    this.setState({ [field]: value });
+    this.change({ [field]: value }, field);
   }
 
   _setRegistration(shown: string, raw: string): void {
-    this.setState({ immatmasked: shown, immat: raw });
+    this.change({ immatmasked: shown, immat: raw }, 'immat');
   }
 
+  /** The picker's day, or the day as typed so far, DD/MM/YYYY. */
   _setDate(day: string): void {
-    this.setState({ date: day });
+    this.change({ date: day }, 'date');
   }
 
+  /** Digits only, whatever the grouping shown. */
   _setMileage(typed: string): void {
-    this.setState({ km: typed.replace(/[^0-9]/g, '') });
+    this.change({ km: kmDigits(typed) }, 'km');
   }
 
-  /** The label of the first field left empty, in screen order. */
-  missingField(): string | undefined {
+  private change(patch: Partial<UsedVehicleState>, field: UsedField) {
+    this.setState({ ...patch, errors: without(this.state.errors, field) });
+  }
+
+  /** Every field is needed, the date a real day; in screen order. */
+  faults(): FieldErrors<UsedField> {
     const t = texts.usedVehicle;
     const { choice, model, color, chassis, immat, date, km } = this.state;
-    const checks: [string, boolean][] = [
-      [t.brand, filled(choice)],
-      [t.model, filled(model)],
-      [t.colour, filled(color)],
-      [t.chassis, filled(chassis)],
-      [t.registration, filled(immat)],
-      [t.firstRegistration, date !== undefined],
-      [t.mileage, filled(km)],
-    ];
-    return checks.find(([, ok]) => !ok)?.[0];
+    const missing = (value: unknown, label: string) =>
+      filled(value) ? undefined : t.missing(label);
+    return faults<UsedField>([
+      ['choice', missing(choice, t.brand)],
+      ['model', missing(model, t.model)],
+      ['color', missing(color, t.colour)],
+      ['chassis', missing(chassis, t.chassis)],
+      ['immat', missing(immat, t.registration)],
+      ['date', missing(date, t.firstRegistration)],
+      ['date', date instanceof Date ? undefined : dayFault(date, true)],
+      ['km', missing(km, t.mileage)],
+    ]);
   }
 
   /** "Valider". */
@@ -128,13 +141,10 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
   }
 
   private async save(): Promise<void> {
+    const errors = this.faults();
+    this.setState({ errors });
+    if (toldFault(errors, (text) => this.warn(text, 3000))) return;
     this.setState({ busy: true });
-    const missing = this.missingField();
-    if (missing !== undefined) {
-      this.setState({ busy: false });
-      this.warn(texts.usedVehicle.missing(missing), 3000);
-      return;
-    }
     const { choice, model, color, chassis, immat, date, km } = this.state;
     const current =
       this.deps.shared.currentVehicle ?? this.nav.param<Json | undefined>('vehicle', undefined);

@@ -351,6 +351,25 @@ export const de: Texts = {
     next: 'Weiter',
   },
 
+  /** Why a field must be mended before anything is sent, under the field. */
+  checks: {
+    dayPattern: 'Geben Sie das Datum als TT/MM/JJJJ ein',
+    noSuchDay: 'Dieses Datum gibt es nicht',
+    entryTitle: 'Geben Sie der Wartung einen Titel',
+    lastname: 'Geben Sie Ihren Nachnamen ein',
+    name: 'Geben Sie Ihren Vornamen ein',
+    email: 'Geben Sie Ihre E-Mail-Adresse ein',
+    emailForm: 'Diese E-Mail-Adresse ist ungültig',
+    address: 'Geben Sie Ihre Adresse ein',
+    postcode: 'Geben Sie Ihre Postleitzahl ein',
+    postcodeForm: 'Die Postleitzahl hat 4 oder 5 Ziffern',
+    city: 'Geben Sie Ihren Ort ein',
+    phone: 'Geben Sie Ihre Handynummer ein',
+    consent: 'Akzeptieren Sie die Bedingungen, um sich zu registrieren',
+    message: 'Schreiben Sie Ihre Nachricht',
+    score: 'Wählen Sie eine Bewertung',
+  },
+
   formFields: {
     dateHint: 'Auswählen',
     dayPattern: 'TT/MM/JJJJ',

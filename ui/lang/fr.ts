@@ -364,6 +364,25 @@ export const fr = {
     next: 'Suivant',
   },
 
+  /** Why a field must be mended before anything is sent, under the field. */
+  checks: {
+    dayPattern: 'Saisissez la date au format JJ/MM/AAAA',
+    noSuchDay: "Cette date n'existe pas",
+    entryTitle: "Donnez un titre à l'intervention",
+    lastname: 'Indiquez votre nom',
+    name: 'Indiquez votre prénom',
+    email: 'Indiquez votre adresse e-mail',
+    emailForm: "Cette adresse e-mail n'est pas valide",
+    address: 'Indiquez votre adresse',
+    postcode: 'Indiquez votre code postal',
+    postcodeForm: 'Le code postal compte 4 ou 5 chiffres',
+    city: 'Indiquez votre ville',
+    phone: 'Indiquez votre numéro de mobile',
+    consent: 'Acceptez les conditions pour vous inscrire',
+    message: 'Écrivez votre message',
+    score: 'Choisissez une note',
+  },
+
   formFields: {
     dateHint: 'Sélectionner',
     dayPattern: 'JJ/MM/AAAA',

@@ -352,6 +352,25 @@ export const nl: Texts = {
     next: 'Volgende',
   },
 
+  /** Why a field must be mended before anything is sent, under the field. */
+  checks: {
+    dayPattern: 'Vul de datum in als DD/MM/JJJJ',
+    noSuchDay: 'Deze datum bestaat niet',
+    entryTitle: 'Geef de onderhoudsbeurt een titel',
+    lastname: 'Vul uw naam in',
+    name: 'Vul uw voornaam in',
+    email: 'Vul uw e-mailadres in',
+    emailForm: 'Dit e-mailadres is niet geldig',
+    address: 'Vul uw adres in',
+    postcode: 'Vul uw postcode in',
+    postcodeForm: 'De postcode telt 4 of 5 cijfers',
+    city: 'Vul uw gemeente in',
+    phone: 'Vul uw gsm-nummer in',
+    consent: 'Aanvaard de voorwaarden om u te registreren',
+    message: 'Schrijf uw bericht',
+    score: 'Kies een score',
+  },
+
   formFields: {
     dateHint: 'Kiezen',
     dayPattern: 'DD/MM/JJJJ',
