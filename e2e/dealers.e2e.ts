@@ -129,6 +129,8 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
 
   await test.step('the contact page calls support and sends a message', async () => {
     await openFromMenu(page, 'Nous contacter');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(page.getByTestId('contact-message-error')).toHaveText('Écrivez votre message');
     const message = `Bonjour, une question sur ma révision (${Date.now()})`;
     await page.getByLabel('Votre message').fill(message);
     await audit(page, 'contact page');

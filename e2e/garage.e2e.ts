@@ -281,7 +281,12 @@ test('Sophie rates the dealership that delivered her vehicle, once', async ({ pa
   await page.getByTestId('vehicle-rate').click();
   await expect(page.getByRole('dialog').getByText('Notation', { exact: true })).toBeVisible();
   await audit(page, 'rating');
+  await clearJournal(request);
+  await page.getByTestId('rating-send').click();
+  await expect(page.getByTestId('rating-stars-error')).toHaveText('Choisissez une note');
+  expect(await callsTo(request, 'Data/createData')).toEqual([]);
   await page.getByRole('radio', { name: '3 étoiles sur 5' }).click();
+  await expect(page.getByTestId('rating-stars-error')).toHaveCount(0);
   await page.getByRole('radio', { name: '4 étoiles sur 5' }).click();
   await page.getByTestId('rating-comment').fill('Accueil parfait');
   await clearJournal(request);

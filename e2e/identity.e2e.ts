@@ -50,6 +50,21 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   await page
     .getByLabel('Fermer les conditions', { exact: true })
     .click({ position: { x: 4, y: 4 } });
+  // Each faulty field says why under it, and nothing is sent.
+  await clearJournal(request);
+  await page.getByLabel('Email', { exact: true }).fill('pas-un-email');
+  await page.getByLabel('Code Postal', { exact: true }).fill('810');
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  for (const [field, text] of [
+    ['lastname', 'Indiquez votre nom'],
+    ['email', "Cette adresse e-mail n'est pas valide"],
+    ['postcode', 'Le code postal compte 4 ou 5 chiffres'],
+    ['consent', 'Acceptez les conditions pour vous inscrire'],
+  ]) {
+    await expect(page.getByTestId(`signup-${field}-error`)).toHaveText(text);
+  }
+  await audit(page, 'sign-up with faults');
+  expect(await callsTo(request, 'User/createUser')).toEqual([]);
   await signUp(page);
   await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
   await audit(page, 'SMS code page');
@@ -106,6 +121,20 @@ test('the account screen sends only what changed', async ({ page, request }) => 
   await expect(city).toHaveValue('Albi');
   await audit(page, 'account');
   await clearJournal(request);
+  // A surname emptied and an e-mail of no form are marked, and nothing goes.
+  const surname = page.getByTestId('account-lastname');
+  const email = page.getByTestId('account-email');
+  await surname.fill(' ');
+  await email.fill('pas-un-email');
+  await page.getByRole('button', { name: 'Modifier' }).click();
+  await expect(page.getByTestId('account-lastname-error')).toHaveText('Indiquez votre nom');
+  await expect(page.getByTestId('account-email-error')).toHaveText(
+    "Cette adresse e-mail n'est pas valide",
+  );
+  await audit(page, 'account with faults');
+  expect(await callsTo(request, 'User/updateUser')).toEqual([]);
+  await surname.fill('Roux');
+  await email.fill('lea.roux@example.fr');
   await city.fill('Castres');
   await page.getByRole('button', { name: 'Modifier' }).click();
   await expectToast(page, 'Modification effectuée');

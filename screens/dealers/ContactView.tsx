@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
 import { BackHeader } from '../../ui/Header';
+import { MarkedField } from '../../ui/MarkedField';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import { useScreen } from '../useScreen';
@@ -38,19 +39,22 @@ export function ContactView() {
         <Text style={styles.intro} nativeID="contact-intro">
           {texts.contact.intro}
         </Text>
-        <TextInput
-          style={styles.message}
-          value={state.message ?? ''}
-          onChangeText={(text) => contact._onMessage(text)}
-          placeholder={texts.contact.message}
-          placeholderTextColor={colors.muted}
-          multiline
-          numberOfLines={5}
-          maxLength={MESSAGE_MAX_LENGTH}
-          textAlignVertical="top"
-          accessibilityLabel={texts.contact.message}
-          testID="contact-message"
-        />
+        <MarkedField message={state.error} testID="contact-message-error">
+          <TextInput
+            style={styles.message}
+            value={state.message ?? ''}
+            onChangeText={(text) => contact._onMessage(text)}
+            placeholder={texts.contact.message}
+            placeholderTextColor={colors.muted}
+            multiline
+            numberOfLines={5}
+            maxLength={MESSAGE_MAX_LENGTH}
+            textAlignVertical="top"
+            accessibilityLabel={texts.contact.message}
+            aria-invalid={state.error !== undefined}
+            testID="contact-message"
+          />
+        </MarkedField>
         <Button
           label={texts.contact.send}
           busy={state.sending}
@@ -93,5 +97,6 @@ const styles = StyleSheet.create({
     padding: spacing.s,
     fontSize: 16,
     color: colors.text,
+    marginBottom: spacing.m,
   },
 });

@@ -43,16 +43,16 @@ describe('contact page', () => {
     });
   });
 
-  it('sends once while a message is under way, an empty field without a message text', async () => {
+  it('sends once while a message is under way', async () => {
     const { screen, deps } = makeScreen(ContactScreen);
+    screen._onMessage('Bonjour');
     void screen._onSend();
     void screen._onSend();
     expect(screen.state.sending).toBe(true);
     await settleAll();
     const sent = deps.backOffice.calls(MAIL);
     expect(sent).toHaveLength(1);
-    expect(sent[0].json).toMatchObject({ metas: { templateid: 2, tags: {} } });
-    expect(sent[0].body).not.toContain('message');
+    expect(sent[0].json).toMatchObject({ metas: { templateid: 2, tags: { message: 'Bonjour' } } });
     deps.backOffice.respond(MAIL, { result: { code: 0 } });
     await settleAll();
     expect(screen.state.sending).toBe(false);
@@ -60,6 +60,20 @@ describe('contact page', () => {
     await settleAll();
     expect(deps.backOffice.calls(MAIL)).toHaveLength(2);
   });
+
+  it.each([undefined, '', ' \n '])(
+    'sends no message %j, says under the field to write one, until something is typed',
+    async (message) => {
+      const { screen, deps } = makeScreen(ContactScreen);
+      if (message !== undefined) screen._onMessage(message);
+      await screen._onSend();
+      expect(deps.backOffice.requests).toEqual([]);
+      expect([screen.state.error, screen.state.sending]).toEqual(['Écrivez votre message', false]);
+      expect(deps.fakeToaster.texts()).toEqual([]);
+      screen._onMessage('B');
+      expect(screen.state.error).toBeUndefined();
+    },
+  );
 
   it('dials the number set for dialling, not the one shown', async () => {
     const { screen, deps } = makeScreen(ContactScreen);

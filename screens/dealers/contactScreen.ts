@@ -1,5 +1,6 @@
 import { texts } from '../../ui/texts';
 import { answerNote, resultCode } from '../../services/answers';
+import { isBlank } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 
 /** The longest message the back office takes. */
@@ -9,6 +10,8 @@ export interface ContactState {
   message?: string;
   /** A message is on its way. */
   sending: boolean;
+  /** Why nothing went: there is no message to send. */
+  error?: string;
 }
 
 export class ContactScreen extends Screen<ContactState> {
@@ -17,7 +20,7 @@ export class ContactScreen extends Screen<ContactState> {
   }
 
   _onMessage(message: string): void {
-    this.setState({ message });
+    this.setState({ message, error: undefined });
   }
 
   /** The support number's button: it dials the number set for dialling, not the one shown. */
@@ -36,6 +39,10 @@ export class ContactScreen extends Screen<ContactState> {
   }
 
   private async send(): Promise<void> {
+    if (isBlank(this.state.message)) {
+      this.setState({ error: texts.checks.message });
+      return;
+    }
     this.setState({ sending: true });
     const answer = await this.deps.client.sendMailTemplate(this.state.message);
     this.deps.log.info(`sendMailTemplate: ${answerNote(answer)}`);

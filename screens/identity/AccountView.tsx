@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
@@ -13,10 +13,22 @@ import { useScreen } from '../useScreen';
 import {
   accountFields,
   AccountScreen,
+  type AccountField,
   type AccountState,
   type LanguageChoice,
 } from './accountScreen';
 import { BusyBackground } from './LaunchBackground';
+
+/** The keyboard each field takes on a phone. */
+const keyboards: Partial<Record<AccountField, TextInputProps>> = {
+  email: {
+    keyboardType: 'email-address',
+    inputMode: 'email',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+  },
+  postcode: { keyboardType: 'number-pad', inputMode: 'numeric' },
+};
 
 export function AccountView() {
   const [account, state] = useScreen<AccountState, AccountScreen>(AccountScreen);
@@ -51,7 +63,9 @@ export function AccountView() {
               label={texts.signUp[field]}
               value={state[field] ?? ''}
               onChangeText={(text) => account._updateField(field, text)}
+              error={state.errors[field]}
               testID={`account-${field}`}
+              {...keyboards[field]}
             />
           ))}
         </View>

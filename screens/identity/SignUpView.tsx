@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
 import { Icon } from '../../ui/Icon';
+import { MarkedField } from '../../ui/MarkedField';
 import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
 import { usePhoneRules } from '../../ui/phoneRulesLoader';
@@ -31,6 +32,7 @@ export function SignUpView() {
     value: state[name] ?? '',
     onChangeText: (text: string) => signUp._updateField(name, text),
     testID: `signup-${name}`,
+    error: state.errors[name],
     blurOnSubmit: false,
   });
 
@@ -55,17 +57,22 @@ export function SignUpView() {
           label={texts.signUp.email}
           {...field('email')}
           autoCapitalize="none"
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
           returnKeyType="next"
           onSubmitEditing={() => moveTo(addressRef.current)}
         />
-        <View style={styles.phone}>
-          {rules && (
-            <PhoneField
-              entry={rules.entryFromNumber(state.phoneNumber ?? '')}
-              testID="signup-phone"
-            />
-          )}
-        </View>
+        <MarkedField message={state.errors.phone} testID="signup-phone-error">
+          <View style={styles.phone}>
+            {rules && (
+              <PhoneField
+                entry={rules.entryFromNumber(state.phoneNumber ?? '')}
+                testID="signup-phone"
+              />
+            )}
+          </View>
+        </MarkedField>
         <TextField
           ref={addressRef}
           label={texts.signUp.address}
@@ -91,22 +98,24 @@ export function SignUpView() {
             void signUp._onSignUp();
           }}
         />
-        <Pressable
-          style={styles.consent}
-          onPress={() => signUp.toggleConsent()}
-          accessibilityRole="checkbox"
-          aria-checked={state.cguchecked}
-          accessibilityLabel={texts.signUp.consent}
-          testID="signup-consent"
-        >
-          <Icon
-            set="MaterialIcons"
-            name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
-            size={28}
-            color={colors.brand}
-          />
-          <Text style={styles.consentText}>{texts.signUp.consent}</Text>
-        </Pressable>
+        <MarkedField message={state.errors.consent} testID="signup-consent-error">
+          <Pressable
+            style={styles.consent}
+            onPress={() => signUp.toggleConsent()}
+            accessibilityRole="checkbox"
+            aria-checked={state.cguchecked}
+            accessibilityLabel={texts.signUp.consent}
+            testID="signup-consent"
+          >
+            <Icon
+              set="MaterialIcons"
+              name={state.cguchecked ? 'check-box' : 'check-box-outline-blank'}
+              size={28}
+              color={colors.brand}
+            />
+            <Text style={styles.consentText}>{texts.signUp.consent}</Text>
+          </Pressable>
+        </MarkedField>
         <Pressable
           onPress={() => signUp.showTerms()}
           accessibilityRole="button"

@@ -100,6 +100,39 @@ describe('only changed fields are sent', () => {
   );
 });
 
+describe('checks before sending', () => {
+  test.each([
+    ['an emptied surname', [['lastname', ' ']], user, { lastname: texts.checks.lastname }],
+    [
+      'a first name emptied and an e-mail of no form',
+      [
+        ['name', ''],
+        ['email', 'pas-un-email'],
+      ],
+      user,
+      { name: texts.checks.name, email: texts.checks.emailForm },
+    ],
+  ] as [string, [AccountField, string][], Record<string, Json>, object][])(
+    '%s: marked, told, nothing sent',
+    async (_, edits, datas, errors) => {
+      const { screen, deps, sent } = await modify(edits, undefined, datas);
+      expect(sent).toBeUndefined();
+      expect(screen.state).toMatchObject({ errors, busy: false });
+      expect(deps.fakeToaster.texts()).toEqual([Object.values(errors)[0]]);
+    },
+  );
+
+  test('what is not changed is left to the back office, as it was', async () => {
+    const { sent, screen } = await modify([['city', 'Paris']], undefined, {
+      ...user,
+      Email: 'ancien',
+      LastName: '',
+    });
+    expect(sent).toMatchObject({ datas: { 17: 'Paris' } });
+    expect(screen.state.errors).toEqual({});
+  });
+});
+
 describe('update answers', () => {
   test.each([
     ['refused', { result: { code: 0 } }, texts.account.error, []],

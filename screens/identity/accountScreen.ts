@@ -9,6 +9,7 @@ import {
   showLanguage,
 } from '../../ui/language';
 import { texts, type Language } from '../../ui/texts';
+import { emailFault, faults, required, toldFault, without, type FieldErrors } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { answerNote, isSuccess, resultCode } from '../../services/answers';
 
@@ -23,6 +24,8 @@ export type AccountState = Partial<Record<AccountField | Initial<AccountField>, 
   busy: boolean;
   modifying: boolean;
   language: LanguageChoice;
+  /** What must be mended before the changes are sent, under each field. */
+  errors: FieldErrors<AccountField>;
 };
 
 /** The form's fields in order, with their member in `getUser` and their user field id. */
@@ -49,7 +52,12 @@ function loadedText(value: unknown): string | undefined {
 
 export class AccountScreen extends Screen<AccountState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
-    super(deps, nav, { busy: false, modifying: false, language: chosenLanguage() ?? 'device' });
+    super(deps, nav, {
+      busy: false,
+      modifying: false,
+      language: chosenLanguage() ?? 'device',
+      errors: {},
+    });
   }
 
   override willShowFirst(): void {
@@ -78,7 +86,17 @@ export class AccountScreen extends Screen<AccountState> {
   }
 
   _updateField(field: AccountField, text: string): void {
-    this.setState({ [field]: text, modifying: true });
+    this.setState({ [field]: text, modifying: true, errors: without(this.state.errors, field) });
+  }
+
+  /** What is about to change must be a name and an e-mail; the rest is the back office's. */
+  private faults(changes: UserChanges): FieldErrors<AccountField> {
+    const { lastname, name, email } = this.state;
+    return faults<AccountField>([
+      ['lastname', '6' in changes ? required(lastname, texts.checks.lastname) : undefined],
+      ['name', '5' in changes ? required(name, texts.checks.name) : undefined],
+      ['email', '7' in changes ? emailFault(email) : undefined],
+    ]);
   }
 
   /** The fields whose value differs from the one loaded, under their field ids. */
@@ -97,8 +115,12 @@ export class AccountScreen extends Screen<AccountState> {
   }
 
   private async modify(): Promise<void> {
+    const changes = this.changes();
+    const errors = this.faults(changes);
+    this.setState({ errors });
+    if (toldFault(errors, (text) => this.warn(text, 3000))) return;
     this.setState({ busy: true });
-    const answer = await this.deps.client.updateUser(this.changes());
+    const answer = await this.deps.client.updateUser(changes);
     this.deps.log.info(`updateUser: ${answerNote(answer)}`);
     this.setState({ busy: false });
     const result = resultCode(answer);

@@ -30,24 +30,69 @@ function signUp(
 }
 
 describe('checks before sending', () => {
+  const c = texts.checks;
   test.each([
-    ['everything missing', {}, false, false, ['2', '3', '4', '5', '6', '7', '8', '9']],
-    ['only the consent missing', form, false, number, ['9']],
-    ['empty texts fail, spaces pass', { ...form, name: '', city: '  ' }, true, number, ['2']],
-    ['no number carried over', form, true, undefined, ['8']],
-  ] as [string, Partial<Record<SignUpField, string>>, boolean, unknown, string[]][])(
-    '%s',
-    async (_, fields, consent, carried, digits) => {
-      const { screen, deps } = signUp(fields, consent, { number: carried });
-      await screen._onSignUp();
+    [
+      'everything missing',
+      {},
+      false,
+      false,
+      ['2', '3', '4', '5', '6', '7', '8', '9'],
+      {
+        name: c.name,
+        lastname: c.lastname,
+        email: c.email,
+        address: c.address,
+        postcode: c.postcode,
+        city: c.city,
+        phone: c.phone,
+        consent: c.consent,
+      },
+    ],
+    ['only the consent missing', form, false, number, ['9'], { consent: c.consent }],
+    [
+      'empty texts and texts of spaces fail',
+      { ...form, name: '', city: '  ' },
+      true,
+      number,
+      ['2', '7'],
+      { name: c.name, city: c.city },
+    ],
+    [
+      'a bad e-mail and a 3-digit postcode',
+      { ...form, email: 'pas-un-email', postcode: '690' },
+      true,
+      number,
+      ['4', '6'],
+      { email: c.emailForm, postcode: c.postcodeForm },
+    ],
+    ['no number carried over', form, true, undefined, ['8'], { phone: c.phone }],
+  ] as [
+    string,
+    Partial<Record<SignUpField, string>>,
+    boolean,
+    unknown,
+    string[],
+    Record<string, string>,
+  ][])('%s', async (_, fields, consent, carried, digits, errors) => {
+    const { screen, deps } = signUp(fields, consent, { number: carried });
+    await screen._onSignUp();
 
-      expect(deps.fakeLog.infos()).toEqual(digits);
-      expect(deps.fakeToaster.shown).toEqual([
-        { text: texts.signUp.incomplete, type: 'warning', position: 'top', duration: 3000 },
-      ]);
-      expect(deps.backOffice.requests).toEqual([]);
-    },
-  );
+    expect(deps.fakeLog.infos()).toEqual(digits);
+    expect(screen.state.errors).toEqual(errors);
+    expect(deps.fakeToaster.shown).toEqual([
+      { text: texts.signUp.incomplete, type: 'warning', position: 'top', duration: 3000 },
+    ]);
+    expect(deps.backOffice.requests).toEqual([]);
+  });
+
+  test('a field changed loses its mark, the others keep theirs', async () => {
+    const { screen } = signUp({ ...form, email: 'x', postcode: '1' }, false);
+    await screen._onSignUp();
+    screen._updateField('email', 'lea@example.test');
+    screen.toggleConsent();
+    expect(screen.state.errors).toEqual({ postcode: texts.checks.postcodeForm });
+  });
 });
 
 test('the account is asked for with the form and the login screen number', async () => {

@@ -1,6 +1,7 @@
 import type { PersonField } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
+import { emailFault, faults, required, without, type FieldErrors } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { createdUserId, resultCode } from '../../services/answers';
 
@@ -14,17 +15,32 @@ export type SignUpState = Partial<Record<SignUpField, string>> & {
   cguchecked: boolean;
   /** The terms overlay is shown. */
   cgu: boolean;
+  /** What must be mended before the account is asked for, under each field. */
+  errors: FieldErrors<SignUpMark>;
 };
+
+/** The fields a fault is marked on: the texts, the phone number and the consent. */
+export type SignUpMark = SignUpField | 'phone' | 'consent';
+
+/** France and Germany write 5 digits, Belgium and Luxembourg 4. */
+const postcodeFault = (postcode: string | undefined) =>
+  /^\d{4,5}$/.test((postcode ?? '').trim()) ? undefined : texts.checks.postcodeForm;
 
 export class SignUpScreen extends Screen<SignUpState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
     const number = nav.param<unknown>('number', undefined);
     const phoneNumber = typeof number === 'string' && number !== '' ? number : undefined;
-    super(deps, nav, { phoneNumber, value: phoneNumber ?? '', cguchecked: false, cgu: false });
+    super(deps, nav, {
+      phoneNumber,
+      value: phoneNumber ?? '',
+      cguchecked: false,
+      cgu: false,
+      errors: {},
+    });
   }
 
   _updateField(field: SignUpField, text: string): void {
-    this.setState({ [field]: text });
+    this.setState({ [field]: text, errors: without(this.state.errors, field) });
   }
 
   /** A return key pressed: the view moves the focus on. */
@@ -33,7 +49,10 @@ export class SignUpScreen extends Screen<SignUpState> {
   }
 
   toggleConsent(): void {
-    this.setState({ cguchecked: !this.state.cguchecked });
+    this.setState({
+      cguchecked: !this.state.cguchecked,
+      errors: without(this.state.errors, 'consent'),
+    });
   }
 
   showTerms(): void {
@@ -55,19 +74,22 @@ export class SignUpScreen extends Screen<SignUpState> {
 
   private async signUp(): Promise<void> {
     const { name, lastname, email, address, postcode, city, value, cguchecked } = this.state;
-    const filled = (text: string | undefined) => text !== undefined && text !== '';
-    const checks: [string, boolean][] = [
-      ['2', filled(name)],
-      ['3', filled(lastname)],
-      ['4', filled(email)],
-      ['5', filled(address)],
-      ['6', filled(postcode)],
-      ['7', filled(city)],
-      ['8', filled(value)],
-      ['9', cguchecked],
+    const c = texts.checks;
+    // Every check, each failing one logged by its digit and marked on its field.
+    const checks: [string, SignUpMark, string | undefined][] = [
+      ['2', 'name', required(name, c.name)],
+      ['3', 'lastname', required(lastname, c.lastname)],
+      ['4', 'email', emailFault(email)],
+      ['5', 'address', required(address, c.address)],
+      ['6', 'postcode', required(postcode, c.postcode) ?? postcodeFault(postcode)],
+      ['7', 'city', required(city, c.city)],
+      ['8', 'phone', required(value, c.phone)],
+      ['9', 'consent', cguchecked ? undefined : c.consent],
     ];
-    const failed = checks.filter(([, passed]) => !passed);
+    const failed = checks.filter(([, , fault]) => fault !== undefined);
     failed.forEach(([digit]) => this.deps.log.info(digit));
+    const errors = faults(checks.map(([, field, fault]) => [field, fault] as const));
+    this.setState({ errors });
     if (failed.length > 0) {
       this.warn(texts.signUp.incomplete, 3000);
       return;

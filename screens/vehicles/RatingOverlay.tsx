@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { MarkedField } from '../../ui/MarkedField';
 import { Overlay } from '../../ui/Overlay';
 import { StarRow } from '../../ui/StarRow';
 import { texts } from '../../ui/texts';
@@ -30,11 +31,13 @@ export function RatingOverlay({ vehicle, state }: { vehicle: VehicleScreen; stat
           {t.heading}
         </Text>
         <Text style={styles.intro}>{t.intro(state.businessunitname)}</Text>
-        <StarRow
-          score={state.currentScore}
-          onChange={(n) => vehicle._setScore(n)}
-          testID="rating-stars"
-        />
+        <MarkedField message={state.scoreError} testID="rating-stars-error">
+          <StarRow
+            score={state.currentScore}
+            onChange={(n) => vehicle._setScore(n)}
+            testID="rating-stars"
+          />
+        </MarkedField>
         <TextInput
           style={styles.comment}
           value={state.currentInput ?? ''}

@@ -165,12 +165,19 @@ describe('rating', () => {
     ]);
   });
 
-  test('without stars or comment, neither is sent', async () => {
+  test('without a star nothing is sent, and the stars say to choose one; a comment is not needed', async () => {
     const { screen, deps } = await shown(false);
+    const before = deps.backOffice.requests.length;
+    await screen._onScore();
+    expect(deps.backOffice.requests).toHaveLength(before);
+    expect(screen.state).toMatchObject({ scoreError: 'Choisissez une note', scoring: false });
+    expect(screen.state.notestatus).toBe(true);
+    screen._setScore(4);
+    expect(screen.state.scoreError).toBeUndefined();
     deps.backOffice.answer('Data/createData', ok([]));
     await screen._onScore();
     const datas = (deps.backOffice.calls('Data/createData')[0].json as { datas: object }).datas;
-    expect(Object.keys(datas)).toEqual(['50000', '50001']);
+    expect(Object.keys(datas)).toEqual(['50000', '50001', '50002']);
   });
 });
 

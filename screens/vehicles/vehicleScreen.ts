@@ -69,6 +69,8 @@ export interface VehicleState {
   currentInput?: string;
   /** The score is on its way. */
   scoring: boolean;
+  /** Why the score did not go: no star was chosen. */
+  scoreError?: string;
   /** The service record is being made. */
   sharing: boolean;
   /** Shown from the device's copy, saved then; none: live. */
@@ -418,7 +420,7 @@ export class VehicleScreen extends Screen<VehicleState> {
   }
 
   _setScore(score: number): void {
-    this.setState({ currentScore: score });
+    this.setState({ currentScore: score, scoreError: undefined });
   }
 
   _setComment(comment: string): void {
@@ -433,6 +435,10 @@ export class VehicleScreen extends Screen<VehicleState> {
   private async score(): Promise<void> {
     const { client } = this.deps;
     const { businessunitid, currentScore, currentInput } = this.state;
+    if (currentScore === undefined) {
+      this.setState({ scoreError: texts.checks.score });
+      return;
+    }
     this.setState({ scoring: true });
     const answer = await client.sendScore(businessunitid, currentScore, currentInput);
     if (resultCode(answer) === 1) {
