@@ -54,17 +54,28 @@ function packetOf(message: TriggerMessage) {
   };
 }
 
+export interface HubGuards {
+  // Cut a connection that has not logged in this long after its upgrade.
+  connectLimitMs: number;
+  // Pages of these origins may listen; phones and programs send no Origin.
+  origins: ReadonlySet<string>;
+  // Told when an upgrade's request is in: the connection then waits for its login.
+  upgraded(socket: Duplex): void;
+}
+
 // Hosts the broker on `server`.
 export async function embeddedHub(
   server: Server,
   subscribeKey: string,
   publisher: Publisher,
+  guards: HubGuards,
 ): Promise<Hub> {
   const publishers = new WeakSet<Client>();
   // Connections past their login, told before the broker answers it: the client may send more
   // as soon as it hears back.
   const loggedIn = new WeakSet<object>();
   const broker = new Aedes({
+    connectTimeout: guards.connectLimitMs,
     authenticate(client, username, password, done) {
       if (username === publisher.login && sameSecret(password, publisher.password)) {
         publishers.add(client);
@@ -94,9 +105,16 @@ export async function embeddedHub(
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    guards.upgraded(socket);
     const path = new URL(request.url ?? '/', 'http://hub').pathname;
     if (path !== HUB_PATH) {
       socket.destroy();
+      return;
+    }
+    // Another site's page would listen with the app's keys, which every build carries.
+    const { origin } = request.headers;
+    if (origin !== undefined && !guards.origins.has(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     sockets.handleUpgrade(request, socket, head, (websocket) => {

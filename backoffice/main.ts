@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isObject } from './json';
 import { buildServer } from './server';
-import { readBackofficeSettings } from './settings';
+import { portInUse, readBackofficeSettings } from './settings';
 
 const settings = readBackofficeSettings(process.env);
 mkdirSync(settings.dataDir, { recursive: true });
@@ -24,9 +25,15 @@ const app = buildServer({
 app.listen({ host: '127.0.0.1', port: settings.port }).then(
   (address) => {
     app.log.info(`back office listening on ${address} (public address ${settings.publicUrl})`);
+    // In plain words, for whoever started it; the standard output holds the JSON lines.
+    console.error(`Quelvora : ${settings.publicUrl}/`);
   },
   (error: unknown) => {
-    app.log.error(error);
+    if (isObject(error) && error.code === 'EADDRINUSE') {
+      console.error(portInUse(settings.port));
+    } else {
+      app.log.error(error);
+    }
     process.exit(1);
   },
 );
@@ -39,6 +46,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       app.log.error(`not closed within ${CLOSE_LIMIT_MS} ms, leaving anyway`);
       process.exit(1);
     }, CLOSE_LIMIT_MS).unref();
-    void app.close().then(() => process.exit(0));
+    app.log.info(`${signal}: stopping`);
+    void app.close().then(() => {
+      console.error('Quelvora arrêté.');
+      process.exit(0);
+    });
   });
 }

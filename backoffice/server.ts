@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -36,7 +39,8 @@ import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from '
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
 import { DEV_HUB_KEYS, type HubSettings, type LogLevel } from './settings';
 import { removeUnconfirmedUsers, revokeDevices, userByPhone } from './users';
-import { precompress, setCacheHeaders } from './webBuild';
+import { appPolicy, commonHeaders, pagePolicy } from './headers';
+import { buildOrigins, precompress, setCacheHeaders } from './webBuild';
 
 export const API_PREFIX = '/WSEngine/api';
 
@@ -71,10 +75,14 @@ export interface ServerOptions {
   now?: () => number;
   // Without a level, nothing is logged.
   logLevel?: LogLevel;
+  // How long a connection may wait before its request (or upgrade, or hub login) is complete.
+  silentLimitMs?: number;
 }
 
-// A request still unfinished after this is cut; an idle kept-alive connection closes sooner.
+// A request still unfinished after this is cut; an idle kept-alive connection closes sooner,
+// and one that has not sent its request's head (or an upgrade's) within the silent limit too.
 const REQUEST_TIMEOUT_MS = 120_000;
+const SILENT_LIMIT_MS = 30_000;
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 // How often stale accounts and counters are swept away, besides at start.
 const SWEEP_INTERVAL_MS = HOUR_MS;
@@ -102,6 +110,8 @@ const operations = new Map<string, Operation>(
 );
 
 const termsOfUse = readFileSync(join(BACKOFFICE_DIR, 'pages', 'cgu.html'), 'utf8');
+// The app's sign-up shows the terms in a frame.
+const termsPolicy = pagePolicy(termsOfUse, "'self'");
 
 // Bodies are kept as text so that a body that is not JSON still gets an answer.
 function decodeBody(raw: unknown): unknown {
@@ -207,6 +217,30 @@ function logStream(): { write(line: string): void; stop(): void } {
   };
 }
 
+// Connections that hold a descriptor without asking anything (nothing sent, half a request line,
+// half an upgrade) are cut once the limit passes while they wait for a request, so that many of
+// them cannot leave a real client without a connection. A kept-alive connection waits again
+// once its answer is sent. An upgrade's handler tells when it takes a connection over.
+function cutSilentConnections(server: Server, limitMs: number): (socket: Duplex) => void {
+  const waiting = new WeakMap<Socket, NodeJS.Timeout>();
+  const wait = (socket: Socket) => {
+    if (socket.destroyed) return;
+    const timer = setTimeout(() => socket.destroy(), limitMs);
+    timer.unref();
+    waiting.set(socket, timer);
+  };
+  const asked = (socket: Duplex) => clearTimeout(waiting.get(socket as Socket));
+  server.on('connection', (socket: Socket) => {
+    wait(socket);
+    socket.once('close', () => asked(socket));
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    asked(request.socket);
+    response.once('finish', () => wait(request.socket));
+  });
+  return asked;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const stream = options.logLevel === undefined ? undefined : logStream();
@@ -229,6 +263,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       else reply.code(400).send();
     },
   });
+  const silentLimitMs = options.silentLimitMs ?? SILENT_LIMIT_MS;
+  const upgraded = cutSilentConnections(app.server, silentLimitMs);
   const db = openDatabase(options.dbPath, now(), options.longTimeline);
   const files = openFileStore(options.dbPath);
   app.decorate('database', db);
@@ -261,7 +297,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const broker = options.hub?.broker;
     hub =
       broker === undefined
-        ? await embeddedHub(app.server, hubKeys.subscribe, publisher)
+        ? await embeddedHub(app.server, hubKeys.subscribe, publisher, {
+            connectLimitMs: silentLimitMs,
+            upgraded,
+            origins: allowedOrigins,
+          })
         : await outsideHub(broker, publisher);
   });
   // Before the HTTP server closes: it waits for every connection, the apps' hub sockets too.
@@ -304,7 +344,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Hooks and handlers on every call are plain functions: no promise to settle each time.
   app.addHook('onRequest', (request, reply, done) => {
     const { origin } = request.headers;
-    reply.header('vary', 'origin');
+    reply.headers(commonHeaders).header('vary', 'origin');
     if (origin !== undefined && allowedOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
     }
@@ -374,7 +414,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   app.get('/cgu', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(termsOfUse),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', termsPolicy)
+      .header('x-frame-options', 'SAMEORIGIN')
+      .send(termsOfUse),
   );
 
   // Pages of another site must not read codes or the journal, nor act for the staff side:
@@ -436,11 +480,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
   if (webDir !== undefined && existsSync(join(webDir, 'index.html'))) {
+    const policy = appPolicy(readFileSync(join(webDir, 'index.html'), 'utf8'), [
+      ownOrigin,
+      ...buildOrigins(webDir),
+    ]);
     app.register(fastifyStatic, {
       root: webDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: setCacheHeaders,
+      // The service worker's own script too: its policy is the worker's.
+      setHeaders(reply: FastifyReply, path: string) {
+        setCacheHeaders(reply, path);
+        reply.header('content-security-policy', policy);
+      },
     });
     // Compressed copies are written in the background; until then files go out as they are.
     precompress(webDir).then(

@@ -53,6 +53,9 @@ type Environment = Record<string, string | undefined>;
 // Besides its own, the origins whose pages may call the stand-in: the Expo web dev server's.
 const DEV_SERVER_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
+export const portInUse = (port: number): string =>
+  `Quelvora ne démarre pas : le port ${port} est déjà utilisé. Arrêtez ce qui l’occupe, ou choisissez un autre port (QUELVORA_PORT=…).`;
+
 function readPort(value: string | undefined): number {
   const port = Number(orDefault(value, '8080'));
   if (!Number.isInteger(port) || port < 1 || port > 65535) {

@@ -17,6 +17,7 @@ import { renderSeedFile } from './seed/artwork';
 import {
   attachmentById,
   attachmentByThumbnail,
+  attachmentCount,
   attachmentRecord,
   attachmentsOf,
   carrier,
@@ -34,6 +35,27 @@ const THUMBNAIL_SIZE = 256;
 // pixels to take gigabytes, so its size is read from its header first.
 const MAX_PIXELS = 50_000_000;
 const MAX_SIDE = 12_000;
+// Decoded, such a picture takes up to 150 MB, and more while it is scaled: pictures are decoded
+// this many at a time, the others wait their turn, so that parallel uploads keep the memory
+// bounded. The decoder keeps nothing between pictures, which are never the same twice.
+const DECODING_AT_ONCE = 2;
+sharp.cache(false);
+
+let decoding = 0;
+const turns: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding < DECODING_AT_ONCE) decoding += 1;
+  else await new Promise<void>((resolve) => turns.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, if any.
+    const next = turns.shift();
+    if (next === undefined) decoding -= 1;
+    else next();
+  }
+}
 
 const STAGED = '.partial';
 const THUMBNAIL_SUFFIX = '.thumb.jpg';
@@ -139,11 +161,13 @@ function placeholder(kind: FileKind): Promise<Buffer> {
 export async function thumbnailOf(bytes: Buffer, kind: FileKind): Promise<Buffer | undefined> {
   if (kind.picture) {
     try {
-      return await sharp(bytes)
-        .rotate()
-        .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 70 })
-        .toBuffer();
+      return await inTurn(() =>
+        sharp(bytes, { limitInputPixels: MAX_PIXELS })
+          .rotate()
+          .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 70 })
+          .toBuffer(),
+      );
     } catch {
       if (kind.extension !== 'heic') return undefined;
     }
@@ -201,6 +225,9 @@ export interface UploadOptions {
   context: Context;
   authorize(headers: Headers): Verdict<Caller>;
 }
+
+const unchangeable = 'Ces documents ne peuvent pas être modifiés.';
+const tooManyFor = (most: number | undefined) => `Cette tâche accepte au plus ${most} photos.`;
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(refusal(message));
@@ -276,7 +303,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     if (typeof recordid !== 'number') return undefined;
     const found = carrier(db, query.tableid, recordid);
     if (found === undefined || found.ownerId !== caller.userId) return undefined;
-    return { tableId: Number(query.tableid), recordId: recordid, writable: found.writable };
+    return { ...found, tableId: Number(query.tableid), recordId: recordid };
   }
 
   // An attachment of a record that the caller owns.
@@ -300,7 +327,12 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     if (!verdict.granted) return refuse(reply, 401, verdict.message);
     const record = target(request.query, verdict.value);
     if (record === undefined) return refuse(reply, 404, notYours.message);
-    if (!record.writable) return refuse(reply, 403, 'Ces documents ne peuvent pas être modifiés.');
+    if (!record.writable) return refuse(reply, 403, record.closed ?? unchangeable);
+    const room = () =>
+      record.most === undefined
+        ? Infinity
+        : record.most - attachmentCount(db, record.tableId, record.recordId);
+    if (room() <= 0) return refuse(reply, 403, tooManyFor(record.most));
     const query = request.query as Record<string, unknown>;
     const label = query.mediaindexlabel;
     if (label !== undefined && (typeof label !== 'string' || !/^[A-Z_]{1,40}$/.test(label))) {
@@ -310,6 +342,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     const stored: StoredFile[] = [];
     try {
       for await (const { filename, bytes } of filesOf(request)) {
+        if (stored.length >= room()) throw new UploadRefused(403, tooManyFor(record.most));
         const kind = sniff(bytes);
         if (kind === undefined) {
           throw new UploadRefused(
@@ -345,8 +378,10 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
          stored_name, thumbnail_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const ids = db.transaction(() =>
-      stored.map(
+    // Uploads to one record may run side by side: the room left is counted again with the rows.
+    const ids = db.transaction(() => {
+      if (stored.length > room()) return undefined;
+      return stored.map(
         (file) =>
           insert.run(
             record.tableId,
@@ -360,8 +395,12 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
             capability(),
             context.now(),
           ).lastInsertRowid,
-      ),
-    )();
+      );
+    })();
+    if (ids === undefined) {
+      files.discard(stored.map((file) => file.storedName));
+      return refuse(reply, 403, tooManyFor(record.most));
+    }
     files.keep(stored.map((file) => file.storedName));
     const records = ids.map((id) => {
       const row = attachmentById(db, Number(id));
@@ -390,9 +429,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     const attachment = ownAttachment(request.params.id, verdict.value);
     if (attachment === undefined) return refuse(reply, 404, notYours.message);
     const found = carrier(db, String(attachment.table_id), attachment.record_id);
-    if (found?.writable !== true) {
-      return refuse(reply, 403, 'Ces documents ne peuvent pas être modifiés.');
-    }
+    if (found?.writable !== true) return refuse(reply, 403, found?.closed ?? unchangeable);
     statement(db, 'DELETE FROM attachments WHERE id = ?').run(attachment.id);
     files.discard([attachment.stored_name]);
     return success();

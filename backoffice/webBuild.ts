@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -21,6 +22,22 @@ export function setCacheHeaders(reply: FastifyReply, path: string): void {
     'cache-control',
     hashedName.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
+}
+
+// The export names the back office and the hub the build calls (`addresses.json`); a build
+// made without it calls its own origin only.
+export const ADDRESSES_FILE = 'addresses.json';
+
+export function buildOrigins(dir: string): string[] {
+  try {
+    const addresses: unknown = JSON.parse(readFileSync(join(dir, ADDRESSES_FILE), 'utf8'));
+    if (typeof addresses !== 'object' || addresses === null) return [];
+    return Object.values(addresses)
+      .filter((address) => typeof address === 'string')
+      .map((address) => new URL(address).origin);
+  } catch {
+    return [];
+  }
 }
 
 async function filesUnder(dir: string): Promise<string[]> {

@@ -5,9 +5,13 @@
  * Arguments go to `expo export` (`--output-dir`, default `dist`).
  */
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { ADDRESSES_FILE } from '../backoffice/webBuild';
+import { buildSettings } from '../services/settingsDefaults';
 
 const args = process.argv.slice(2);
 const exported = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', ...args], {
@@ -18,6 +22,10 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 const at = args.indexOf('--output-dir');
 const outDir = at >= 0 && args[at + 1] !== undefined ? args[at + 1] : 'dist';
 
+// The addresses the build calls, for the policy the stand-in sends with its pages.
+const { rootEndpoint, hubOrigin } = buildSettings(process.env);
+writeFileSync(join(outDir, ADDRESSES_FILE), JSON.stringify({ api: rootEndpoint, hub: hubOrigin }));
+
 // Paths the stand-in answers itself, never the app's page.
 const serverPaths = [/^\/WSEngine\//, /^\/hub/, /^\/console/, /^\/__dev\//, /^\/__test\//];
 
@@ -25,7 +33,7 @@ generateSW({
   globDirectory: outDir,
   // The source maps and the compressed copies the server writes beside the files stay out.
   globPatterns: ['**/*.{js,html,css,json,png,webp,jpg,svg,ico,ttf,woff,woff2}'],
-  globIgnores: ['**/*.map', 'sw.js'],
+  globIgnores: ['**/*.map', 'sw.js', ADDRESSES_FILE],
   // The PDF writer's chunk included.
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   swDest: join(outDir, 'sw.js'),

@@ -16,7 +16,8 @@ import { processKinds } from '../process/definitions';
 import { moveTo, Refused, startChecklist, startReception } from '../process/engine';
 import { unlockNumber, type SmsMessage } from '../sms';
 import { revokeDevices, trustedDeviceId, userByPhone, type UserRow } from '../users';
-import type { Markup } from './html';
+import { pagePolicy } from '../headers';
+import { html, type Markup } from './html';
 import {
   CONSOLE_PATH,
   customerPage,
@@ -26,9 +27,13 @@ import {
   messagePage,
   outboxPage,
   notice,
+  page,
   processPage,
 } from './pages';
 import { customerView, processView, recentProcesses } from './views';
+
+// Every page carries the same style sheet: one policy serves them all.
+const policy = pagePolicy(page('', html``).text, "'none'");
 
 export interface ConsoleOptions {
   context: Context;
@@ -87,6 +92,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   // Every route below is in this plugin, so this hook guards each of them however its path
   // was spelt in the request.
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('content-security-policy', policy);
     const given = givenPassword(request);
     if (
       given === undefined ||

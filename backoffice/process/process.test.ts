@@ -239,8 +239,17 @@ describe('adding a vehicle through its process', () => {
     }
   });
 
+  const uploaded = async (count: number) => {
+    const answer = await uploadPictures(photos().id, count);
+    return [answer.statusCode, answer.json<{ result: { message: string } }>().result.message];
+  };
+  const tooMany = [403, 'Cette tâche accepte au plus 5 photos.'];
+
   it('ends by putting the vehicle in the garage with the pictures, the first as main photo', async () => {
+    // The task takes 5 pictures in all, however they are sent.
+    assert.deepEqual(await uploaded(6), tooMany);
     assert.equal((await uploadPictures(photos().id, 2)).statusCode, 200);
+    assert.deepEqual(await uploaded(4), tooMany);
     assert.equal((await valid(camille, photos().id, [], null)).result.code, 1);
     assert.equal((await validateStep(camille)).result.code, 1);
 
@@ -270,6 +279,7 @@ describe('adding a vehicle through its process', () => {
       2,
       'Ce processus est terminé.',
     ]);
+    assert.deepEqual(await uploaded(1), [403, 'Ce processus est terminé.']);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+
+import { definitionOf } from '../process/definitions';
 import { statement } from '../statements';
 
 // Thumbnails are served at this path, outside the API: their key is the capability.
@@ -17,10 +19,13 @@ export interface AttachmentRow {
   thumbnail_key: string;
 }
 
-// Who a record carrying attachments belongs to, and whether its owner may add or remove them.
+// Who a record carrying attachments belongs to, and whether its owner may add or remove them:
+// when not, `closed` may tell why; `most` is how many it may hold in all.
 export interface Carrier {
   ownerId: number;
   writable: boolean;
+  closed?: string;
+  most?: number;
 }
 
 type CarrierLookup = (db: Database, recordId: number) => Carrier | undefined;
@@ -39,10 +44,52 @@ const entryOf = (kind: number): CarrierLookup =>
     (row) => row.locked === 0,
   );
 
+// A process task takes pictures while its process runs, up to its definition's `attachmentmax`.
+const processTask: CarrierLookup = (db, recordId) => {
+  const row = statement<
+    [number],
+    {
+      owner_id: number;
+      position: number;
+      step: number | null;
+      work_id: number | null;
+      ended_at: number | null;
+    }
+  >(
+    db,
+    `SELECT t.owner_id, t.position, s.position AS step, i.work_id, i.ended_at
+     FROM process_tasks t LEFT JOIN process_steps s ON s.id = t.step_id
+       LEFT JOIN process_instances i ON i.id = s.instance_id
+     WHERE t.id = ?`,
+  ).get(recordId);
+  if (row === undefined) return undefined;
+  if (row.ended_at !== null) {
+    return { ownerId: row.owner_id, writable: false, closed: 'Ce processus est terminé.' };
+  }
+  const task =
+    row.work_id === null || row.step === null
+      ? undefined
+      : definitionOf(row.work_id)?.steps[row.step]?.tasks[row.position];
+  const options = task?.taskMetas.options as { attachmentmax?: unknown } | undefined;
+  const most = options?.attachmentmax;
+  return {
+    ownerId: row.owner_id,
+    writable: true,
+    ...(typeof most === 'number' && { most }),
+  };
+};
+
+export function attachmentCount(db: Database, tableId: number, recordId: number): number {
+  return statement<[number, number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM attachments WHERE table_id = ? AND record_id = ?',
+  ).get(tableId, recordId)?.n as number;
+}
+
 // Keyed by API table id. The pictures and manual of a dealer vehicle (50000) are the
 // dealership's: their owner reads them but does not change them.
 const carriers = new Map<string, CarrierLookup>([
-  ['20002', owned('SELECT owner_id, 0 AS locked FROM process_tasks WHERE id = ?', () => true)],
+  ['20002', processTask],
   [
     '50000',
     owned(
