@@ -232,7 +232,8 @@ interface Drive {
   act(): Promise<unknown>;
   /** Whether the screen still shows it is busy. */
   busy(): boolean;
-  dispose?(): void;
+  /** The rider leaves the screen. */
+  leave?(): void;
   /** Store keys the action writes before any answer, and the value it writes. */
   writesFirst?: Record<string, unknown>;
 }
@@ -246,6 +247,8 @@ interface Controller {
   hub?: boolean;
   /** A save without an answer waits in the outbox, and the editor goes back to the timeline. */
   queues?: boolean;
+  /** False: no screen to leave. */
+  leaves?: false;
 }
 
 /** A screen's drive: its actions and its busy marks. */
@@ -259,7 +262,7 @@ function on<S extends object, T extends Screen<S>>(
     return {
       ...drive(screen, deps),
       busy: () => busy(screen.state),
-      dispose: () => screen.dispose(),
+      leave: () => screen.routeUnmounted(),
     };
   };
 }
@@ -294,6 +297,7 @@ const controllers: Controller[] = [
   },
   {
     name: 'start-up settings',
+    leaves: false,
     open: (deps) => ({ act: () => deps.client.getSettings(), busy: () => false }),
   },
   {
@@ -527,12 +531,27 @@ interface Outcome {
   failures: string[];
 }
 
-async function runOnce(
-  controller: Controller,
-  plans: AnswerPlan[],
-  payloads: (Json | string)[],
-): Promise<Outcome> {
-  const failures: string[] = [];
+/** The back office's answers, drawn from the plans in turn; the calls to answer late go to `late`. */
+function drawnAnswers(plans: AnswerPlan[], late: SentRequest[]) {
+  let served = 0;
+  let longListServed = false;
+  return {
+    served: () => served,
+    next(request: SentRequest): Json | Error | string | undefined {
+      let plan = plans[served++ % plans.length];
+      // After a long list, sound answers: its rows' own calls, answered by more long lists or
+      // huge texts, would measure only the test machine's memory.
+      if (longListServed) plan = { ...plan, kind: 'valid' };
+      longListServed ||= plan.kind === 'longList';
+      if (plan.kind === 'late') late.push(request);
+      const { template, needed } = templateOf(request);
+      return reply(plan, template, needed);
+    },
+  };
+}
+
+/** A logged-in device, the controller's own setup done. */
+async function prepare(controller: Controller) {
   const timers = new ManualTimers();
   const deps = fakeDeps({}, Date.UTC(2024, 0, 1), timers.timer);
   fakeHub.reset();
@@ -541,22 +560,58 @@ async function runOnce(
   await deps.store.set('pubkey', 'pub');
   await deps.store.set('subkey', 'sub');
   await controller.setup?.(deps);
-  let served = 0;
+  return { timers, deps, nav: new RecordingNavigator(controller.params) };
+}
+
+/** Past every time limit, round after round: hanging calls give up; `due` ones answer late. */
+async function pastTheLimits(
+  timers: ManualTimers,
+  deps: TestDeps,
+  late: SentRequest[],
+  finished: () => boolean,
+) {
+  for (let round = 0; round < 8 && !finished(); round++) {
+    // Only calls whose time limit ends in this round are answered late.
+    const due = late.splice(0);
+    timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
+    await settleAll();
+    for (const request of due) {
+      try {
+        deps.backOffice.respond(request.path, templateOf(request).template);
+      } catch {
+        // Already answered by its time limit's end.
+      }
+    }
+    await settleAll();
+  }
+}
+
+/** What the rider can see or the device keeps, to compare before and after an answer. */
+function traces(deps: TestDeps, nav: RecordingNavigator) {
+  return {
+    moves: [...nav.routes(), ...Array<string>(nav.backs + nav.drawerOpened).fill('back')],
+    messages: [...deps.fakeToaster.texts(), ...deps.fakeDialogs.asked.map((a) => a.title)],
+    store: [...deps.store.data].filter(([key]) => key !== 'copyIndex'),
+    shared: { ...deps.shared },
+  };
+}
+
+async function runOnce(
+  controller: Controller,
+  plans: AnswerPlan[],
+  payloads: (Json | string)[],
+): Promise<Outcome> {
+  const failures: string[] = [];
+  const { timers, deps, nav } = await prepare(controller);
   const late: SentRequest[] = [];
-  deps.backOffice.serve((request) => {
-    const plan = plans[served++ % plans.length];
-    const { template, needed } = templateOf(request);
-    const answer = reply(plan, template, needed);
-    if (plan.kind === 'late') late.push(request);
-    return answer as Json | Error | string | undefined;
-  });
+  const answers = drawnAnswers(plans, late);
+  deps.backOffice.serve(answers.next);
   const before = new Map(deps.store.data);
-  const nav = new RecordingNavigator(controller.params);
   const escaped: unknown[] = [];
   const onRejection = (reason: unknown) => escaped.push(reason);
   process.on('unhandledRejection', onRejection);
   try {
-    const { act, busy, dispose, writesFirst } = controller.open(deps, nav);
+    const { act, busy, leave, writesFirst } = controller.open(deps, nav);
     const acting = act().catch((error: unknown) => escaped.push(error));
     await settleAll();
     if (controller.hub) {
@@ -567,23 +622,10 @@ async function runOnce(
     // calls give up, and late answers then arrive.
     let finished = false;
     void acting.then(() => (finished = true));
-    for (let round = 0; round < 8 && !finished; round++) {
-      // Only calls whose time limit ends in this round are answered late.
-      const due = late.splice(0);
-      timers.advance(deps.config.transferTimeoutMs + deps.config.callTimeoutMs);
-      await settleAll();
-      for (const request of due) {
-        try {
-          deps.backOffice.respond(request.path, templateOf(request).template);
-        } catch {
-          // Already answered by its time limit's end.
-        }
-      }
-      await settleAll();
-    }
+    await pastTheLimits(timers, deps, late, () => finished);
     if (!finished) failures.push('an action never finished');
     await settleAll(20);
-    dispose?.();
+    leave?.();
 
     if (escaped.length > 0) failures.push(`escaped: ${String(escaped[0])}`);
     if (busy()) {
@@ -615,6 +657,7 @@ async function runOnce(
         }
       }
     }
+    const served = answers.served();
     const unusable = plans
       .slice(0, Math.max(served, 1))
       .every((plan) => unusableClasses.has(plan.kind));
@@ -636,39 +679,169 @@ async function runOnce(
   return { failures };
 }
 
+/**
+ * The rider acts, the first `answered` calls get sound answers, and the rider leaves while the
+ * next ones are on their way; then they get the drawn answers. Nothing may show, move or be
+ * written after leaving; what waits in the outbox may.
+ */
+async function runLeft(
+  controller: Controller,
+  plans: AnswerPlan[],
+  answered: number,
+): Promise<Outcome> {
+  const failures: string[] = [];
+  const { timers, deps, nav } = await prepare(controller);
+  let served = 0;
+  let left = false;
+  const held: SentRequest[] = [];
+  const late: SentRequest[] = [];
+  const answers = drawnAnswers(plans, late);
+  deps.backOffice.serve((request) => {
+    if (left) return answers.next(request);
+    if (served++ < answered) return templateOf(request).template;
+    held.push(request);
+    return undefined;
+  });
+  const escaped: unknown[] = [];
+  const onRejection = (reason: unknown) => escaped.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    const { act, leave } = controller.open(deps, nav);
+    let finished = false;
+    void act()
+      .catch((error: unknown) => escaped.push(error))
+      .then(() => (finished = true));
+    await settleAll();
+    const seen = traces(deps, nav);
+    left = true;
+    leave?.();
+    for (const request of held) {
+      const answer = answers.next(request);
+      if (answer !== undefined) deps.backOffice.respond(request.path, answer);
+    }
+    await settleAll();
+    await pastTheLimits(timers, deps, late, () => finished);
+    await settleAll(20);
+    if (escaped.length > 0) failures.push(`escaped: ${String(escaped[0])}`);
+    const saving = held.some((r) => r.path === 'Data/createData' || r.path === 'Data/updateData');
+    if (controller.queues && saving && plans.every((plan) => unusableClasses.has(plan.kind))) {
+      const queued = (await (await deps.outbox()).entries()).length;
+      if (queued !== 1) failures.push(`left while saving, no answer: ${queued} entries queued`);
+    }
+    const now = traces(deps, nav);
+    for (const key of Object.keys(seen) as (keyof typeof seen)[]) {
+      const [was, is] = [JSON.stringify(seen[key]), JSON.stringify(now[key])];
+      if (was !== is)
+        failures.push(`after leaving, ${key}: ${was.slice(0, 80)} → ${is.slice(0, 80)}`);
+    }
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return { failures };
+}
+
 // Counts per controller and failure class, for the full-size run's report.
-const report: Record<string, Partial<Record<FailureClass | 'failed', number>>> = {};
+type Counts = Partial<Record<FailureClass | 'runs' | 'failed' | 'timeouts' | 'unrun', number>>;
+const report: Record<string, Counts> = {};
 
 afterAll(() => {
   const file = process.env.QUELVORA_FUZZ_REPORT;
   if (file) writeFileSync(file, JSON.stringify({ classes: failureClasses, controllers: report }));
 });
 
+/** A run slower than this, in real time, fails: on a phone it would be a frozen screen. */
+const runLimitMs = fullSize ? 60_000 : 20_000;
+/** Each property's time: past it the runs left count as not run, and fail. */
+const budgetMs = Math.max(600_000, runs * 100);
+
+/** The run's failures, or its time running out. */
+async function timed(run: Promise<Outcome>): Promise<Outcome | undefined> {
+  let expire = () => {};
+  const out = new Promise<undefined>((resolve) => (expire = () => resolve(undefined)));
+  const timer = setTimeout(expire, runLimitMs);
+  try {
+    return await Promise.race([run, out]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Every run of the property, each failing one counted (its time running out too), the first
+ * kept with the path that replays it.
+ */
+async function holds<V>(
+  name: string,
+  drawn: fc.Arbitrary<V>,
+  plansOf: (value: V) => AnswerPlan[],
+  run: (value: V) => Promise<Outcome>,
+) {
+  // Runs are counted as they start, so that a suite stopped midway still reports them.
+  const counts: Counts = (report[name] = { runs: 0, unrun: runs });
+  const add = (key: keyof Counts) => (counts[key] = (counts[key] ?? 0) + 1);
+  let first: { failures: string[]; classes: string[]; replay: string } | undefined;
+  let escaped: string | undefined;
+  try {
+    await fc.assert(
+      fc.asyncProperty(drawn, async (value) => {
+        const index = counts.runs ?? 0;
+        add('runs');
+        counts.unrun = runs - index - 1;
+        const plans = plansOf(value);
+        for (const plan of plans) add(plan.kind);
+        const outcome = await timed(run(value));
+        if (outcome === undefined) add('timeouts');
+        const failures = outcome?.failures ?? [`no end within ${runLimitMs} ms`];
+        if (failures.length === 0) return true;
+        add('failed');
+        first ??= {
+          failures,
+          classes: plans.map((plan) => plan.kind),
+          replay: `seed: ${seed}, path: "${index}"`,
+        };
+        return true;
+      }),
+      { numRuns: runs, seed, plugins: [fc.interruptAfterTimeLimit(budgetMs)] },
+    );
+  } catch (error) {
+    // The drawn answers can hold megabytes: only what failed.
+    escaped = String(error).slice(0, 300);
+  }
+  expect({ failed: counts.failed ?? 0, unrun: counts.unrun, first, escaped }).toEqual({
+    failed: 0,
+    unrun: 0,
+  });
+}
+
+const plans = fc.array(answerPlan(hugeSize), { minLength: 1, maxLength: 8 });
+
 describe.each(controllers.map((c) => [c.name, c] as const))('%s', (name, controller) => {
-  test(`holds through hostile answers${controller.hub ? ' and hub payloads' : ''}`, async () => {
-    const counts: Partial<Record<FailureClass | 'failed', number>> = (report[name] = {});
-    let found: { failures: string[]; classes: string[] } | undefined;
-    let replay = '';
-    try {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(answerPlan(hugeSize), { minLength: 1, maxLength: 8 }),
+  test(
+    `holds through hostile answers${controller.hub ? ' and hub payloads' : ''}`,
+    () =>
+      holds(
+        name,
+        fc.tuple(
+          plans,
           fc.array(hubPayload(userId, hugeSize), { maxLength: controller.hub ? 6 : 0 }),
-          async (plans, payloads) => {
-            for (const plan of plans) counts[plan.kind] = (counts[plan.kind] ?? 0) + 1;
-            const { failures } = await runOnce(controller, plans, payloads);
-            if (failures.length === 0) return true;
-            counts.failed = (counts.failed ?? 0) + 1;
-            found = { failures, classes: plans.map((plan) => plan.kind) };
-            return false;
-          },
         ),
-        { numRuns: runs, seed, endOnFailure: true },
-      );
-    } catch (error) {
-      // The drawn answers can hold megabytes: only what failed, and how to replay it.
-      replay = /seed: -?\d+, path: "[^"]*"/.exec(String(error))?.[0] ?? String(error).slice(0, 300);
-    }
-    expect({ ...found, replay: replay || undefined }).toEqual({});
-  }, 600_000);
+        ([drawn]) => drawn,
+        ([drawn, payloads]) => runOnce(controller, drawn, payloads),
+      ),
+    budgetMs + 60_000,
+  );
+
+  if (controller.leaves !== false) {
+    test(
+      'does nothing once left before the answer',
+      () =>
+        holds(
+          `${name}, left`,
+          fc.tuple(plans, fc.nat({ max: 6 })),
+          ([drawn]) => drawn,
+          ([drawn, answered]) => runLeft(controller, drawn, answered),
+        ),
+      budgetMs + 60_000,
+    );
+  }
 });

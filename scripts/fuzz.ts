@@ -1,6 +1,7 @@
 /**
  * The hostile-answer property suite (screens/hostile.test.ts) at full size, then what it drew:
- * answers per controller and failure class, and the runs that failed.
+ * answers per controller and failure class, the runs that failed (every one, those past the
+ * time limit of a run among them), those past the limit, and those the time left no room for.
  *
  *   npm run fuzz -- --runs 10000 [--seed 17]
  *
@@ -45,17 +46,19 @@ try {
 }
 rmSync(dir, { recursive: true, force: true });
 
-const columns = [...report.classes, 'failed'];
+const columns = [...report.classes, 'runs', 'failed', 'timeouts', 'unrun'];
 const names = Object.keys(report.controllers);
 const width = Math.max(10, ...names.map((n) => n.length));
-const cell = (text: string | number) => String(text).padStart(11);
+const widths = columns.map((c) => Math.max(7, c.length + 1));
+const row = (cells: (string | number)[]) =>
+  cells.map((text, i) => String(text).padStart(widths[i])).join('');
 console.log(`\n${runs} runs per controller, seed ${seed}; answers drawn per failure class:\n`);
-console.log('controller'.padEnd(width) + columns.map(cell).join(''));
+console.log('controller'.padEnd(width) + row(columns));
 const totals: Counts = {};
 for (const name of names) {
   const counts = report.controllers[name];
   for (const column of columns) totals[column] = (totals[column] ?? 0) + (counts[column] ?? 0);
-  console.log(name.padEnd(width) + columns.map((c) => cell(counts[c] ?? 0)).join(''));
+  console.log(name.padEnd(width) + row(columns.map((c) => counts[c] ?? 0)));
 }
-console.log('all'.padEnd(width) + columns.map((c) => cell(totals[c] ?? 0)).join(''));
+console.log('all'.padEnd(width) + row(columns.map((c) => totals[c] ?? 0)));
 process.exit(jest.status ?? 1);

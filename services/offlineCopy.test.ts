@@ -1,6 +1,6 @@
 import { FakeCopyFiles } from '../platform/copyFiles.fake';
 import { FakeLog } from '../platform/log.fake';
-import { CopyReads, OfflineCopy } from './offlineCopy';
+import { CopyReads, OfflineCopy, Retry } from './offlineCopy';
 
 const ok = { result: { code: 1 }, datas: [{ '50000': 5001 }] };
 
@@ -53,4 +53,19 @@ describe('the copy of the last answers', () => {
     expect(await reads.read('garage', async () => undefined)).toBeUndefined();
     expect(await reads.read('garage', async () => ok)).toEqual(ok);
   });
+});
+
+test('a screen that has left asks nothing again, whatever answer comes after it', () => {
+  jest.useFakeTimers();
+  try {
+    const retry = new Retry(15_000);
+    const asked: string[] = [];
+    retry.later(() => asked.push('first'));
+    retry.end();
+    retry.later(() => asked.push('after leaving'));
+    jest.advanceTimersByTime(60_000);
+    expect(asked).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -103,12 +103,19 @@ export class CopyReads {
 /** A screen that shows its copy asks the back office again now and then, until it answers. */
 export class Retry {
   private timer?: ReturnType<typeof setTimeout>;
+  private ended = false;
 
   constructor(private readonly delay = 15_000) {}
 
   later(run: () => void): void {
     this.cancel();
-    this.timer = setTimeout(run, this.delay);
+    if (!this.ended) this.timer = setTimeout(run, this.delay);
+  }
+
+  /** The screen has left: an answer that comes after it asks nothing again. */
+  end(): void {
+    this.ended = true;
+    this.cancel();
   }
 
   cancel(): void {

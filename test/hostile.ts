@@ -2,7 +2,7 @@
 // `npm run fuzz` at full size): what a peer we do not own may send, by failure class.
 import * as fc from 'fast-check';
 
-import type { Json } from '../services/json';
+import { pick, type Json } from '../services/json';
 import type { Timer } from '../services/timeLimit';
 import type { SentRequest } from './support';
 
@@ -18,6 +18,18 @@ export const failureClasses = [
   'reset',
   'hang',
   'late',
+  /** The sound answer behind a UTF-8 byte order mark. */
+  'bom',
+  /** The sound answer's text cut short. */
+  'truncated',
+  /** `datas` as a text holding its JSON. */
+  'datasAsText',
+  /** Lists nested past any sound depth. */
+  'deep',
+  /** `datas` as a list of 10 000 rows. */
+  'longList',
+  /** A success code with an error text. */
+  'successWithError',
 ] as const;
 
 export type FailureClass = (typeof failureClasses)[number];
@@ -30,6 +42,8 @@ export const unusableClasses: ReadonlySet<FailureClass> = new Set([
   'reset',
   'hang',
   'late',
+  'truncated',
+  'deep',
 ]);
 
 /** One drawn answer: its class, and the choices that shape it from the operation's template. */
@@ -89,6 +103,9 @@ export function answerPlan(hugeSize: number): fc.Arbitrary<AnswerPlan> {
 }
 
 type Path = (string | number)[];
+
+const isRecord = (value: Json): value is { [key: string]: Json } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every member path of a JSON value, the root excluded. */
 function pathsOf(value: unknown, here: Path = []): Path[] {
@@ -156,6 +173,33 @@ export function reply(plan: AnswerPlan, template: Json, needed: Path[]): Reply {
         : '';
     case 'reset':
       return new Error('ECONNRESET');
+    case 'bom':
+      return `\ufeff${JSON.stringify(template)}`;
+    case 'truncated': {
+      const text = JSON.stringify(template);
+      return text.slice(0, plan.at[0] % text.length);
+    }
+    case 'datasAsText':
+      return isRecord(template) && 'datas' in template
+        ? { ...template, datas: JSON.stringify(template.datas) }
+        : JSON.stringify(JSON.stringify(template));
+    case 'deep': {
+      // As text: the test's own serialiser would not reach that deep either.
+      const depth = 5000 + (plan.at[0] % 1000);
+      return `{"result":{"code":1},"datas":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    }
+    case 'longList': {
+      const rows = Array.isArray(template) ? template : pick(template, 'datas');
+      const list = Array.isArray(rows) && rows.length > 0 ? rows : [plan.junk];
+      const long = Array.from({ length: 10_000 }, (_, i) => list[i % list.length]);
+      return Array.isArray(template) ? long : { ...(template as object), datas: long };
+    }
+    case 'successWithError':
+      return {
+        ...(isRecord(template) ? template : { datas: template }),
+        result: { code: 1, message: plan.text || 'Erreur interne' },
+        metas: { codeerror: -1 },
+      };
     case 'hang':
     case 'late':
       return undefined;

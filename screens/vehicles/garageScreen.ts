@@ -48,7 +48,7 @@ export class GarageScreen extends Screen<GarageState> {
   }
 
   override dispose(): void {
-    this.retry.cancel();
+    this.retry.end();
   }
 
   private async load(): Promise<void> {

@@ -139,7 +139,7 @@ export class VehicleScreen extends Screen<VehicleState> {
 
   override dispose(): void {
     this.disposed = true;
-    this.retry.cancel();
+    this.retry.end();
     this.stopOutbox?.();
   }
 
