@@ -87,9 +87,12 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   const locked = page
     .getByText(/^Ce numéro est bloqué après trop de codes erronés, jusqu'(à|au .+ à) \d+ h \d\d\.$/)
     .first();
-  for (let i = 0; i < 4; i += 1) {
+  await clearJournal(request);
+  for (let i = 1; i <= 4; i += 1) {
     await typeCode(page, '');
     await typeCode(page, wrong);
+    // One code at a time: a code typed while one is on its way is not sent.
+    await expect.poll(async () => (await callsTo(request, 'User/validUserToken')).length).toBe(i);
   }
   await expect(locked).toBeVisible();
   await clearJournal(request);

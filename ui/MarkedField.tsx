@@ -25,7 +25,14 @@ export function MarkedField({
   );
 }
 
+// The note sits in the margin a field leaves under itself; the bar stops with the note, so
+// that two marked fields in a row read as two.
 const styles = StyleSheet.create({
-  marked: { borderLeftWidth: 4, borderLeftColor: colors.danger, paddingLeft: spacing.s },
-  note: { color: colors.danger, fontSize: 15, marginTop: -spacing.s, marginBottom: spacing.m },
+  marked: {
+    borderLeftWidth: 4,
+    borderLeftColor: colors.danger,
+    paddingLeft: spacing.s,
+    marginBottom: spacing.m,
+  },
+  note: { color: colors.danger, fontSize: 15, marginTop: -spacing.s },
 });

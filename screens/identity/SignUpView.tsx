@@ -174,7 +174,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   content: { padding: spacing.l, paddingBottom: spacing.xl },
   phone: { marginBottom: spacing.m },
-  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.s,
+    marginBottom: spacing.m,
+  },
   consentText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
   link: {
     color: colors.brand,
