@@ -5,6 +5,7 @@ import type { FakeBackButton } from '../platform/backButton.fake';
 import { fakeHub } from '../platform/hub.fake';
 import { pick, type Json } from '../services/json';
 import { fakeDeps, type TestDeps } from '../test/support';
+import { texts } from '../ui/texts';
 import { Root } from './Root';
 
 // The platform's back button, shared by the navigation library and the app, newest listener first.
@@ -206,4 +207,24 @@ describe('a process left and another opened', () => {
     const loads = deps.backOffice.calls('Process/getProcess');
     expect(loads.map((r) => pick(r.json, 'metas', 'processheaderid'))).toEqual([913]);
   });
+});
+
+const MAIL = 'Tools/sendMailTemplate';
+
+test("the contact page's answer once the rider is back home opens nothing and says nothing", async () => {
+  const deps = await logIn(known, 'home-menu');
+  await press('home-menu');
+  await press('menu-contactPage');
+  fireEvent.changeText(await screen.findByTestId('contact-message'), 'Bonjour');
+  // Not awaited: the press resolves with the answer.
+  void fireEvent.press(screen.getByTestId('contact-send'));
+  await press('contact-back');
+  await screen.findByTestId('home-menu');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    deps.backOffice.respond(MAIL, { result: { code: 1 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(deps.backOffice.calls(MAIL)).toHaveLength(1);
+  expect(deps.fakeToaster.texts()).not.toContain(texts.contact.sent);
 });
