@@ -21,6 +21,7 @@ import { freePort } from '../backoffice/mosquitto';
 import { readBackofficeSettings } from '../backoffice/settings';
 import { base64, ticksAt } from '../backoffice/testing';
 import { timelineWrites } from './timelineWrites';
+import { judged, sizeOption } from './options';
 
 const CONNECTION_COUNTS = [50, 200];
 const ROUNDS = 5;
@@ -257,14 +258,9 @@ function selectTarget(origin: string, userId: number): Target {
 
 const lineCount = (file: string) => readFileSync(file, 'utf8').split('\n').length - 1;
 
-function numberArgument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-}
-
 async function main(): Promise<void> {
-  const duration = numberArgument('--duration', 5);
-  const workers = numberArgument('--workers', 2);
+  const duration = sizeOption('--duration', 5, 1);
+  const workers = sizeOption('--workers', 2, 1);
   const firstPort = Number(process.env.QUELVORA_PORT ?? 0);
   const port = async (index: number) => (firstPort > 0 ? firstPort + index : freePort());
 
@@ -422,7 +418,9 @@ async function main(): Promise<void> {
     }
     const errors = [...measures.values()].some((measure) => measure.errors > 0);
     const writesMet = await timelineWrites();
-    if (!met || errors || !writesMet) process.exitCode = 1;
+    // Requests that failed are a fault at any size.
+    if (errors) process.exitCode = 1;
+    judged(met && writesMet);
   } finally {
     servers.forEach(stop);
     rmSync(work, { recursive: true, force: true });

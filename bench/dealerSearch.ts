@@ -3,8 +3,11 @@
 // only the rows in sight), so this measures the screen's own work per keystroke.
 // Usage: npm run bench:dealers [-- --rounds 40]
 import { generateDealerships } from '../backoffice/seed/dealerships';
+import { FakeStorage } from '../platform/storage.fake';
 import type { Navigator, ScreenDeps } from '../screens/screen';
 import { StoresScreen, type Dealership } from '../screens/dealers/storesScreen';
+import { LocalStore } from '../services/store';
+import { judged, sizeOption } from './options';
 
 const DEALERSHIPS = 5000;
 // One frame at 60 Hz.
@@ -32,7 +35,11 @@ function network(): Dealership[] {
 
 async function shownScreen(stores: Dealership[]): Promise<StoresScreen> {
   const quiet = { info() {}, warn() {}, error() {} };
+  const storage = new FakeStorage();
   const deps = {
+    store: new LocalStore(storage, quiet),
+    storage,
+    shared: {},
     client: {
       getManufacturers: async () => ({ result: { code: 1 }, datas: [] }),
       getBusinessUnits: async () => ({ result: { code: 1 }, datas: stores }),
@@ -58,8 +65,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const roundsArgument = process.argv.indexOf('--rounds');
-  const rounds = roundsArgument > 0 ? Number(process.argv[roundsArgument + 1]) : 40;
+  const rounds = sizeOption('--rounds', 40, 1);
   const screen = await shownScreen(network());
   const keystrokes = [...TYPED].map((_, i) => TYPED.slice(0, i + 1));
   // Typing, then erasing back to the empty box.
@@ -83,7 +89,7 @@ async function main(): Promise<void> {
   console.log(
     `median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal p95 ≤ ${GOAL_P95_MS} ms)`,
   );
-  if (p95 > GOAL_P95_MS) process.exitCode = 1;
+  judged(p95 <= GOAL_P95_MS);
 }
 
 void main();

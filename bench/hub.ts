@@ -14,8 +14,9 @@ import { outsideHub, TRIGGER_TOPIC, type TriggerMessage } from '../backoffice/hu
 import { startMosquitto } from '../backoffice/mosquitto';
 import { DEV_HUB_KEYS } from '../backoffice/settings';
 import { startBackoffice } from '../backoffice/testing';
+import { judged, sizeOption, smallest } from './options';
 
-const LISTENERS = [200, 2000];
+const LISTENERS = smallest ? [2, 20] : [200, 2000];
 const GOAL_P99_MS = 50;
 const CONNECTING_AT_ONCE = 50;
 // The idle listeners read every message too: enough threads that they keep up.
@@ -115,8 +116,7 @@ async function measure(broker: Broker, messages: number): Promise<number[]> {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  const argument = process.argv.indexOf('--messages');
-  const messages = argument > 0 ? Number(process.argv[argument + 1]) : 500;
+  const messages = sizeOption('--messages', 500, 5);
 
   const server = await start<string>({ role: 'standIn' });
   const mosquitto = await startMosquitto(hubSettings);
@@ -185,7 +185,7 @@ async function main(): Promise<void> {
 
   const threads = [...idleThreads, server].map(({ worker: thread }) => thread.terminate());
   await Promise.all([...threads, mosquitto.close()]);
-  if (!met) process.exitCode = 1;
+  judged(met);
 }
 
 if (isMainThread) void main();

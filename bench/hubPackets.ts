@@ -7,13 +7,10 @@ import { performance } from 'node:perf_hooks';
 import { generate, parser } from 'mqtt-packet';
 
 import { PacketReader } from '../platform/mqttPackets';
+import { sizeOption } from './options';
 
-const option = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const kilobytes = option('--kilobytes', 2048);
-const rounds = option('--rounds', 20);
+const kilobytes = sizeOption('--kilobytes', 2048, 64);
+const rounds = sizeOption('--rounds', 20, 1);
 const frame = 4096;
 
 const bytes = Uint8Array.from(

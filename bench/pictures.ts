@@ -24,6 +24,7 @@ import { fitWithin, jpegQuality, type PictureProfile } from '../platform/picture
 import type { PickedPicture, Pictures } from '../platform/pictures';
 import type { Media, MediaDeps, UploadTarget } from '../services/media';
 import { tables } from '../services/tables';
+import { sizeOption } from './options';
 
 const root = path.resolve(__dirname, '..');
 const source = { width: 4000, height: 3000, quality: 90 };
@@ -277,8 +278,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const roundsArgument = process.argv.indexOf('--rounds');
-  const rounds = roundsArgument > 0 ? Number(process.argv[roundsArgument + 1]) : 11;
+  const rounds = sizeOption('--rounds', 11, 1);
 
   const [jpeg, script] = await Promise.all([photo(), bundle()]);
   const expected = fitWithin(source.width, source.height);

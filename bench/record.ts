@@ -13,6 +13,7 @@ import { pdfPages } from '../e2e/pdfText';
 import { findChromium } from '../e2e/settings';
 import { settingsDefaults } from '../services/settingsDefaults';
 import { logIn, serveGarage, USED_VEHICLE } from './longGarage';
+import { judged, sizeOption } from './options';
 
 const CPU_SLOWDOWN = 4;
 const TIME_LIMIT = Number(settingsDefaults.QUELVORA_TRANSFER_TIMEOUT_MS);
@@ -77,8 +78,7 @@ function line(m: Measure): string {
 }
 
 async function main(): Promise<void> {
-  const at = process.argv.indexOf('--rounds');
-  const rounds = Math.max(2, at > 0 ? Number(process.argv[at + 1]) : 5);
+  const rounds = Math.max(2, sizeOption('--rounds', 5, 2));
   const dir = mkdtempSync(path.join(tmpdir(), 'quelvora-record-'));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -96,7 +96,9 @@ async function main(): Promise<void> {
     console.log(
       `goal: every entry, within a transfer's time limit (${TIME_LIMIT} ms): ${met ? 'met' : 'NOT met'}`,
     );
-    process.exitCode = met ? 0 : 1;
+    // An entry missing is a fault at any size.
+    if (!complete) process.exitCode = 1;
+    judged(met);
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });

@@ -33,6 +33,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { e2ePort, findChromium } from '../e2e/settings';
 import { composition, type Part } from './bundleMap';
+import { sizeOption, smallest } from './options';
 
 const root = path.resolve(__dirname, '..');
 const templatePackage = 'expo-template-blank-typescript@56.0.35';
@@ -43,9 +44,9 @@ const blankPort = e2ePort + 71;
 const oursPort = e2ePort + 72;
 
 function roundsAsked(): number {
-  const at = process.argv.indexOf('--rounds');
-  const asked = at < 0 ? 15 : Number(process.argv[at + 1]);
-  if (!Number.isInteger(asked) || asked < 11)
+  const asked = sizeOption('--rounds', 15, 1);
+  // Fewer rounds give no figure to quote; the smallest run only shows that all of it runs.
+  if (!Number.isInteger(asked) || (asked < 11 && !smallest))
     throw new Error('--rounds: a whole number, 11 or more');
   return asked;
 }

@@ -13,11 +13,13 @@ import { findChromium } from '../e2e/settings';
 import { buildTimeline } from '../screens/vehicles/records';
 import { FEW, logIn, serveGarage, USED_VEHICLE } from './longGarage';
 import { consoleLog } from '../platform/log';
+import { judged, sizeOption, smallest } from './options';
 
 const ENTRIES = 2000;
 const GOAL_RATIO = 3;
 const GOAL_BROWSER_RATIO = 1.5;
-const OPENINGS = 12;
+// The first opening is left out of the median.
+const OPENINGS = smallest ? 2 : 12;
 
 /** Done and planned entries as the back office answers them, kilometres partly shared. */
 function history() {
@@ -97,8 +99,7 @@ async function inBrowser(): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const at = process.argv.indexOf('--rounds');
-  const rounds = at > 0 ? Number(process.argv[at + 1]) : 200;
+  const rounds = sizeOption('--rounds', 200, 1);
   const entries = history();
   const built = median(() => buildTimeline(entries, consoleLog), rounds);
   // The same entries by a number they carry, with nothing to read or build.
@@ -107,7 +108,7 @@ async function main(): Promise<void> {
   console.log(`timeline of ${ENTRIES}: ${built.toFixed(3)} ms, plain sort ${sorted.toFixed(3)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})`);
   const browserMet = await inBrowser();
-  process.exitCode = ratio <= GOAL_RATIO && browserMet ? 0 : 1;
+  judged(ratio <= GOAL_RATIO && browserMet);
 }
 
 void main();

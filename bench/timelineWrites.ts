@@ -3,10 +3,11 @@
 // touches, so the long timeline should cost nothing more. Two stand-ins in this process, their
 // rounds interleaved.
 import { startBackoffice, type Backoffice, type Identity } from '../backoffice/testing';
+import { smallest } from './options';
 
-const LONG = 1500;
-const ROUNDS = 20;
-const WRITES_A_ROUND = 25;
+const LONG = smallest ? 10 : 1500;
+const ROUNDS = smallest ? 1 : 20;
+const WRITES_A_ROUND = smallest ? 1 : 25;
 const GOAL_RATIO = 1.5;
 const USED_TIMELINE = '50015';
 const USED_VEHICLE = 5002;
