@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import { connectAsync } from 'mqtt';
 
 import { HUB_PATH, TRIGGER_TOPIC } from './hub';
-import { DEV_HUB_KEYS } from './settings';
+import { DEV_HUB_KEYS, portInUse } from './settings';
 
 async function freePort(): Promise<number> {
   const server = createServer().listen(0, '127.0.0.1');
@@ -43,8 +43,10 @@ describe('the stand-in asked to stop', () => {
           QUELVORA_WEB_DIR: join(dataDir, 'no-web-build'),
           QUELVORA_DEV: '1',
         },
-        stdio: 'ignore',
+        stdio: ['ignore', 'ignore', 'pipe'],
       });
+      let said = '';
+      child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
       const exited = once(child, 'exit') as Promise<[number | null, string | null]>;
       try {
         const origin = `127.0.0.1:${port}`;
@@ -66,6 +68,8 @@ describe('the stand-in asked to stop', () => {
         );
         const outcome = await Promise.race([exited, late]);
         assert.deepEqual(outcome, [0, null]);
+        // Where to open the app, in plain words, and that it stopped.
+        assert.equal(said, `Quelvora : http://127.0.0.1:${port}/\nQuelvora arrêté.\n`);
         await cut;
         await app.endAsync(true);
       } finally {
@@ -74,4 +78,26 @@ describe('the stand-in asked to stop', () => {
       }
     });
   }
+});
+
+describe('npm start', () => {
+  it('refuses a port in use at once, in plain words, before building anything', async () => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as { port: number };
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+        cwd: join(__dirname, '..'),
+        env: { ...process.env, QUELVORA_PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let said = '';
+      child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+      child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.deepEqual([code, said], [1, `${portInUse(port)}\n`]);
+    } finally {
+      taken.close();
+    }
+  });
 });

@@ -35,10 +35,12 @@ const THUMBNAIL_SIZE = 256;
 // pixels to take gigabytes, so its size is read from its header first.
 const MAX_PIXELS = 50_000_000;
 const MAX_SIDE = 12_000;
-// Decoded, such a picture takes up to 150 MB, and more while it is scaled: pictures are decoded
-// this many at a time, the others wait their turn, so that parallel uploads keep the memory
-// bounded. The decoder keeps nothing between pictures, which are never the same twice.
-const DECODING_AT_ONCE = 2;
+// A progressive JPEG of 50 megapixels takes over 200 MB while decoded (a baseline one is read
+// scaled down, for a few): pictures are decoded one at a time, the others wait their turn, so
+// that parallel uploads keep the memory bounded (`npm run bench:uploads`: 25 at once, about
+// 400 MB at the peak, where two at a time reached 600 MB). The decoder keeps nothing between
+// pictures, which are never the same twice.
+const DECODING_AT_ONCE = 1;
 sharp.cache(false);
 
 let decoding = 0;

@@ -1,8 +1,10 @@
-// Data/selectData (a signed-in user reading her garage) on the stand-in as it really runs:
-// a process of its own, its database on disk, its logger writing every request to a file, once
-// as `npm start` starts it (tsx) and once from its build (node on compiled JavaScript). Beside it,
-// in a process of its own too, a bare Fastify route answering the same JSON; the load comes
-// from autocannon in yet another process, at 50 and then 200 connections.
+// Data/selectData (a signed-in user reading her garage), then Data/createData and
+// Data/updateData (an entry of her timeline made, one changed) and a trusted device's
+// User/logUser, on the stand-in as it really runs: a process of its own, its database on disk,
+// its logger writing every request to a file, once as `npm start` starts it (tsx) and once from
+// its build (node on compiled JavaScript). Beside it, in a process of its own too, a bare Fastify
+// route answering the same JSON; the load comes from autocannon in yet another process, at 50
+// and then 200 connections for the read, at 50 for the others.
 // Beside throughput, each server's processor time per request: on a shared machine it moves
 // less than throughput does. The bare route is sent the very request the stand-in gets, headers
 // and body, and answers the stand-in's answer. The load generator runs two threads: one alone
@@ -10,30 +12,37 @@
 // shown, so that a round it could not keep up with is seen.
 // Usage: npm run bench:backoffice [-- --duration 5 --workers 2] (load generator threads);
 // QUELVORA_PORT sets the first of the three ports it listens on (otherwise free ones are picked).
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { fork, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { freePort } from '../backoffice/mosquitto';
-import { readBackofficeSettings } from '../backoffice/settings';
-import { base64, ticksAt } from '../backoffice/testing';
+import {
+  cpuMs,
+  DEVICE,
+  PHONE,
+  preloginHeaders,
+  residentMb,
+  root,
+  signIn,
+  startServer,
+  stop,
+  userHeaders,
+  type Server,
+} from './standIn';
 import { timelineWrites } from './timelineWrites';
 import { judged, sizeOption } from './options';
 
-const CONNECTION_COUNTS = [50, 200];
 const ROUNDS = 5;
 const GOAL_RATIO = 0.5;
 const GOAL_RATIO_CONNECTIONS = 50;
 const GOAL_P99_MS = 20;
 const GOAL_P99_CONNECTIONS = 200;
-const PHONE = '+33612345678';
-const DEVICE = 'bench-phone';
-
-const root = join(__dirname, '..');
-const { credentials } = readBackofficeSettings(process.env);
+const USED_TIMELINE = '50015';
+const USED_VEHICLE = 5002;
 
 interface Target {
   url: string;
@@ -112,147 +121,78 @@ function load(order: LoadOrder): Promise<Measure> {
 // The bare route, in plain JavaScript so that its process carries no TypeScript loader.
 const bareServer = `
 const Fastify = require('fastify');
-const answer = JSON.parse(process.env.BENCH_ANSWER);
+const answers = JSON.parse(process.env.BENCH_ANSWERS);
 const app = Fastify();
-app.post('/bare', async () => answer);
+for (const [path, answer] of Object.entries(answers)) app.post('/bare/' + path, async () => answer);
 app.listen({ host: '127.0.0.1', port: Number(process.env.QUELVORA_PORT) });
 `;
 
-interface Server {
-  name: string;
-  child: ChildProcess;
-  origin: string;
-  logFile?: string;
+// The calls timed: the garage read (at 50 and 200 connections, with the goals), then writes and
+// a login at 50: a timeline entry made and one changed, and a trusted device's logUser.
+interface Case {
+  path: string;
+  connections: number[];
+  body(userId: number, entryId: number): unknown;
+  headers(userId: number): Record<string, string>;
 }
 
-// Starts a server in its own process group, its output in a file; resolves once it listens.
-async function startServer(
-  name: string,
-  command: string,
-  args: string[],
-  port: number,
-  env: Record<string, string>,
-  logFile?: string,
-): Promise<Server> {
-  const output = logFile === undefined ? 'ignore' : openSync(logFile, 'a');
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env, QUELVORA_PORT: String(port) },
-    stdio: ['ignore', output, output],
-    detached: true,
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} stopped (${child.exitCode})`);
-    try {
-      await fetch(origin);
-      return { name, child, origin, logFile };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${name} did not answer`);
-}
+const cases: Case[] = [
+  {
+    path: 'Data/selectData',
+    connections: [50, 200],
+    headers: userHeaders,
+    body: (userId) => ({
+      header: {},
+      metas: {
+        header: { tableid: '50014' },
+        select: {},
+        filter: [{ fieldid: '50010', ope: 'equal', value: userId }],
+      },
+    }),
+  },
+  {
+    path: 'Data/createData',
+    connections: [50],
+    headers: userHeaders,
+    body: () => ({
+      header: {},
+      metas: { header: { tableid: USED_TIMELINE } },
+      datas: {
+        '50000': USED_VEHICLE,
+        '50002': 'Vidange',
+        '50003': '12 000',
+        '50004': '2026-03-02',
+      },
+    }),
+  },
+  {
+    path: 'Data/updateData',
+    connections: [50],
+    headers: userHeaders,
+    body: (_userId, entryId) => ({
+      header: {},
+      metas: { header: { tableid: USED_TIMELINE, recordid: entryId } },
+      datas: { '50002': 'Vidange et filtre' },
+    }),
+  },
+  {
+    path: 'User/logUser',
+    connections: [50],
+    headers: preloginHeaders,
+    body: () => ({
+      header: { requestuserid: '-1' },
+      metas: { userdeviceid: DEVICE, usercode: PHONE },
+    }),
+  },
+];
 
-function stop(server: Server): void {
-  if (server.child.pid !== undefined && server.child.exitCode === null) {
-    process.kill(-server.child.pid, 'SIGTERM');
-  }
-}
-
-// A process and everything it started (tsx runs the stand-in in a child).
-function processTree(pid: number): number[] {
-  const found: number[] = [];
-  const pending = [pid];
-  while (pending.length > 0) {
-    const current = pending.pop() as number;
-    found.push(current);
-    try {
-      for (const task of readdirSync(`/proc/${current}/task`)) {
-        const children = readFileSync(`/proc/${current}/task/${task}/children`, 'utf8');
-        pending.push(...children.split(' ').filter(Boolean).map(Number));
-      }
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return found;
-}
-
-function sumOverTree(server: Server, read: (pid: number) => number): number {
-  return processTree(server.child.pid ?? 0).reduce((sum, pid) => {
-    try {
-      return sum + read(pid);
-    } catch {
-      return sum;
-    }
-  }, 0);
-}
-
-const residentMb = (server: Server) =>
-  sumOverTree(server, (pid) => {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-  });
-
-// User and system time, in clock ticks of 10 ms.
-const cpuMs = (server: Server) =>
-  sumOverTree(server, (pid) => {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  });
-
-const token = (credential: string) => `${ticksAt(Date.now())}:${base64(credential)}`;
-
-async function call(origin: string, path: string, headers: Record<string, string>, body: unknown) {
-  const response = await fetch(`${origin}/WSEngine/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { result: { code: number }; datas: unknown };
-}
-
-// Signs Camille in on the bench's device, as the app does, with the code from the dev inbox.
-async function signIn(origin: string): Promise<number> {
-  const prelogin = {
-    authorization: token(
-      credentials.preloginLogin + credentials.signingSecret + credentials.preloginPassword,
-    ),
-    requestuserid: '-1',
-  };
-  const header = { requestuserid: '-1' };
-  const login = await call(origin, 'User/logUser', prelogin, {
-    header,
-    metas: { userdeviceid: DEVICE, usercode: PHONE },
-  });
-  const userId = (login.datas as { SysRecordId: number }).SysRecordId;
-  const inbox = (await (await fetch(`${origin}/__dev/inbox`)).json()) as { code: string }[];
-  const code = inbox.at(-1)?.code;
-  const check = await call(origin, 'User/validUserToken', prelogin, {
-    header,
-    metas: { userdeviceid: DEVICE, usercode: PHONE, userid: userId, token: code },
-  });
-  if (check.result.code !== 1) throw new Error(`sign-in refused: ${JSON.stringify(check)}`);
-  return userId;
-}
-
-// The garage read, with a token signed now (a token lives a few minutes).
-function selectTarget(origin: string, userId: number): Target {
-  const metas = {
-    header: { tableid: '50014' },
-    select: {},
-    filter: [{ fieldid: '50010', ope: 'equal', value: userId }],
-  };
+// A call as the stand-in at `origin` gets it, signed now.
+function targetOf(origin: string, path: string, userId: number, entryId: number): Target {
+  const found = cases.find((entry) => entry.path === path) as Case;
   return {
-    url: `${origin}/WSEngine/api/Data/selectData`,
-    headers: {
-      'content-type': 'application/json',
-      authorization: token(PHONE + credentials.signingSecret + DEVICE),
-      requestuserid: String(userId),
-    },
-    body: JSON.stringify({ header: {}, metas }),
+    url: `${origin}/WSEngine/api/${path}`,
+    headers: { 'content-type': 'application/json', ...found.headers(userId) },
+    body: JSON.stringify(found.body(userId, entryId)),
   };
 }
 
@@ -294,30 +234,42 @@ async function main(): Promise<void> {
       ['backoffice/build/main.js'],
       1,
     );
-    const userIds = new Map<Server, number>();
+    // Camille signed in on each stand-in, with an entry of her own to change.
+    const riders = new Map<Server, { userId: number; entryId: number }>();
     for (const server of [tsxStandIn, builtStandIn]) {
-      userIds.set(server, await signIn(server.origin));
+      const userId = await signIn(server.origin);
+      const made = targetOf(server.origin, 'Data/createData', userId, 0);
+      const answer = (await (await fetch(made.url, { method: 'POST', ...made })).json()) as {
+        datas: { SysRecordId: number }[];
+      };
+      riders.set(server, { userId, entryId: answer.datas[0].SysRecordId });
     }
-    const probe = selectTarget(tsxStandIn.origin, userIds.get(tsxStandIn) as number);
-    const answer = await (await fetch(probe.url, { method: 'POST', ...probe })).json();
-    if ((answer as { result: { code: number } }).result.code !== 1) {
-      throw new Error(`selectData refused: ${JSON.stringify(answer)}`);
+    // Each call's answer, which the bare route gives back as it is.
+    const answers: Record<string, unknown> = {};
+    const tsxRider = riders.get(tsxStandIn) as { userId: number; entryId: number };
+    for (const { path } of cases) {
+      const probe = targetOf(tsxStandIn.origin, path, tsxRider.userId, tsxRider.entryId);
+      const answer = await (await fetch(probe.url, { method: 'POST', ...probe })).json();
+      if ((answer as { result: { code: number } }).result.code !== 1) {
+        throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+      }
+      answers[path] = answer;
     }
     const bare = await startServer(
       'bare Fastify route',
       process.execPath,
       ['-e', bareServer],
       await port(2),
-      { BENCH_ANSWER: JSON.stringify(answer) },
+      { BENCH_ANSWERS: JSON.stringify(answers) },
     );
     servers.push(bare);
 
     const idle = new Map(servers.map((server) => [server, residentMb(server)]));
     // The stand-in's own request, signed now, sent to the bare route as it is.
-    const targetOf = (server: Server): Target => {
-      if (server !== bare) return selectTarget(server.origin, userIds.get(server) as number);
-      const standIns = selectTarget(tsxStandIn.origin, userIds.get(tsxStandIn) as number);
-      return { ...standIns, url: `${bare.origin}/bare` };
+    const requestTo = (server: Server, path: string): Target => {
+      const rider = riders.get(server === bare ? tsxStandIn : server) as typeof tsxRider;
+      const target = targetOf(server.origin, path, rider.userId, rider.entryId);
+      return server === bare ? { ...target, url: `${bare.origin}/bare/${path}` } : target;
     };
 
     // Rounds interleaved, in an order reversed every other round, so that the machine's other
@@ -325,73 +277,79 @@ async function main(): Promise<void> {
     // median of its rounds' own ratios to the bare route's round.
     const measures = new Map<string, Measure>();
     const pairedRatios = new Map<string, number>();
-    for (const connections of CONNECTION_COUNTS) {
-      const order = (target: Target) => ({ target, connections, duration, workers });
-      const rounds = new Map<Server, Measure[]>();
-      for (const server of [bare, tsxStandIn, builtStandIn]) {
-        await load({ ...order(targetOf(server)), duration: 2 });
-        rounds.set(server, []);
-      }
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const turn = [...rounds];
-        if (round % 2 === 1) turn.reverse();
-        for (const [server, measured] of turn) {
-          const before = cpuMs(server);
-          const measure = await load(order(targetOf(server)));
-          const cpuUs = ((cpuMs(server) - before) * 1000) / measure.requests;
-          measured.push({ ...measure, cpuUs });
+    const key = (path: string, server: Server, connections: number) =>
+      `${path}@${server.name}@${connections}`;
+    for (const { path, connections: counts } of cases) {
+      for (const connections of counts) {
+        const order = (target: Target) => ({ target, connections, duration, workers });
+        const rounds = new Map<Server, Measure[]>();
+        for (const server of [bare, tsxStandIn, builtStandIn]) {
+          await load({ ...order(requestTo(server, path)), duration: 2 });
+          rounds.set(server, []);
         }
-      }
-      const bareRounds = rounds.get(bare) as Measure[];
-      for (const [server, measured] of rounds) {
-        measures.set(`${server.name}@${connections}`, median(measured));
-        const ratios = measured.map(
-          (measure, round) => measure.requestsPerSecond / bareRounds[round].requestsPerSecond,
-        );
-        pairedRatios.set(
-          `${server.name}@${connections}`,
-          middle(ratios, (ratio) => ratio),
-        );
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const turn = [...rounds];
+          if (round % 2 === 1) turn.reverse();
+          for (const [server, measured] of turn) {
+            const before = cpuMs(server);
+            const measure = await load(order(requestTo(server, path)));
+            const cpuUs = ((cpuMs(server) - before) * 1000) / measure.requests;
+            measured.push({ ...measure, cpuUs });
+          }
+        }
+        const bareRounds = rounds.get(bare) as Measure[];
+        for (const [server, measured] of rounds) {
+          measures.set(key(path, server, connections), median(measured));
+          const ratios = measured.map(
+            (measure, round) => measure.requestsPerSecond / bareRounds[round].requestsPerSecond,
+          );
+          pairedRatios.set(
+            key(path, server, connections),
+            middle(ratios, (ratio) => ratio),
+          );
+        }
       }
     }
     const loaded = new Map(servers.map((server) => [server, residentMb(server)]));
 
     const threads = workers > 1 ? `${workers} threads` : 'one thread';
     console.log(
-      `\nData/selectData on loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process (${threads})\n`,
-    );
-    console.log(
-      `${''.padEnd(28)} conn.    req/s   ratio  paired   p50 ms   p99 ms   errors   CPU µs/req   ratio   load busy`,
+      `\nOn loopback, medians of ${ROUNDS} interleaved rounds of ${duration} s, load from its own process (${threads})`,
     );
     // The ratio of the medians, the median of the rounds' ratios, the ratio of processor times.
-    const ratiosOf = (server: Server, connections: number) => {
-      const baseline = measures.get(`${bare.name}@${connections}`) as Measure;
-      const measure = measures.get(`${server.name}@${connections}`) as Measure;
+    const ratiosOf = (path: string, server: Server, connections: number) => {
+      const baseline = measures.get(key(path, bare, connections)) as Measure;
+      const measure = measures.get(key(path, server, connections)) as Measure;
       return {
         measure,
         ratio: measure.requestsPerSecond / baseline.requestsPerSecond,
-        paired: pairedRatios.get(`${server.name}@${connections}`) as number,
+        paired: pairedRatios.get(key(path, server, connections)) as number,
         cpu: (baseline.cpuUs ?? 0) / (measure.cpuUs ?? 0),
       };
     };
-    for (const connections of CONNECTION_COUNTS) {
-      for (const server of [bare, tsxStandIn, builtStandIn]) {
-        const { measure, ratio, paired, cpu } = ratiosOf(server, connections);
-        const columns = [
-          [String(connections), 5],
-          [measure.requestsPerSecond.toFixed(0), 8],
-          [ratio.toFixed(2), 7],
-          [paired.toFixed(2), 7],
-          [String(measure.p50), 8],
-          [String(measure.p99), 8],
-          [String(measure.errors), 8],
-          [(measure.cpuUs ?? 0).toFixed(0), 12],
-          [cpu.toFixed(2), 7],
-          [`${(measure.loadBusy * 100).toFixed(0)} %`, 11],
-        ] as const;
-        console.log(
-          `${server.name.padEnd(28)} ${columns.map(([text, width]) => text.padStart(width)).join(' ')}`,
-        );
+    for (const { path, connections: counts } of cases) {
+      console.log(
+        `\n${path.padEnd(28)} conn.    req/s   ratio  paired   p50 ms   p99 ms   errors   CPU µs/req   ratio   load busy`,
+      );
+      for (const connections of counts) {
+        for (const server of [bare, tsxStandIn, builtStandIn]) {
+          const { measure, ratio, paired, cpu } = ratiosOf(path, server, connections);
+          const columns = [
+            [String(connections), 5],
+            [measure.requestsPerSecond.toFixed(0), 8],
+            [ratio.toFixed(2), 7],
+            [paired.toFixed(2), 7],
+            [String(measure.p50), 8],
+            [String(measure.p99), 8],
+            [String(measure.errors), 8],
+            [(measure.cpuUs ?? 0).toFixed(0), 12],
+            [cpu.toFixed(2), 7],
+            [`${(measure.loadBusy * 100).toFixed(0)} %`, 11],
+          ] as const;
+          console.log(
+            `${server.name.padEnd(28)} ${columns.map(([text, width]) => text.padStart(width)).join(' ')}`,
+          );
+        }
       }
     }
     console.log('\nresident memory, idle / after the load');
@@ -406,14 +364,15 @@ async function main(): Promise<void> {
     console.log('');
     for (const server of [tsxStandIn, builtStandIn]) {
       // The harsher of the two throughput ratios counts.
-      const { ratio: ofMedians, paired } = ratiosOf(server, GOAL_RATIO_CONNECTIONS);
+      const select = 'Data/selectData';
+      const { ratio: ofMedians, paired } = ratiosOf(select, server, GOAL_RATIO_CONNECTIONS);
       const ratio = Math.min(ofMedians, paired);
-      const { p99 } = measures.get(`${server.name}@${GOAL_P99_CONNECTIONS}`) as Measure;
+      const { p99 } = measures.get(key(select, server, GOAL_P99_CONNECTIONS)) as Measure;
       const ratioMet = ratio >= GOAL_RATIO;
       const p99Met = p99 <= GOAL_P99_MS;
       met &&= ratioMet && p99Met;
       console.log(
-        `${server.name}: ${ratio.toFixed(2)}× at ${GOAL_RATIO_CONNECTIONS} connections (goal ≥ ${GOAL_RATIO}: ${ratioMet ? 'met' : 'missed'}), p99 ${p99} ms at ${GOAL_P99_CONNECTIONS} (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'missed'})`,
+        `${server.name}, selectData: ${ratio.toFixed(2)}× at ${GOAL_RATIO_CONNECTIONS} connections (goal ≥ ${GOAL_RATIO}: ${ratioMet ? 'met' : 'missed'}), p99 ${p99} ms at ${GOAL_P99_CONNECTIONS} (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'missed'})`,
       );
     }
     const errors = [...measures.values()].some((measure) => measure.errors > 0);

@@ -44,8 +44,9 @@ async function main(): Promise<void> {
     ['--import', 'tsx', 'scripts/exportWeb.ts', '--output-dir', 'dist'],
     { stdio: 'inherit', detached: true },
   );
-  const stopBuild = (signal: NodeJS.Signals) => {
-    if (build.pid !== undefined) process.kill(-build.pid, signal);
+  // The bundler does not stop on SIGTERM while it works: a build given up is killed.
+  const stopBuild = () => {
+    if (build.pid !== undefined) process.kill(-build.pid, 'SIGKILL');
     console.error('Quelvora arrêté pendant la construction de l’application web.');
     process.exit(1);
   };
