@@ -6,12 +6,16 @@ import { Platform } from 'react-native';
 import { useDeps } from '../screens/useScreen';
 import { stackRoutes } from './routes';
 import { screenComponents } from './screenComponents';
+import { fenceSessions } from './sessionHistory';
 import { webLinking } from './webAddresses';
 
 // The side menu container comes with the stack, so that both navigators share one chunk.
 export { SideMenuContainer } from './SideMenuContainer';
 
 const Stack = createNativeStackNavigator();
+
+// Before the container writes its first history entry.
+fenceSessions();
 
 /**
  * The container listens to the back button itself, to close screens and the side menu. This

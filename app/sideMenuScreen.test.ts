@@ -89,6 +89,7 @@ describe('side menu', () => {
     expect(deps.shared).toEqual({});
     expect(deps.fakeNotifications.scheduled.size).toBe(0);
     expect(deps.fakeCopyFiles.texts.size).toBe(0);
+    expect(deps.fakeFiles.removed).toBe(true);
     // The next login from this device is a new device's: the back office sends it a code.
     expect(deps.fakeDeviceVault.id).toMatch(/^[0-9a-f]{32}$/);
     expect(await deps.device.deviceId()).toBe(deps.fakeDeviceVault.id);
@@ -98,9 +99,9 @@ describe('side menu', () => {
   });
 
   test.each([
-    ['Annuler', true, ['Annuler', 'Se déconnecter'], [], 2],
-    ['Se déconnecter', true, ['Annuler', 'Se déconnecter'], ['Login'], 0],
-    ['Annuler', false, ["Envoyer d'abord", 'Annuler', 'Se déconnecter'], [], 2],
+    ['Annuler', true, ['Se déconnecter', 'Annuler'], [], 2],
+    ['Se déconnecter', true, ['Se déconnecter', 'Annuler'], ['Login'], 0],
+    ['Annuler', false, ["Envoyer d'abord", 'Se déconnecter', 'Annuler'], [], 2],
   ])(
     'two entries unsent: the warning counts them; %s (offline: %s)',
     async (press, offline, choices, routes, left) => {
@@ -140,7 +141,7 @@ describe('side menu', () => {
       // Refused: nothing left to send, only to lose.
       [
         "1 intervention n'a pas encore été envoyée. Si vous vous déconnectez, elle sera perdue.",
-        ['Annuler', 'Se déconnecter'],
+        ['Se déconnecter', 'Annuler'],
       ],
     ]);
     expect(nav.routes()).toEqual(['Login']);

@@ -99,12 +99,13 @@ export class SideMenuScreen {
       const choice = await deps.dialogs.choose<LogoutChoice>({
         title: texts.logout.title,
         message: texts.logout.unsent(entries.length),
+        // As the app's other questions: the way on first, the cancelling one last.
         choices: [
           ...(sendable
             ? [{ label: texts.logout.send, value: 'send', testID: 'logout-send' } as const]
             : []),
-          { label: texts.logout.cancel, value: 'cancel', testID: 'logout-cancel', cancel: true },
           { label: texts.logout.confirm, value: 'logout', testID: 'logout-confirm' },
+          { label: texts.logout.cancel, value: 'cancel', testID: 'logout-cancel', cancel: true },
         ],
       });
       if (choice === 'cancel') return;
@@ -133,28 +134,24 @@ export class SideMenuScreen {
 
   /** Removing the store's LoggedUserLogin also removes the persisted plain-text login. */
   private forget(): void {
+    const { deps } = this;
     // The next login from this device is a new device's, which the back office sends a code.
-    this.deps.device
-      .renewDeviceId()
-      .catch((error: unknown) => this.deps.log.error(`device id: ${String(error)}`));
-    identityKeys.forEach((key) => void this.deps.store.remove(key));
+    const renewed = deps.device.renewDeviceId();
+    identityKeys.forEach((key) => void deps.store.remove(key));
     // The next user must never see this one's garage or vehicle.
-    const { shared } = this.deps;
+    const { shared } = deps;
     (Object.keys(shared) as (keyof SharedValues)[]).forEach((key) => delete shared[key]);
-    // Nor be reminded of this one's services.
-    this.deps
-      .reminders()
-      .then((reminders) => reminders.logout())
-      .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
-    // Nor find this one's garage on the device, nor send this one's entries.
-    this.deps
-      .outbox()
-      .then((outbox) => outbox.forget())
-      .catch((error: unknown) => this.deps.log.error(`outbox: ${String(error)}`));
-    this.deps
-      .copy()
-      .then((copy) => copy.forget())
-      .catch((error: unknown) => this.deps.log.error(`copy: ${String(error)}`));
+    // Nor be reminded of this one's services, nor find its garage, entries, pictures or files.
+    const forgotten = {
+      'device id': renewed,
+      reminders: deps.reminders().then((reminders) => reminders.logout()),
+      outbox: deps.outbox().then((outbox) => outbox.forget()),
+      copy: deps.copy().then((copy) => copy.forget()),
+      downloads: deps.media().then((media) => media.forgetDownloads()),
+    };
+    for (const [what, work] of Object.entries(forgotten)) {
+      work.catch((error: unknown) => deps.log.error(`${what}: ${String(error)}`));
+    }
     this.nav.navigate('Login');
   }
 }

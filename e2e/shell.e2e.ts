@@ -93,9 +93,13 @@ test("the browser's Back goes back one screen; a reload or a typed address start
   await page.reload();
   await expectHome(page, true);
   await expect(vehicleName).toHaveCount(0);
-  // Back into the pages of the run before the reload: the start route, not a bare screen.
+  // Back: behind the home screen is the login this run started on, which it has left behind.
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expectHome(page, true);
+  // Further back, into the pages of the run before the reload: none opens its own screen.
+  await page.evaluate(() => history.go(-2));
+  await expect(page).toHaveURL(/\/garage$/);
+  await expectHome(page, true);
   await expect(vehicleName).toHaveCount(0);
 
   await page.goto('/vehicule');

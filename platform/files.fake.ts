@@ -18,4 +18,9 @@ export class FakeFiles implements Files {
     this.shared.push({ name, bytes });
     if (this.failure) throw this.failure;
   }
+  /** Logout took them away. */
+  removed = false;
+  async removeDownloads() {
+    this.removed = true;
+  }
 }

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync, type SharingOptions } from 'expo-sharing';
 
 /** The two fixed files of the document directory, each overwritten by the next download. */
@@ -24,6 +24,8 @@ export interface Files {
   ): Promise<void>;
   /** A PDF made on the device: the share sheet on a phone, a download on the web. */
   shareDocument(name: string, bytes: Uint8Array): Promise<void>;
+  /** Logout: what was downloaded or shared goes, so the next rider of the device finds none. */
+  removeDownloads(): Promise<void>;
 }
 
 const viewerType: Record<LocalFileName, SharingOptions> = {
@@ -45,9 +47,21 @@ export const files: Files = {
   },
   async shareDocument(name, bytes) {
     // The cache: the share sheet needs a file, nobody needs it afterwards.
-    const file = new File(Paths.cache, name);
+    const folder = sharedFolder();
+    folder.create({ idempotent: true, intermediates: true });
+    const file = new File(folder, name);
     file.create({ overwrite: true });
     file.write(bytes);
     await shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
   },
+  async removeDownloads() {
+    for (const name of Object.keys(viewerType)) {
+      const file = new File(Paths.document, name);
+      if (file.exists) file.delete();
+    }
+    const folder = sharedFolder();
+    if (folder.exists) folder.delete();
+  },
 };
+
+const sharedFolder = () => new Directory(Paths.cache, 'shared');

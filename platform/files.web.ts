@@ -41,4 +41,8 @@ export const files: Files = {
     link.click();
     link.remove();
   },
+  async removeDownloads() {
+    opened.forEach((address) => URL.revokeObjectURL(address));
+    opened.clear();
+  },
 };

@@ -12,6 +12,7 @@ import { generateSW } from 'workbox-build';
 
 import { ADDRESSES_FILE } from '../backoffice/webBuild';
 import { buildSettings } from '../services/settingsDefaults';
+import { picturesCache } from '../platform/workerCaches';
 
 const args = process.argv.slice(2);
 const exported = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', ...args], {
@@ -52,7 +53,7 @@ generateSW({
       urlPattern: ({ request }) => request.destination === 'image',
       handler: 'StaleWhileRevalidate',
       options: {
-        cacheName: 'quelvora-pictures',
+        cacheName: picturesCache,
         expiration: { maxEntries: 500 },
         cacheableResponse: { statuses: [0, 200] },
       },

@@ -141,6 +141,11 @@ export class Media {
     }
   }
 
+  /** Logout: the downloads and the documents shared go with the rider. */
+  forgetDownloads(): Promise<void> {
+    return this.deps.files.removeDownloads();
+  }
+
   /** False when the file could not be handed over. */
   async shareDocument(name: string, bytes: Uint8Array): Promise<boolean> {
     try {
