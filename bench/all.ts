@@ -12,6 +12,7 @@ const benchmarks = [
   'pictures.ts',
   'hub.ts',
   'backoffice-select.ts',
+  'uploadMemory.ts',
   'startup.ts',
 ];
 

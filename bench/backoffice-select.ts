@@ -36,7 +36,7 @@ import {
 import { timelineWrites } from './timelineWrites';
 import { judged, sizeOption } from './options';
 
-const ROUNDS = 5;
+const ROUNDS = sizeOption('--rounds', 5, 1);
 const GOAL_RATIO = 0.5;
 const GOAL_RATIO_CONNECTIONS = 50;
 const GOAL_P99_MS = 20;

@@ -2,7 +2,8 @@
 // 288 KB, under the 50-megapixel limit), baseline and progressive, sent to the stand-in as it
 // runs (its own process, database on disk), beside the same 25 uploads of a 1-megapixel JPEG.
 // Its resident memory is read every 20 ms meanwhile; the peak counts, against a bound of 600 MB.
-// Usage: npm run bench:uploads; QUELVORA_PORT sets its port (otherwise a free one is picked).
+// Usage: npm run bench:uploads [-- --uploads 25]; QUELVORA_PORT sets its port (otherwise a free
+// one is picked).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +11,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { freePort } from '../backoffice/mosquitto';
+import { judged, sizeOption } from './options';
 import { residentMb, signIn, startServer, stop, userHeaders, type Server } from './standIn';
 
-const UPLOADS = 25;
+const UPLOADS = sizeOption('--uploads', 25, 3);
 const BOUND_MB = 600;
 const USED_VEHICLE = 5002;
 
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
       `\nhighest resident memory of the process's whole run: ${Math.round(Number(highWater) / 1024)} MB`,
     );
     console.log(`49 MP peaks under ${BOUND_MB} MB (goal): ${met ? 'met' : 'missed'}`);
-    if (!met) process.exitCode = 1;
+    judged(met);
   } finally {
     stop(server);
     rmSync(work, { recursive: true, force: true });
