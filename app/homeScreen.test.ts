@@ -125,14 +125,21 @@ describe('home screen', () => {
     expect(deps.backOffice.calls('Data/selectData')).toHaveLength(vehicleCalls);
   });
 
-  test.each<[string, Json, string[]]>([
-    ['a new code sent shows nothing', { result: { code: 1 } }, []],
+  test.each<[string, Json, string[], number | undefined]>([
+    ['a new code sent shows nothing', { result: { code: 1 } }, [], undefined],
     [
       'a refusal shows the back office message',
       { result: { code: 0, message: 'Patientez' } },
       ['Patientez'],
+      undefined,
     ],
-  ])('Renvoyer: %s', async (_, answer, toasts) => {
+    [
+      'too early, says when and counts down',
+      { result: { code: 0, message: 'Patientez' }, metas: { retryin: 12 } },
+      ['Vous pourrez demander un nouveau code dans 12 s.'],
+      12,
+    ],
+  ])('Renvoyer: %s', async (_, answer, toasts, resendIn) => {
     const { screen, deps } = await shownHome({ result: { code: 1 }, datas: [] });
     deps.backOffice.answer('User/sendToken', answer);
     await screen.resendCode();
@@ -140,6 +147,8 @@ describe('home screen', () => {
     expect(deps.fakeToaster.shown.every((t) => t.duration === 3000 && t.position === 'top')).toBe(
       true,
     );
+    expect(screen.state.resendIn).toBe(resendIn);
+    screen.dispose();
   });
 
   test('the last vehicles answer to arrive decides the garage card', async () => {

@@ -13,6 +13,7 @@ import { mosquittoOrigin, mosquittoPorts } from './settings';
 import {
   callsTo,
   camille,
+  clearJournal,
   expectHome,
   hubSubscribed,
   journal,
@@ -44,6 +45,8 @@ async function readQrCode(page: Page): Promise<string | undefined> {
 
 test('a customer adds a vehicle through its process', async ({ page, request }) => {
   await newAccount(page, request);
+  // The journal from here: an earlier journey may have sent pictures to a task of its own.
+  await clearJournal(request);
   await page.getByRole('button', { name: 'Ajouter un véhicule' }).click();
   await expect(page.getByRole('heading', { name: 'Ajout de véhicule' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Votre véhicule' })).toBeVisible();
