@@ -1,6 +1,6 @@
 import 'expo';
 import { createElement } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { appName } from './app/appName';
 import { Root } from './app/Root';
@@ -19,6 +19,10 @@ AppRegistry.registerComponent(appName, () => App);
 
 if (Platform.OS === 'web') {
   void ready.then(() =>
-    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
+    // React Native for the web takes the page's element where phones take a number.
+    AppRegistry.runApplication(appName, {
+      rootTag: document.getElementById('root') as unknown as RootTag,
+      initialProps: {},
+    }),
   );
 }

@@ -74,7 +74,7 @@ export function createCopyFiles(store: LocalStore, storage: DeviceStorage): Copy
     async write(key, text) {
       const file = await fileFor(key, 'json');
       file.create({ overwrite: true });
-      file.write(text);
+      await file.write(text);
     },
     async keepPicture(key, picture) {
       const source = new File(picture.uri.includes('://') ? picture.uri : `file://${picture.path}`);

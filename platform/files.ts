@@ -51,7 +51,7 @@ export const files: Files = {
     folder.create({ idempotent: true, intermediates: true });
     const file = new File(folder, name);
     file.create({ overwrite: true });
-    file.write(bytes);
+    await file.write(bytes);
     await shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
   },
   async removeDownloads() {

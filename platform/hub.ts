@@ -1,5 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { consoleLog } from './log';
 import { readTrigger, type HubClient, type HubListener, type HubSettings } from './hubMessage';
@@ -163,7 +163,7 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   }
 
   // Back from the background, where the phone may have slept through messages.
-  let appState: AppStateStatus = AppState.currentState;
+  let appState = AppState.currentState;
   const foreground = AppState.addEventListener('change', (next) => {
     const back = next === 'active' && (appState === 'background' || appState === 'inactive');
     appState = next;

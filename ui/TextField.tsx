@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { fieldBase } from './fieldStyles';
 import { MarkedField } from './MarkedField';
@@ -8,7 +15,7 @@ import { colors, spacing } from './theme';
 type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
   label: string;
   testID: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** What must be mended in it, shown under it (test id: `testID` and `-error`). */
   error?: string;
 };

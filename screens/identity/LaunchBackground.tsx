@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
@@ -7,15 +7,16 @@ import { colors } from '../../ui/theme';
 /** The launch picture filling the screen, behind the identity screens. */
 export function LaunchBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground
-      source={require('../../assets/launchscreen_bg.webp')}
-      style={[styles.fill, styles.clip]}
-      resizeMode="cover"
-    >
+    <View style={[styles.fill, styles.clip]}>
+      <Image
+        source={require('../../assets/launchscreen_bg.webp')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         {children}
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 

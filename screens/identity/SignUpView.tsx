@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
@@ -19,12 +26,12 @@ import { SignUpScreen, type SignUpField, type SignUpState } from './signUpScreen
 export function SignUpView() {
   const [signUp, state] = useScreen<SignUpState, SignUpScreen>(SignUpScreen);
   const rules = usePhoneRules();
-  const nameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const addressRef = useRef<TextInput>(null);
-  const postcodeRef = useRef<TextInput>(null);
-  const cityRef = useRef<TextInput>(null);
-  const moveTo = (next: TextInput | null) => {
+  const nameRef = useRef<TextInputInstance>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const addressRef = useRef<TextInputInstance>(null);
+  const postcodeRef = useRef<TextInputInstance>(null);
+  const cityRef = useRef<TextInputInstance>(null);
+  const moveTo = (next: TextInputInstance | null) => {
     signUp.focusNext();
     next?.focus();
   };

@@ -41,7 +41,7 @@ export function GarageView() {
               <Text style={styles.emptyText}>{t.empty}</Text>
               <Button label={t.add} onPress={() => garage._onAdd()} testID="garage-empty-add" />
             </View>
-          ) : null
+          ) : undefined
         }
       />
       <FloatingButton label={t.add} onPress={() => garage._onAdd()} testID="garage-add" />
