@@ -14,6 +14,34 @@ interface SourceMap {
   mappings: string;
 }
 
+/** Expo's exports write indexed maps: one section per module, placed at its offset. */
+interface IndexedMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+export type BundleMap = SourceMap | IndexedMap;
+
+/** Each generated line's segments, as [column, source], the sections moved to their offsets. */
+function segmentsByLine(map: BundleMap): Map<number, [number, string | undefined][]> {
+  const lines = new Map<number, [number, string | undefined][]>();
+  const place = ({ sources, mappings }: SourceMap, line: number, column: number) =>
+    decode(mappings).forEach((segments, index) => {
+      const shift = index === 0 ? column : 0;
+      const list = lines.get(line + index) ?? [];
+      lines.set(line + index, list);
+      segments.forEach((segment) =>
+        list.push([segment[0] + shift, segment.length === 1 ? undefined : sources[segment[1]]]),
+      );
+    });
+  if ('sections' in map) {
+    map.sections.forEach(({ offset, map: section }) => place(section, offset.line, offset.column));
+  } else {
+    place(map, 0, 0);
+  }
+  lines.forEach((list) => list.sort((a, b) => a[0] - b[0]));
+  return lines;
+}
+
 /** "react-native-web", "@expo/metro-runtime", or our own top folder ("ui/", "index.ts"). */
 export function partOf(source: string): string {
   const inModules = source.lastIndexOf('node_modules/');
@@ -29,24 +57,22 @@ export function partOf(source: string): string {
  * Each mapped segment runs to the next one on its line (or the line's end); bytes no segment
  * claims count as "(unmapped)". Largest first.
  */
-export function composition(code: string, map: SourceMap): Part[] {
-  const lines = code.split('\n');
+export function composition(code: string, map: BundleMap): Part[] {
   const sizes = new Map<string, number>();
   const add = (name: string, bytes: number) => sizes.set(name, (sizes.get(name) ?? 0) + bytes);
-  const decoded = decode(map.mappings);
-  decoded.forEach((segments, index) => {
-    const line = lines[index] ?? '';
+  const mapped = segmentsByLine(map);
+  code.split('\n').forEach((line, index) => {
+    const segments = mapped.get(index) ?? [];
     // Line lengths in bytes, as the file is served; the map's columns count UTF-16 units.
     const bytes = (from: number, to: number) => Buffer.byteLength(line.slice(from, to));
     let unclaimed = bytes(0, segments[0]?.[0] ?? line.length);
-    segments.forEach((segment, at) => {
+    segments.forEach(([column, source], at) => {
       const end = segments[at + 1]?.[0] ?? line.length;
-      if (segment.length === 1) unclaimed += bytes(segment[0], end);
-      else add(partOf(map.sources[segment[1]]), bytes(segment[0], end));
+      if (source === undefined) unclaimed += bytes(column, end);
+      else add(partOf(source), bytes(column, end));
     });
     add('(unmapped)', unclaimed + 1);
   });
-  lines.slice(decoded.length).forEach((line) => add('(unmapped)', line.length + 1));
   return [...sizes]
     .map(([name, raw]) => ({ name, raw }))
     .filter((part) => part.raw > 0)

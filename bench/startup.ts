@@ -36,7 +36,7 @@ import { composition, type Part } from './bundleMap';
 import { sizeOption, smallest } from './options';
 
 const root = path.resolve(__dirname, '..');
-const templatePackage = 'expo-template-blank-typescript@56.0.35';
+const templatePackage = 'expo-template-blank-typescript@58.0.2';
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
 // Beside the journeys' port, so that checkouts which move theirs apart keep these apart too.
