@@ -33,6 +33,8 @@ test('a new app over the same files finds the copy and the kept pictures, and na
   const storage = orderedStorage(new FakeStorage());
   const first = run(storage);
   await first.write('garage', '[{"50002":"Velmora"}]');
+  // Written once the write is done, the file system's thread notwithstanding.
+  expect(await first.read('garage')).toBe('[{"50002":"Velmora"}]');
   await first.keepPicture('photo', galleryPhoto('IMG_1.jpg', [1, 2, 3]));
   await settleAll();
   // The gallery changes meanwhile.

@@ -64,12 +64,12 @@ export class File {
     if (this.exists && !options.overwrite) throw new Error(`${this.uri} exists`);
     disk.files.set(this.uri, new Uint8Array());
   }
-  write(content: string | Uint8Array) {
+  // Written on the file system's own thread, as copies are: done once the promise settles.
+  async write(content: string | Uint8Array) {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!disk.folders.has(parentOf(this.uri))) throw new Error(`no folder for ${this.uri}`);
-    disk.files.set(
-      this.uri,
-      typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(),
-    );
+    disk.files.set(this.uri, bytes);
   }
   async text() {
     await Promise.resolve();
@@ -83,7 +83,7 @@ export class File {
     const bytes = this.bytesHeld().slice();
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (destination.exists) throw new Error(`${destination.uri} exists`);
-    destination.write(bytes);
+    disk.files.set(destination.uri, bytes);
   }
   delete() {
     if (!disk.files.delete(this.uri)) throw new Error(`${this.uri} is not there`);
