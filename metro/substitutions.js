@@ -41,6 +41,13 @@ function substitute(context, moduleName, platform) {
   ) {
     return local('svgTransformText.js');
   }
+  if (
+    platform !== 'web' &&
+    moduleName === '../lib/SvgTouchableMixin' &&
+    inPackage(context, path.join('react-native-svg', 'src', 'elements'))
+  ) {
+    return local('svgNoTouch.js');
+  }
   return undefined;
 }
 
