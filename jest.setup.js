@@ -5,8 +5,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // React Native's frame timer reads `jest.now()`, which throws once a test file is done while an
-// animation still runs.
-globalThis.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 0);
+// animation still runs. A frame is an event of its own, like a press: what it moves is drawn
+// inside act() whenever the renderer expects it (not while a query waits, which turns that off).
+const { act } = require('react');
+const frame = (callback) =>
+  globalThis.IS_REACT_ACT_ENVIRONMENT
+    ? act(() => callback(performance.now()))
+    : callback(performance.now());
+globalThis.requestAnimationFrame = (callback) => setTimeout(() => frame(callback), 0);
 // The date picker's Android dialogs are native modules, which no test has a binary for.
 for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
   jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({

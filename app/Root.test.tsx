@@ -144,8 +144,14 @@ function usedVehicleOffice() {
   return deps;
 }
 
-/** Presses a control once it shows. */
-const press = async (testID: string) => fireEvent.press(await screen.findByTestId(testID));
+/** Presses a control once it shows, and lets what the press starts (a call, a screen) settle. */
+async function press(testID: string) {
+  const control = await screen.findByTestId(testID);
+  await act(async () => {
+    fireEvent.press(control);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 test('the garage opened again from home loads its list again and shows an edit', async () => {
   const deps = await logIn(known, 'home-menu', usedVehicleOffice());
