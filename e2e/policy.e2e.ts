@@ -61,14 +61,13 @@ test('the app runs whole under its security policy', async ({ page, request }) =
   await typeCode(page, await latestCode(request, number.e164));
   await expectHome(page, false);
 
-  // A process with pictures picked, shown and sent, which also listens on the hub.
+  // A process, which listens on the hub, with a picture picked and shown (not sent: the process
+  // journey counts the uploads to its table).
   await page.getByRole('button', { name: 'Ajouter un véhicule' }).click();
   const addPicture = () =>
     page.getByRole('button', { name: 'Ajoutez une ou plusieurs photos de votre véhicule' }).click();
   await pickPicture(page, addPicture, 'avant.png');
   await expect(page.getByRole('img', { name: /^Image \d$/ })).toHaveCount(1);
-  await page.getByRole('button', { name: 'Suivant', exact: true }).click();
-  await expect(page.getByLabel('Marque', { exact: true })).toBeVisible();
 
   // The other screens of the menu, then a reload, which the worker may answer.
   await page.goto('/');
