@@ -87,18 +87,18 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   const locked = page
     .getByText(/^Ce numéro est bloqué après trop de codes erronés, jusqu'(à|au .+ à) \d+ h \d\d\.$/)
     .first();
-  await clearJournal(request);
-  for (let i = 1; i <= 4; i += 1) {
+  // One code at a time: a code typed while one is on its way is not sent.
+  const send = async (typed: string) => {
+    const answered = page.waitForResponse((r) => r.url().endsWith('/User/validUserToken'));
     await typeCode(page, '');
-    await typeCode(page, wrong);
-    // One code at a time: a code typed while one is on its way is not sent.
-    await expect.poll(async () => (await callsTo(request, 'User/validUserToken')).length).toBe(i);
-  }
+    await typeCode(page, typed);
+    await answered;
+  };
+  for (let i = 1; i <= 4; i += 1) await send(wrong);
   await expect(locked).toBeVisible();
   await clearJournal(request);
-  await typeCode(page, '');
-  await typeCode(page, code);
-  await expect.poll(async () => (await callsTo(request, 'User/validUserToken')).length).toBe(1);
+  await send(code);
+  expect(await callsTo(request, 'User/validUserToken')).toHaveLength(1);
   await expect(locked).toBeVisible();
   await expect(page.getByTestId('validation-code-input')).toBeVisible();
 });
