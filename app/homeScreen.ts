@@ -20,7 +20,7 @@ export interface HomeState {
   DueCard?: ComponentType<DueCardProps>;
 }
 
-export class HomeScreen extends Screen<HomeState> {
+export class HomeScreen extends Screen<HomeState, 'Home'> {
   private seen = false;
   private stopFollowing?: () => void;
   private cardAsked = false;

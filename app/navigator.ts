@@ -61,10 +61,9 @@ export function routeNavigator(navigation: AnyNavigation, routeKey?: string): Na
     openDrawer() {
       (navigation as AnyNavigation & { openDrawer?: () => void }).openDrawer?.();
     },
-    param<T>(name: string, fallback: T): T {
+    param(name) {
       const route = navigation.getState()?.routes.find((r) => r.key === routeKey);
-      const value = (route?.params as NavParams | undefined)?.[name];
-      return value === undefined ? fallback : (value as T);
+      return (route?.params as NavParams | undefined)?.[name];
     },
   };
 }

@@ -24,7 +24,7 @@ export class StartRoute implements RouteHandle {
     navigate: (route, params) => this.whenAttached((target) => target.navigate(route, params)),
     goBack: () => this.whenAttached((target) => target.goBack()),
     openDrawer: () => this.whenAttached((target) => target.openDrawer()),
-    param: (name, fallback) => (this.target ? this.target.param(name, fallback) : fallback),
+    param: (name) => this.target?.param(name),
   };
 
   keep<T extends Screen<object>>(make: () => T): { screen: T; fresh: boolean } {

@@ -50,7 +50,7 @@ async function shownScreen(stores: Dealership[]): Promise<StoresScreen> {
     log: quiet,
     toaster: { show() {} },
   } as unknown as ScreenDeps;
-  const nav: Navigator = { navigate() {}, goBack() {}, openDrawer() {}, param: (_, f) => f };
+  const nav: Navigator = { navigate() {}, goBack() {}, openDrawer() {}, param: () => undefined };
   const screen = new StoresScreen(deps, nav);
   // The view's subscription, so that each change is delivered as it is in the app.
   screen.subscribe(() => screen.getState().data?.length);

@@ -18,7 +18,7 @@ import type { DeviceStorage } from '../platform/storage';
 import type { Toaster, ToastRequest } from '../platform/toast';
 import type { Outbox } from './vehicles/outbox';
 import type { Reminders } from './vehicles/reminders';
-import type { RouteName } from './routeNames';
+import type { RouteName, RouteParams } from './routeNames';
 import { texts } from '../ui/texts';
 
 /** The two values screens share besides the local store. */
@@ -68,17 +68,48 @@ export interface ScreenDeps {
 
 export type NavParams = Record<string, unknown>;
 
+/** The navigator the app gives a route, its parameters as the navigation library keeps them. */
 export interface Navigator {
   /** Opens a route by name; a name the map does not hold opens nothing. */
   navigate(route: RouteName | string, params?: NavParams): void;
   goBack(): void;
   openDrawer(): void;
-  /** A navigation parameter, or the fallback when it is absent. */
-  param<T>(name: string, fallback: T): T;
+  /** A parameter the route was opened with; undefined when it is absent. */
+  param(name: string): unknown;
 }
 
-/** One screen per route: a state record the view draws from, and the operations on it. */
-export abstract class Screen<S extends object> {
+type ParamsOf<T extends string> = T extends RouteName ? RouteParams[T] : NavParams;
+type ParamName<R extends RouteName> = keyof RouteParams[R] & string;
+
+/** A route's parameter, or the fallback when it is absent. */
+export type ParamReader<R extends RouteName> = <K extends ParamName<R>, F>(
+  name: K,
+  fallback: F,
+) => Exclude<RouteParams[R][K], undefined> | F;
+
+/** Reads the parameters of route `R`, as that route is opened with them. */
+export function paramsOf<R extends RouteName>(nav: Navigator): ParamReader<R> {
+  return (name, fallback) => {
+    const value = nav.param(name);
+    return value === undefined
+      ? fallback
+      : (value as Exclude<RouteParams[R][typeof name], undefined>);
+  };
+}
+
+/** A screen's navigator: what it opens, and what it reads of route `R`, is checked per route. */
+export interface RouteNavigator<R extends RouteName> {
+  navigate<T extends string>(route: T, params?: ParamsOf<T>): void;
+  goBack(): void;
+  openDrawer(): void;
+  param: ParamReader<R>;
+}
+
+/**
+ * One screen per route: a state record the view draws from, and the operations on it. `R`: the
+ * route (or routes) it is shown on, whose parameters it reads.
+ */
+export abstract class Screen<S extends object, R extends RouteName = RouteName> {
   private readonly listeners = new Set<() => void>();
   state: S;
   /**
@@ -88,7 +119,7 @@ export abstract class Screen<S extends object> {
    */
   readonly deps: ScreenDeps;
   /** Opening another screen or going back leaves this one. */
-  protected readonly nav: Navigator;
+  protected readonly nav: RouteNavigator<R>;
   /** This screen's warning, once the move that raised it is over. */
   private standingWarning?: ToastRequest;
   private gone = false;
@@ -113,7 +144,7 @@ export abstract class Screen<S extends object> {
       openDrawer: () => {
         if (this.here()) nav.openDrawer();
       },
-      param: (name, fallback) => nav.param(name, fallback),
+      param: paramsOf<R>(nav),
     };
   }
 
@@ -256,7 +287,10 @@ function whileHere(deps: ScreenDeps, here: () => boolean): ScreenDeps {
   };
 }
 
-export type ScreenClass<T extends Screen<object>> = new (deps: ScreenDeps, nav: Navigator) => T;
+export type ScreenClass<T extends Screen<object, RouteName>> = new (
+  deps: ScreenDeps,
+  nav: Navigator,
+) => T;
 
 /** The store value as text, for screens that show or send it as text. */
 export function storedText(value: unknown): string {

@@ -12,7 +12,10 @@ import {
   ratingFields,
   tables,
   usedVehicleDetailFields,
+  userCreationFlags,
+  userFields,
   vehicleFields,
+  type EditableUserField,
 } from './tables';
 import { realTimer, withinTime, type Timer } from './timeLimit';
 
@@ -68,7 +71,7 @@ export interface Binding {
 export type BackOfficeRecord = Record<string, unknown>;
 
 /** Changes of the account screen, keyed by user field id. */
-export type UserChanges = Partial<Record<'5' | '6' | '7' | '15' | '17' | '18', string>>;
+export type UserChanges = Partial<Record<EditableUserField, string>>;
 
 /** The one catalogue of back-office calls. Every operation resolves; none throws. */
 export class ServiceClient {
@@ -160,17 +163,15 @@ export class ServiceClient {
   createUser(person: Person) {
     const { store } = this.deps;
     const datas = {
-      5: person.name,
-      6: person.lastname,
-      7: person.email,
-      8: person.phone,
-      14: person.gender,
-      15: person.address,
-      17: person.city,
-      18: person.postcode,
-      25: 1,
-      26: 1,
-      27: 1,
+      [userFields.firstName]: person.name,
+      [userFields.lastName]: person.lastname,
+      [userFields.email]: person.email,
+      [userFields.phone]: person.phone,
+      [userFields.gender]: person.gender,
+      [userFields.address]: person.address,
+      [userFields.city]: person.city,
+      [userFields.postcode]: person.postcode,
+      ...Object.fromEntries(userCreationFlags.map((field) => [field, 1])),
     };
     const metas = { usercode: store.get('LoggedUserLogin') };
     return this.call('createUser', { datas, metas, withDevice: true });

@@ -128,3 +128,23 @@ export const manufacturerFields = {
   /** 1 for the manufacturers offered in the finder. */
   listed: '50013',
 } as const;
+
+/** The user record of the user calls (`createUser`, `updateUser`). */
+export const userFields = {
+  firstName: '5',
+  lastName: '6',
+  email: '7',
+  phone: '8',
+  gender: '14',
+  /** The postal address. */
+  address: '15',
+  city: '17',
+  postcode: '18',
+} as const;
+
+/** User fields that a new user gets as the number 1; what they mean is the back office's. */
+export const userCreationFlags = ['25', '26', '27'] as const;
+
+/** The user fields that the account screen changes. */
+export type EditableUserField = (typeof userFields)[
+  'firstName' | 'lastName' | 'email' | 'address' | 'city' | 'postcode'];

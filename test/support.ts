@@ -142,9 +142,8 @@ export class RecordingNavigator implements Navigator {
   openDrawer() {
     this.drawerOpened++;
   }
-  param<T>(name: string, fallback: T): T {
-    const value = this.params[name];
-    return value === undefined ? fallback : (value as T);
+  param(name: string): unknown {
+    return this.params[name];
   }
   routes(): string[] {
     return this.opened.map((o) => o.route);

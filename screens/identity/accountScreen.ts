@@ -1,5 +1,6 @@
 import type { PersonField, UserChanges } from '../../services/client';
 import { pick } from '../../services/json';
+import { userFields } from '../../services/tables';
 import { deviceLanguages } from '../../platform/deviceLanguages';
 import {
   chosenLanguage,
@@ -34,12 +35,12 @@ export const accountFields: readonly {
   member: string;
   id: keyof UserChanges;
 }[] = [
-  { field: 'lastname', member: 'LastName', id: '6' },
-  { field: 'name', member: 'FirstName', id: '5' },
-  { field: 'email', member: 'Email', id: '7' },
-  { field: 'address', member: 'Address1', id: '15' },
-  { field: 'postcode', member: 'Postcode', id: '18' },
-  { field: 'city', member: 'City', id: '17' },
+  { field: 'lastname', member: 'LastName', id: userFields.lastName },
+  { field: 'name', member: 'FirstName', id: userFields.firstName },
+  { field: 'email', member: 'Email', id: userFields.email },
+  { field: 'address', member: 'Address1', id: userFields.address },
+  { field: 'postcode', member: 'Postcode', id: userFields.postcode },
+  { field: 'city', member: 'City', id: userFields.city },
 ];
 
 const initial = (field: AccountField): Initial<AccountField> => `initial${field}`;
@@ -93,9 +94,12 @@ export class AccountScreen extends Screen<AccountState> {
   private faults(changes: UserChanges): FieldErrors<AccountField> {
     const { lastname, name, email } = this.state;
     return faults<AccountField>([
-      ['lastname', '6' in changes ? required(lastname, texts.checks.lastname) : undefined],
-      ['name', '5' in changes ? required(name, texts.checks.name) : undefined],
-      ['email', '7' in changes ? emailFault(email) : undefined],
+      [
+        'lastname',
+        userFields.lastName in changes ? required(lastname, texts.checks.lastname) : undefined,
+      ],
+      ['name', userFields.firstName in changes ? required(name, texts.checks.name) : undefined],
+      ['email', userFields.email in changes ? emailFault(email) : undefined],
     ]);
   }
 

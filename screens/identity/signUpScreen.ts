@@ -2,7 +2,7 @@ import type { PersonField } from '../../services/client';
 import { pick } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { emailFault, faults, required, without, type FieldErrors } from '../formChecks';
-import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { paramsOf, Screen, type Navigator, type ScreenDeps } from '../screen';
 import { createdUserId, resultCode } from '../../services/answers';
 
 export type SignUpField = PersonField;
@@ -26,9 +26,9 @@ export type SignUpMark = SignUpField | 'phone' | 'consent';
 const postcodeFault = (postcode: string | undefined) =>
   /^\d{4,5}$/.test((postcode ?? '').trim()) ? undefined : texts.checks.postcodeForm;
 
-export class SignUpScreen extends Screen<SignUpState> {
+export class SignUpScreen extends Screen<SignUpState, 'Signin'> {
   constructor(deps: ScreenDeps, nav: Navigator) {
-    const number = nav.param<unknown>('number', undefined);
+    const number = paramsOf<'Signin'>(nav)('number', undefined);
     const phoneNumber = typeof number === 'string' && number !== '' ? number : undefined;
     super(deps, nav, {
       phoneNumber,

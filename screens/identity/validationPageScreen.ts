@@ -11,7 +11,7 @@ export interface ValidationPageState {
 }
 
 /** The 4-cell SMS code page. */
-export class ValidationPageScreen extends Screen<ValidationPageState> {
+export class ValidationPageScreen extends Screen<ValidationPageState, 'validationPage'> {
   private readonly countdown = new Countdown((resendIn) => this.setState({ resendIn }));
 
   constructor(deps: ScreenDeps, nav: Navigator) {
@@ -19,7 +19,7 @@ export class ValidationPageScreen extends Screen<ValidationPageState> {
   }
 
   override willShowFirst(): void {
-    const seconds = this.nav.param<number>('retryIn', 0);
+    const seconds = this.nav.param('retryIn', 0);
     if (!(seconds > 0)) return;
     this.setState({ heldBack: true });
     this.countdown.start(seconds);

@@ -101,7 +101,7 @@ type Move = TriggerMessage | typeof catchUp;
 type Load = 'process' | 'subprocess' | 'catchUp';
 
 /** `ProcessNavigation`: one process, step by step, with the dealership pushing it on. */
-export class ProcessScreen extends Screen<ProcessState> {
+export class ProcessScreen extends Screen<ProcessState, 'ProcessNavigation'> {
   readonly runner: ProcessRunner;
   private readonly trigger: TriggerListener;
   private readonly uploads: UploadSlot;
@@ -131,10 +131,10 @@ export class ProcessScreen extends Screen<ProcessState> {
   }
 
   override willShowFirst(): void {
-    const param = <T>(name: string, fallback: T) => this.nav.param(name, fallback);
-    const processNumber = param<unknown>('processnumber', 0);
+    const { param } = this.nav;
+    const processNumber = param('processnumber', 0);
     if (param('scanBack', false)) {
-      this.resume(param<unknown>('state', ''), String(param<unknown>('scanValue', '')));
+      this.resume(param('state', ''), String(param('scanValue', '')));
     } else if (param('newProcess', false)) {
       this.loading = 'process';
       void this.runner.startProcess(processNumber).then((title) => {

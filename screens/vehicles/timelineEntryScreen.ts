@@ -13,7 +13,7 @@ import {
   without,
   type FieldErrors,
 } from '../formChecks';
-import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { paramsOf, Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { EntryFields, QueuedStage } from './outbox';
 import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
 
@@ -53,13 +53,17 @@ const text = (value: unknown) =>
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Creates or edits one timeline entry with its pictures. */
-abstract class EntryEditor extends Screen<TimelineEntryState> {
+abstract class EntryEditor extends Screen<
+  TimelineEntryState,
+  'newtimelineitem' | 'newusedtimelineitem'
+> {
   protected abstract readonly entries: EntryTable;
   /** The outbox's draft this visit takes up again, until it is saved. */
   private draft?: string;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
-    const itemid = nav.param<Json>('itemid', 0);
+    const param = paramsOf<'newtimelineitem' | 'newusedtimelineitem'>(nav);
+    const itemid = param('itemid', 0);
     const modifying = itemid !== 0 && itemid !== '0';
     super(deps, nav, {
       elementId: itemid,
@@ -71,7 +75,7 @@ abstract class EntryEditor extends Screen<TimelineEntryState> {
       busy: false,
       errors: {},
     });
-    const queued = nav.param<unknown>('queued', undefined);
+    const queued = param('queued', undefined);
     if (typeof queued === 'string') this.draft = queued;
   }
 

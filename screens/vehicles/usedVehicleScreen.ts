@@ -42,10 +42,10 @@ const text = (value: unknown) =>
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Edits the identity of a used vehicle. */
-export class UsedVehicleScreen extends Screen<UsedVehicleState> {
+export class UsedVehicleScreen extends Screen<UsedVehicleState, 'editusedvehicle'> {
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, { immatmasked: '', filteredchoices: [], busy: false, errors: {} });
-    const vehicle = nav.param<Record<string, Json> | undefined>('vehicle', undefined);
+    const vehicle = this.nav.param('vehicle', undefined);
     if (vehicle === undefined) return;
     const brand = vehicle[loaded.manufacturer];
     const immat = text(vehicle[loaded.registration])?.toUpperCase();
@@ -146,8 +146,7 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState> {
     if (toldFault(errors, (text) => this.warn(text, 3000))) return;
     this.setState({ busy: true });
     const { choice, model, color, chassis, immat, date, km } = this.state;
-    const current =
-      this.deps.shared.currentVehicle ?? this.nav.param<Json | undefined>('vehicle', undefined);
+    const current = this.deps.shared.currentVehicle ?? this.nav.param('vehicle', undefined);
     const vehicleId = usableId(pick(current, loaded.vehicleId));
     if (vehicleId === undefined) {
       this.setState({ busy: false });

@@ -84,7 +84,7 @@ const text = (value: unknown) =>
 const isZero = (value: unknown) =>
   (typeof value === 'number' || typeof value === 'string') && Number(value) === 0;
 
-export class VehicleScreen extends Screen<VehicleState> {
+export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
   /** Answers of an earlier load that arrive late are dropped. */
   private loadCount = 0;
   private transfers = 0;
@@ -115,7 +115,7 @@ export class VehicleScreen extends Screen<VehicleState> {
   }
 
   get bikeid(): Json {
-    return this.nav.param<Json>('bikeid', 0);
+    return this.nav.param('bikeid', 0);
   }
 
   override willShowFirst(): void {
@@ -148,7 +148,7 @@ export class VehicleScreen extends Screen<VehicleState> {
     const outbox = await this.deps.outbox().catch(() => undefined);
     const bikeid = usableId(this.bikeid);
     if (outbox === undefined || bikeid === undefined) return;
-    const used = Boolean(this.nav.param<unknown>('vo', true));
+    const used = Boolean(this.nav.param('vo', true));
     const mine = (await outbox.entries()).filter(
       (e) => e.used === used && String(e.vehicle) === String(bikeid),
     );
