@@ -19,15 +19,26 @@ test('the staff console on a tablet: find a customer, start and move a reception
   await expect(page.getByRole('heading', { name: 'Clients et réceptions' })).toBeVisible();
   await audit(page, 'console: home');
 
-  // The login as typed, spaces and all, finds the customer.
+  // The number as staff write it, nationally, finds the customer.
   await page
     .getByLabel('Identifiant du client (saisi, ou texte lu sur son QR code)')
-    .fill('+33 6 98 76 54 32');
+    .fill('06 98 76 54 32');
   await page.getByRole('button', { name: 'Rechercher le client' }).click();
   await expect(page.getByRole('heading', { name: 'Hugo Bernard' })).toBeVisible();
   await audit(page, 'console: customer');
 
-  await page.getByLabel('Concession').selectOption({ label: 'Quelvora Bruxelles Midi' });
+  // The list narrows to what is typed.
+  await page.getByLabel('Rechercher une concession').fill('bruxelles');
+  const shown = await page
+    .locator('#dealership option')
+    .evaluateAll((options) =>
+      options.filter((o) => !(o as HTMLOptionElement).hidden).map((o) => o.textContent),
+    );
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.every((name) => /bruxelles/i.test(name ?? ''))).toBe(true);
+  await page
+    .getByLabel('Concession', { exact: true })
+    .selectOption({ label: 'Quelvora Bruxelles Midi' });
   await page.getByRole('button', { name: 'Démarrer la réception' }).click();
   await expect(page.getByRole('status')).toHaveText(/Réception démarrée/);
   await expect(page.getByRole('heading', { name: /^Réception n° \d+$/ })).toBeVisible();

@@ -94,7 +94,8 @@ test('dealerships near Paris, their search, a manufacturer, the actions and the 
     const seller = nearest(4);
     const sheet = page.getByTestId('dealer-actions');
     await page.getByTestId('dealer-row-0').click();
-    await expect(sheet.getByRole('heading')).toHaveText('Sélectionner une option');
+    // Named after the dealership pressed.
+    await expect(sheet.getByRole('heading')).toHaveText(seller.name);
     await expect(sheet.getByRole('button')).toHaveText([
       'Itinéraire',
       'Appeler',

@@ -43,27 +43,33 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('garage-open-5001').click();
     await expect(page.getByTestId('vehicle-name')).toHaveText('Tarnwick Strada 700');
     await expect(page.getByTestId('vehicle-rate')).toHaveCount(0);
-    await expect(page.getByTestId('timeline-0-time')).toHaveText(/^20\s000 km$/);
+    await expect(page.getByTestId('timeline-0-time')).toHaveText(/^20\s000\u00a0km$/);
     // A planned service whose day has passed shows as late.
     await expect(page.getByTestId('timeline-1-status')).toHaveText('En retard');
+    // The back office's plain spaces drawn as no-break ones: a number never breaks.
     expect(await titles(page)).toEqual([
-      'Révision des 20 000 km',
-      'Révision des 10 000 km',
+      'Révision des 20\u00a0000\u00a0km',
+      'Révision des 10\u00a0000\u00a0km',
       'Lavage et graissage de la chaîne',
       'Pneus neufs',
-      'Révision des 1 000 km',
+      'Révision des 1\u00a0000\u00a0km',
       'Livraison et mise en route',
     ]);
-    await expect(page.getByTestId('timeline-0-date')).toHaveText('30 avr. 2027');
+    // Its days written as the card writes the warranty's.
+    await expect(page.getByTestId('timeline-0-date')).toHaveText('30/04/2027');
+    await expect(page.getByTestId('vehicle-date')).toHaveText(
+      "Garantie valable jusqu'au 30/04/2027",
+    );
     // Locked entries offer no pencil; an editable one without pictures offers "+".
     await expect(page.getByTestId('timeline-0-edit')).toHaveCount(0);
     await expect(page.getByTestId('timeline-2-add')).toBeVisible();
     await audit(page, 'vehicle detail');
 
     await clearJournal(request);
-    const opened = page.waitForEvent('popup');
+    // Saved under its own name, not a made-up one.
+    const saved = page.waitForEvent('download');
     await page.getByTestId('vehicle-manual').click();
-    await (await opened).close();
+    expect((await saved).suggestedFilename()).toBe('manuel-strada-700.pdf');
     const downloads = (await journal(request)).filter(
       (e) => e.method === 'GET' && /\/WSEngine\/api\/Upload\/\d+$/.test(e.path),
     );
@@ -111,12 +117,12 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
       return found ? [found.slice(1).join(' | ')] : [];
     });
     expect(entries).toEqual([
-      '18 janv. 2026 | 7 200 km | Propriétaire | Lavage et graissage de la chaîne',
-      '3 oct. 2025 | 6 480 km | Propriétaire | Pneus neufs',
-      '14 juin 2025 | 1 012 km | Concession | Révision des 1 000 km',
-      '30 avr. 2025 | 12 km | Concession | Livraison et mise en route',
-      '30 avr. 2027 | 20 000 km | Concession | Révision des 20 000 km',
-      '30 avr. 2026 | 10 000 km | Concession | Révision des 10 000 km',
+      '18/01/2026 | 7 200 km | Propriétaire | Lavage et graissage de la chaîne',
+      '03/10/2025 | 6 480 km | Propriétaire | Pneus neufs',
+      '14/06/2025 | 1 012 km | Concession | Révision des 1 000 km',
+      '30/04/2025 | 12 km | Concession | Livraison et mise en route',
+      '30/04/2027 | 20 000 km | Concession | Révision des 20 000 km',
+      '30/04/2026 | 10 000 km | Concession | Révision des 10 000 km',
     ]);
     const at = (text: string) => lines.findIndex((line) => line.includes(text));
     expect(at('Interventions réalisées')).toBeLessThan(at('Lavage et graissage'));
@@ -165,7 +171,7 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await expectToast(page, 'Le document a été créé');
 
     await expect(page.getByTestId('timeline-2-title')).toHaveText('Plaquettes de frein');
-    await expect(page.getByTestId('timeline-2-date')).toHaveText('1er févr. 2026');
+    await expect(page.getByTestId('timeline-2-date')).toHaveText('01/02/2026');
     await expect(page.getByTestId('timeline-2-picture-1')).toBeVisible();
     const [created] = await callsTo(request, 'Data/createData');
     expect(created.body).toMatchObject({
@@ -221,7 +227,9 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
     await page.getByTestId('used-save').click();
     await expectToast(page, 'Modification effectuée');
     await expect(page.getByTestId('vehicle-name')).toHaveText(/Scrambler 450$/);
-    await expect(page.getByTestId('vehicle-mileage')).toContainText('19000');
+    await expect(page.getByTestId('vehicle-mileage')).toHaveText(
+      'Kilométrage initial : 19\u202f000\u00a0km',
+    );
     await expect(page.getByTestId('vehicle-immat')).toContainText('FG-204-HJ');
 
     await clearJournal(request);
@@ -267,7 +275,7 @@ test('Sophie rates the dealership that delivered her vehicle, once', async ({ pa
   const sophie = { national: '471234567', e164: '+32471234567' };
   await page.goto('/');
   await page.getByRole('button', { name: /^Pays/ }).click();
-  await page.getByRole('radio', { name: /^Belgium/ }).click();
+  await page.getByRole('radio', { name: /^Belgique/ }).click();
   await typeNumber(page, sophie.national);
   await typeCode(page, await latestCode(request, sophie.e164));
   await page.getByRole('button', { name: 'Mon garage' }).click();

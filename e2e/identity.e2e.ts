@@ -15,6 +15,7 @@ import {
   signUp,
   typeCode,
   typeNumber,
+  writtenNumber,
 } from './support';
 
 test('a new number signs up, confirms the SMS code and is kept logged in', async ({
@@ -66,7 +67,7 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   await audit(page, 'sign-up with faults');
   expect(await callsTo(request, 'User/createUser')).toEqual([]);
   await signUp(page);
-  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(number.e164), { exact: false })).toBeVisible();
   await audit(page, 'SMS code page');
   const code = await latestCode(request, number.e164);
   const wrong = code === '0000' ? '1111' : '0000';
@@ -158,8 +159,9 @@ test('Déconnexion returns to the login and the next start logs nobody in', asyn
   await clearJournal(request);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-  await expectToast(page, 'v3.1.4');
   expect((await journal(request)).map((e) => e.path)).not.toContain('/WSEngine/api/User/logUser');
+  // The version was shown at this device's first start, not again.
+  await expect(page.getByText('v3.1.4', { exact: true })).toHaveCount(0);
 });
 
 test('a known user on a new phone confirms the code and sees the garage', async ({
@@ -190,17 +192,17 @@ test.describe('in a phone-like browser (touch, device scale 2)', () => {
     expect(await pageWidth(page)).toEqual({ page: 390, window: 390 });
 
     await page.getByRole('button', { name: /^Pays/ }).tap();
-    const belgium = page.getByRole('radio', { name: /^Belgium/ });
+    const belgium = page.getByRole('radio', { name: /^Belgique/ });
     await expect(belgium).toBeInViewport({ ratio: 1 });
     expect(await pageWidth(page)).toEqual({ page: 390, window: 390 });
     await belgium.tap();
-    await expect(page.getByRole('button', { name: /^Pays : Belgium/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Pays : Belgique/ })).toBeVisible();
 
     await clearJournal(request);
     await page.getByLabel('Numéro de téléphone mobile', { exact: true }).fill(national);
     await page.getByRole('button', { name: 'Se connecter' }).tap();
     await signUp(page);
-    await expect(page.getByText(e164, { exact: false })).toBeVisible();
+    await expect(page.getByText(writtenNumber(e164), { exact: false })).toBeVisible();
     const [login] = await callsTo(request, 'User/logUser');
     expect(login.body).toMatchObject({ metas: { usercode: e164 } });
     await typeCode(page, await latestCode(request, e164));

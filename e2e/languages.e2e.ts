@@ -1,12 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { freshNumber, latestCode, typeCode } from './support';
+import { freshNumber, latestCode, typeCode, writtenNumber } from './support';
 
 /** What the journeys read, type and press, in each language. */
 const words = {
   de: {
     locale: 'de-DE',
+    country: 'Land: Deutschland',
     phone: 'Mobilnummer',
     login: 'Anmelden',
     fields: ['Nachname', 'Vorname', 'E-Mail', 'Adresse', 'Postleitzahl', 'Ort'],
@@ -20,6 +21,7 @@ const words = {
   },
   nl: {
     locale: 'nl-BE',
+    country: 'Land: België',
     phone: 'Mobiel telefoonnummer',
     login: 'Aanmelden',
     fields: ['Naam', 'Voornaam', 'E-mail', 'Adres', 'Postcode', 'Gemeente'],
@@ -44,7 +46,9 @@ async function expectHomeIn(page: Page, w: Words) {
  * screen. A new number, so that no code the other journeys asked for is held back.
  */
 async function signUpIn(page: Page, request: APIRequestContext, w: Words) {
-  const number = freshNumber();
+  // The field starts on the browser's country, Belgium or Germany: a number of that country.
+  await expect(page.getByRole('button', { name: new RegExp(`^${w.country}`) })).toBeVisible();
+  const number = freshNumber(w === words.nl ? 'be' : 'de');
   await page.getByLabel(w.phone, { exact: true }).fill(number.national);
   await page.getByRole('button', { name: w.login }).click();
   const values = ['Peeters', 'Lotte', 'lotte@example.be', 'Meir 1', '2000', 'Antwerpen'];
@@ -53,7 +57,7 @@ async function signUpIn(page: Page, request: APIRequestContext, w: Words) {
   }
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: w.submit }).click();
-  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(number.e164), { exact: false })).toBeVisible();
   await typeCode(page, await latestCode(request, number.e164));
   await expectHomeIn(page, w);
 }

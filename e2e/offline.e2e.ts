@@ -6,7 +6,7 @@ import { logIn } from './support';
 // This journey alone keeps the export's worker: the others run on the network as it is.
 test.use({ serviceWorkers: 'allow' });
 
-const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgium' };
+const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgique' };
 const band = /^Hors connexion — mis à jour le \d{2}\/\d{2} à \d{2}:\d{2}$/;
 
 const titles = (page: Page) =>
@@ -68,7 +68,8 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
     await page.getByTestId('trigger-back').click();
     await page.getByTestId('home-menu').click();
     await page.getByRole('button', { name: 'Nous contacter' }).click();
-    await expect(page.getByTestId('contact-call')).toHaveText('01 84 60 20 20');
+    // Sophie is Belgian: the number in its international form.
+    await expect(page.getByTestId('contact-call')).toHaveText('+33 1 84 60 20 20');
     await page.getByTestId('contact-message').fill('Ma moto ne démarre plus');
     await page.getByTestId('contact-send').click();
     await expect(page.getByText(/^Hors connexion : votre message n'a pas pu partir/)).toBeVisible();

@@ -6,7 +6,7 @@ import { callsTo, clearJournal, expectToast, journal, logIn, pickPicture } from 
 // The page opens again offline from the export's worker; screenshots at a phone's density.
 test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
 
-const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgium' };
+const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgique' };
 const title = 'Révision hors ligne';
 // A title longer than the back office keeps: the one fault the form leaves to it.
 const longTitle = `Pneus hors ligne${' (avant et arrière)'.repeat(11)}`;
@@ -137,7 +137,7 @@ test('entries made offline wait through a reload, then land once, photos and all
     const row = rowsTitled(page, title);
     await expect(row).toHaveCount(1);
     await expect(row.getByTestId(/^timeline-\d+-picture-\d+$/)).toHaveCount(2);
-    await expect(row.getByTestId(/^timeline-\d+-time$/)).toHaveText(/^12\s345 km$/);
+    await expect(row.getByTestId(/^timeline-\d+-time$/)).toHaveText(/^12\s345\skm$/);
     await expect(rowsTitled(page, refusedTitle).getByTestId(/-picture-\d+$/)).toHaveCount(1);
     await screenshot(page, 'timeline-landed.png');
   });

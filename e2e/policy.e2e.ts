@@ -8,6 +8,7 @@ import {
   signUp,
   typeCode,
   typeNumber,
+  writtenNumber,
 } from './support';
 
 // The service worker runs too: its script carries the same policy, which is then its own. The
@@ -57,7 +58,7 @@ test('the app runs whole under its security policy', async ({ page, request }) =
     .getByLabel('Fermer les conditions', { exact: true })
     .click({ position: { x: 4, y: 4 } });
   await signUp(page);
-  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(number.e164), { exact: false })).toBeVisible();
   await typeCode(page, await latestCode(request, number.e164));
   await expectHome(page, false);
 

@@ -21,6 +21,7 @@ import {
   newAccount,
   pickPicture,
   staffConsole,
+  writtenNumber,
 } from './support';
 
 interface ProcessView {
@@ -134,8 +135,10 @@ test('a customer adds a vehicle through its process', async ({ page, request }) 
     await expect(answers.getByText(shown, { exact: true })).toBeVisible();
   }
   await audit(page, 'process: validation step');
+  await expect(page.getByTestId('process-step-place')).toHaveText('Étape 1 sur 2');
   await next(page).click();
   await expect(page.getByText(/a bien été ajouté à votre garage/)).toBeVisible();
+  await expect(page.getByTestId('process-step-place')).toHaveText('Étape 2 sur 2');
   await expect(page.getByText(/Roadster 900 a bien été ajouté/)).toBeVisible();
   await audit(page, 'process: closing notice');
   await page.getByRole('button', { name: 'Terminer' }).click();
@@ -250,6 +253,16 @@ test('a delivery driven from the staff console over the hub', async ({ page, req
   await audit(page, 'trigger page');
   const login = await readQrCode(page);
   expect(login).toBe(number.e164);
+  // For a dealership without a scanner, the number as it is read out.
+  await expect(page.getByTestId('trigger-number')).toHaveText(writtenNumber(number.e164));
+  // On a narrow screen the code narrows with its quiet zone, and still reads.
+  await page.setViewportSize({ width: 280, height: 844 });
+  const code = page.getByTestId('trigger-code');
+  await expect
+    .poll(async () => ((box) => (box ? box.x + box.width : Infinity))(await code.boundingBox()))
+    .toBeLessThanOrEqual(280);
+  expect(await readQrCode(page)).toBe(number.e164);
+  await page.setViewportSize({ width: 390, height: 844 });
   await delivery(page, request, login ?? '', async (staff, id, stepid) => {
     await staff.post(`/process/${id}/nextstep`, { stepid, label: 'Velmor Roadster 900' });
   });

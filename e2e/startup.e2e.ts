@@ -23,8 +23,8 @@ test('a fresh start shows the version and fetches the settings once, before anyo
   await page.getByRole('button', { name: /^Pays/ }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await audit(page, 'country list');
-  await page.getByRole('radio', { name: /^Belgium/ }).click();
-  await expect(page.getByRole('button', { name: /^Pays : Belgium/ })).toBeVisible();
+  await page.getByRole('radio', { name: /^Belgique/ }).click();
+  await expect(page.getByRole('button', { name: /^Pays : Belgique/ })).toBeVisible();
 
   await expect.poll(async () => (await callsTo(request, 'Project/getSettings')).length).toBe(1);
   const [settings] = await callsTo(request, 'Project/getSettings');

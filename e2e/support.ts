@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 export interface JournalEntry {
   method: string;
@@ -6,6 +7,10 @@ export interface JournalEntry {
   headers: Record<string, string>;
   body: unknown;
 }
+
+/** A number as the app writes it for the rider, "+33 6 12 34 56 78", by the full library. */
+export const writtenNumber = (e164: string): string =>
+  parsePhoneNumberFromString(e164)?.formatInternational() ?? e164;
 
 export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
   return (await request.get('/__test/journal')).json();
@@ -42,7 +47,10 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  const toast = page.getByText(text, { exact: true });
+  await expect(toast).toBeVisible();
+  // Never over a screen's header, 56 pixels tall, once it has slid in.
+  await expect.poll(async () => (await toast.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(56);
 }
 
 export async function typeNumber(page: Page, national: string): Promise<void> {
@@ -86,7 +94,7 @@ export async function logIn(
     await page.getByRole('radio', { name: new RegExp(`^${user.country}`) }).click();
   }
   await typeNumber(page, user.national);
-  await expect(page.getByText(user.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(user.e164), { exact: false })).toBeVisible();
   // When another journey's browser asked for this number moments ago, the stand-in holds the
   // next code back for up to 30 s: "Renvoyer" asks again until it comes, in time of its own.
   if ((await codesSent(request, user.e164)).length === before) {
@@ -108,10 +116,22 @@ export async function logIn(
 
 export const camille = { national: '612345678', e164: '+33612345678', garage: true };
 
-/** A French mobile number nobody has used yet in this run. */
-export function freshNumber(): { national: string; e164: string } {
-  const national = `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  return { national, e164: `+33${national}` };
+/** Mobile numbers of three of our countries, drawn at random. */
+const numberPlans: Record<'fr' | 'be' | 'de', { dial: string; start: string; digits: number }> = {
+  fr: { dial: '33', start: '61', digits: 7 },
+  be: { dial: '32', start: '47', digits: 7 },
+  de: { dial: '49', start: '151', digits: 8 },
+};
+
+/** A mobile number nobody has used yet in this run, French unless told. */
+export function freshNumber(country: keyof typeof numberPlans = 'fr'): {
+  national: string;
+  e164: string;
+} {
+  const { dial, start, digits } = numberPlans[country];
+  const drawn = String(Math.floor(Math.random() * 10 ** digits)).padStart(digits, '0');
+  const national = `${start}${drawn}`;
+  return { national, e164: `+${dial}${national}` };
 }
 
 /** Fills the sign-up form, ticks the consent and presses "S'inscrire". */
@@ -135,7 +155,7 @@ export async function newAccount(page: Page, request: APIRequestContext) {
   await page.goto('/');
   await typeNumber(page, number.national);
   await signUp(page);
-  await expect(page.getByText(number.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(number.e164), { exact: false })).toBeVisible();
   await typeCode(page, await latestCode(request, number.e164));
   await expectHome(page, false);
   return number;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectHome, latestCode, typeCode, typeNumber } from './support';
+import { expectHome, latestCode, typeCode, typeNumber, writtenNumber } from './support';
 
 // The 390 × 844 phone with its text at 130 %: the browser zoomed to 130 % shows a page of
 // 300 × 649 CSS pixels on it, every text and box 1.3 times larger.
@@ -70,9 +70,9 @@ test('with the text at 130 %, the login, code and home screens show every text w
   ]);
 
   await page.getByRole('button', { name: /^Pays/ }).click();
-  await page.getByRole('radio', { name: /^Belgium/ }).click();
+  await page.getByRole('radio', { name: /^Belgique/ }).click();
   await typeNumber(page, sophie.national);
-  await expect(page.getByText(sophie.e164, { exact: false })).toBeVisible();
+  await expect(page.getByText(writtenNumber(sophie.e164), { exact: false })).toBeVisible();
   await expectFullyShown(page, [
     page.getByTestId('validation-code'),
     page.getByRole('button', { name: 'Renvoyer' }),
@@ -87,6 +87,22 @@ test('with the text at 130 %, the login, code and home screens show every text w
     page.getByRole('button', { name: 'Mon garage' }),
     page.getByRole('button', { name: 'Ajouter un véhicule' }),
   ]);
+
+  // In German, the longest: the vehicle's card, its buttons and its timeline.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await page.getByRole('radio', { name: 'Deutsch' }).click();
+  await page.getByTestId('account-back').click();
+  await page.getByRole('button', { name: 'Meine Garage' }).click();
+  await page.getByTestId('garage-open-5003').click();
+  await expect(page.getByTestId('vehicle-name')).toBeVisible();
+  await expectFullyShown(page, [
+    page.getByTestId('vehicle-manual'),
+    page.getByTestId('vehicle-date'),
+    page.getByTestId('vehicle-share-record'),
+    page.getByTestId('timeline-0-title'),
+    page.getByTestId('timeline-0-date'),
+  ]);
 });
 
 test.describe('in German, the longest of the three languages', () => {
@@ -96,14 +112,16 @@ test.describe('in German, the longest of the three languages', () => {
 
   test('the login, code and home screens show every text whole', async ({ page, request }) => {
     await page.goto('/');
-    const country = page.getByRole('button', { name: /^Land/ });
+    const country = page.getByRole('button', { name: /^Land: Deutschland/ });
     const phone = page.getByLabel('Mobilnummer', { exact: true });
     const login = page.getByRole('button', { name: 'Anmelden' });
     await expectFullyShown(page, [country, phone, login]);
+    await country.click();
+    await page.getByRole('radio', { name: /^Frankreich/ }).click();
 
     await phone.fill(hugo.national);
     await login.click();
-    await expect(page.getByText(hugo.e164, { exact: false })).toBeVisible();
+    await expect(page.getByText(writtenNumber(hugo.e164), { exact: false })).toBeVisible();
     await expectFullyShown(page, [
       page.getByTestId('validation-code'),
       page.getByRole('button', { name: 'Erneut senden' }),

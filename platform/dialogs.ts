@@ -5,6 +5,8 @@ export interface ConfirmRequest {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
+  /** The confirmation deletes or throws something away: drawn red, the safe choice calm. */
+  destroys?: boolean;
 }
 
 export interface Choice<T> {
@@ -30,14 +32,18 @@ export interface Dialogs {
 }
 
 export const dialogs: Dialogs = {
-  confirm: ({ title, message, confirmLabel, cancelLabel }) =>
+  confirm: ({ title, message, confirmLabel, cancelLabel, destroys }) =>
     new Promise((resolve) =>
       Alert.alert(
         title,
         message,
         [
           { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
-          { text: confirmLabel, onPress: () => resolve(true) },
+          {
+            text: confirmLabel,
+            style: destroys ? 'destructive' : 'default',
+            onPress: () => resolve(true),
+          },
         ],
         { cancelable: false },
       ),

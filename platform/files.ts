@@ -15,12 +15,16 @@ export interface Files {
   /** The multipart Content-Type to write, where the platform's encoder completes it. */
   multipartType?: string;
   appendFile(form: FormData, field: string, file: FilePart): Promise<void>;
-  /** GETs `url` into the named file and hands it to the viewer; rejects when either fails. */
+  /**
+   * GETs `url` into the named file and hands it to the viewer; rejects when either fails. With
+   * `shownName` (a plain file name, "manuel-strada-700.pdf") the viewer gets it under that name.
+   */
   downloadAndOpen(
     url: string,
     headers: Record<string, string>,
     name: LocalFileName,
     signal: AbortSignal,
+    shownName?: string,
   ): Promise<void>;
   /** A PDF made on the device: the share sheet on a phone, a download on the web. */
   shareDocument(name: string, bytes: Uint8Array): Promise<void>;
@@ -40,10 +44,18 @@ export const files: Files = {
     const uri = path.includes('://') ? path : `file://${path}`;
     form.append(field, { uri, name, type } as unknown as Blob);
   },
-  async downloadAndOpen(url, headers, name, signal) {
+  async downloadAndOpen(url, headers, name, signal, shownName) {
     const file = new File(Paths.document, name);
     await File.downloadFileAsync(url, file, { headers, idempotent: true, signal });
-    await shareAsync(file.uri, viewerType[name]);
+    if (shownName === undefined) {
+      await shareAsync(file.uri, viewerType[name]);
+      return;
+    }
+    // The viewer names the file by its address: a copy in the cache under the document's name.
+    const named = new File(Paths.cache, shownName);
+    if (named.exists) named.delete();
+    file.copy(named);
+    await shareAsync(named.uri, viewerType[name]);
   },
   async shareDocument(name, bytes) {
     // The cache: the share sheet needs a file, nobody needs it afterwards.

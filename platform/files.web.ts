@@ -11,12 +11,30 @@ function objectAddress(kind: LocalFileName | 'shared', blob: Blob): string {
   return address;
 }
 
+/** The browser's download of an address, under the given file name. */
+function saveAs(name: string, address: string): void {
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
 export const files: Files = {
   async appendFile(form, field, { path, name, type }) {
     const bytes = await (await fetch(path)).blob();
     form.append(field, new Blob([bytes], { type }), name);
   },
-  async downloadAndOpen(url, headers, name, signal) {
+  async downloadAndOpen(url, headers, name, signal, shownName) {
+    if (shownName !== undefined) {
+      // A tab would show the document under a made-up address: saved under its own name instead.
+      const response = await fetch(url, { headers, signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const body = await response.blob();
+      saveAs(shownName, objectAddress(name, new Blob([body], { type: 'application/pdf' })));
+      return;
+    }
     // Opened within the press: a tab opened once the download is over counts as a pop-up.
     const tab = window.open('', '_blank');
     try {
@@ -34,12 +52,10 @@ export const files: Files = {
     }
   },
   async shareDocument(name, bytes) {
-    const link = document.createElement('a');
-    link.href = objectAddress('shared', new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-    link.download = name;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    saveAs(
+      name,
+      objectAddress('shared', new Blob([bytes as BlobPart], { type: 'application/pdf' })),
+    );
   },
   async removeDownloads() {
     opened.forEach((address) => URL.revokeObjectURL(address));

@@ -8,8 +8,17 @@ export interface BoxButton<T> {
   testID: string;
   /** Runs within the press itself, where a browser requires it (a file chooser, say). */
   choose(): T;
-  /** The cancelling button: red, and what Escape answers. */
+  /** The cancelling button, the safe choice: calm, and what Escape answers. */
   cancel?: boolean;
+  /** A choice that deletes or throws away: red. */
+  destroys?: boolean;
+}
+
+/** Brown for a choice, red for one that destroys, the cream of the page for the safe one. */
+function buttonColours(button: BoxButton<unknown>): string {
+  if (button.cancel)
+    return `background:${colors.cream};color:${colors.brand};border:2px solid ${colors.brand};`;
+  return `background:${button.destroys ? colors.danger : colors.brand};color:${colors.white};border:none;`;
 }
 
 interface BoxRequest<T> {
@@ -56,9 +65,8 @@ export function showBox<T>({ title, message, testID, buttons }: BoxRequest<T>): 
       element.textContent = button.label;
       element.setAttribute('data-testid', button.testID);
       element.style.cssText =
-        'display:block;width:100%;min-height:48px;margin-top:8px;border:none;border-radius:8px;' +
-        // Large bold text, so that white reads well enough on the red as on the brown.
-        `background:${button.cancel ? colors.red : colors.brand};color:${colors.white};` +
+        'display:block;width:100%;min-height:48px;margin-top:8px;border-radius:8px;' +
+        buttonColours(button) +
         'font-size:19px;font-weight:bold;';
       element.style.fontFamily = appFont;
       element.addEventListener('click', () => close(button.choose));

@@ -26,14 +26,18 @@ export interface ToastKit {
 // The toast kit and its host arrive once the login is drawn (`provideToastHost`): what is
 // asked before that waits for the first host to be mounted.
 let kit: ToastKit | undefined;
+// The hosts mounted, the last one (over an overlay) on top.
+let kits: ToastKit[] = [];
 let waiting: ToastRequest[] = [];
-let lastShown: ToastRequest | undefined;
+let lastShown: { request: ToastRequest; at: number; by?: ToastKit } | undefined;
+// The kit's own time when a request gives none.
+const SHOWN_MS = 4000;
 let Host: ComponentType | null = null;
 const hostListeners = new Set<() => void>();
 
 export const toaster: Toaster = {
   show(request) {
-    lastShown = request;
+    lastShown = { request, at: Date.now(), by: kit };
     if (kit) kit.show(request);
     else waiting.push(request);
     // Screen readers say it too (the web build reads it from the toast's live region instead).
@@ -41,18 +45,33 @@ export const toaster: Toaster = {
   },
   hide(request) {
     waiting = waiting.filter((early) => early !== request);
-    if (request !== lastShown) return;
+    if (request !== lastShown?.request) return;
     lastShown = undefined;
     kit?.hide();
   },
 };
 
-/** A mounted host takes the requests, those that waited first. */
-export function toastHostMounted(mounted: ToastKit): void {
+/**
+ * A mounted host takes the requests, those that waited first; the returned function unmounts
+ * it, and a toast it still shows moves to the host below, for the rest of its time: one raised
+ * as an overlay closes would go with it.
+ */
+export function toastHostMounted(mounted: ToastKit): () => void {
+  kits.push(mounted);
   kit = mounted;
   const early = waiting;
   waiting = [];
   early.forEach((request) => mounted.show(request));
+  return () => {
+    kits = kits.filter((other) => other !== mounted);
+    kit = kits.at(-1);
+    const shown = lastShown;
+    if (shown?.by !== mounted || kit === undefined) return;
+    const left = (shown.request.duration ?? SHOWN_MS) - (Date.now() - shown.at);
+    // After the host's own toast has gone with it.
+    const below = kit;
+    if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }), 0);
+  };
 }
 
 /** The host's code has arrived (with the screens after the login): it can be drawn. */

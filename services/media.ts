@@ -114,13 +114,13 @@ export class Media {
   }
 
   /** False when the address is refused, the download fails or the viewer does not open. */
-  async downloadAndOpen(url: unknown, name: LocalFileName): Promise<boolean> {
+  async downloadAndOpen(url: unknown, name: LocalFileName, shownName?: string): Promise<boolean> {
     if (!this.allowed('download', url)) return false;
     const address = this.deps.config.rootEndpoint + url;
     try {
       // Reaches the platform within the press (a browser opens the tab only then).
       await this.withinTime((signal) =>
-        this.deps.files.downloadAndOpen(address, this.headers(), name, signal),
+        this.deps.files.downloadAndOpen(address, this.headers(), name, signal, shownName),
       );
       return true;
     } catch (error) {

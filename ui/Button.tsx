@@ -9,7 +9,7 @@ interface ButtonProps {
   busy?: boolean;
   /** Drawn faded and takes no press. */
   disabled?: boolean;
-  /** "cancel" is red, for a way out. */
+  /** "cancel" is the calm one, for the safe way out ("Annuler", "Plus tard"). */
   variant?: 'main' | 'cancel';
   /** Keeps the label on one line, cut short rather than wrapped when the pill narrows. */
   oneLine?: boolean;
@@ -43,9 +43,15 @@ export function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
+        <ActivityIndicator
+          color={variant === 'cancel' ? colors.brand : colors.white}
+          testID={`${testID}-busy`}
+        />
       ) : (
-        <Text style={styles.label} numberOfLines={oneLine ? 1 : undefined}>
+        <Text
+          style={[styles.label, variant === 'cancel' && styles.cancelLabel]}
+          numberOfLines={oneLine ? 1 : undefined}
+        >
           {label}
         </Text>
       )}
@@ -68,9 +74,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     marginTop: spacing.s,
   },
-  cancel: { backgroundColor: colors.red },
+  // Cream with brown: apart from the main choice, and not the red of what destroys.
+  cancel: { backgroundColor: colors.cream, borderColor: colors.brand },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.6 },
   // Large text (bold, 14 pt and up), so white reads well enough on the red as on the brown.
   label: { color: colors.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  cancelLabel: { color: colors.brand },
 });

@@ -73,13 +73,16 @@ export function HeaderSpacer() {
   return <View style={styles.button} />;
 }
 
+/** The least height of a header; toasts open below it. */
+export const headerHeight = 56;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
     paddingHorizontal: spacing.s,
-    minHeight: 56,
+    minHeight: headerHeight,
   },
   middle: { flex: 1, alignItems: 'center' },
   title: { color: colors.cream, fontSize: 20, fontWeight: 'bold', marginHorizontal: spacing.s },

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToastSlot } from '../platform/toast';
+import { Button } from './Button';
+import { texts } from './texts';
 import { colors, spacing } from './theme';
 
 export interface OverlayProps {
@@ -11,6 +13,8 @@ export interface OverlayProps {
   /** Spoken label and test id of the touchable backdrop. */
   dismissLabel?: string;
   dismissTestID?: string;
+  /** Draws a visible "Fermer" under the panel, beside the touch outside. */
+  closeButton?: boolean;
   children: ReactNode;
 }
 
@@ -20,6 +24,7 @@ export function Overlay({
   onDismiss,
   dismissLabel,
   dismissTestID,
+  closeButton = false,
   children,
 }: OverlayProps) {
   return (
@@ -41,6 +46,17 @@ export function Overlay({
           />
         )}
         {children}
+        {/* Gone at once on closing, not faded out with the panel. */}
+        {closeButton && onDismiss && visible && (
+          <View style={styles.close}>
+            <Button
+              label={texts.close}
+              variant="cancel"
+              onPress={onDismiss}
+              testID={`${dismissTestID ?? 'overlay'}-button`}
+            />
+          </View>
+        )}
       </View>
       {/* A host of its own, so that toasts raised while the overlay is open show above it. */}
       <ToastSlot />
@@ -56,4 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.m,
   },
+  close: { alignSelf: 'stretch', maxWidth: 480, width: '100%', marginHorizontal: 'auto' },
 });

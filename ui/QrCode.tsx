@@ -1,7 +1,13 @@
 import { useMemo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-/** A QR code's matrix (`qrMatrix`) `size` points wide, its dark modules as one path. */
+/** Light modules around the code, which readers need to find it. */
+const QUIET = 4;
+
+/**
+ * A QR code's matrix (`qrMatrix`) `size` points wide, its quiet zone of 4 modules within that
+ * width, its dark modules as one path.
+ */
 export function QrCode({
   matrix,
   size,
@@ -26,9 +32,10 @@ export function QrCode({
     });
     return { path, modules: matrix.length };
   }, [matrix]);
+  const whole = modules + 2 * QUIET;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
-      <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill={backgroundColor} />
+    <Svg width={size} height={size} viewBox={`-${QUIET} -${QUIET} ${whole} ${whole}`}>
+      <Path d={`M-${QUIET} -${QUIET}h${whole}v${whole}h-${whole}z`} fill={backgroundColor} />
       <Path d={path} fill={color} />
     </Svg>
   );

@@ -11,5 +11,12 @@ export function numberText(value: number): string {
   return formatter.format.format(value);
 }
 
-/** Kilometres grouped the reader's way: "12 000 km", "12.000 km". */
-export const kmText = (km: number): string => `${numberText(km)} km`;
+/** Kilometres grouped the reader's way: "12 000 km", "12.000 km", never broken before the unit. */
+export const kmText = (km: number): string => `${numberText(km)}\u00a0km`;
+
+/**
+ * A text with the spaces inside its numbers ("24 000") and before their unit ("1 000 km") made
+ * no-break spaces, so that a line never breaks in a number: the back office writes plain spaces.
+ */
+export const unbrokenNumbers = (text: string): string =>
+  text.replace(/(\d) (?=\d{3}(?!\d)|km\b|[%€])/g, '$1\u00a0');

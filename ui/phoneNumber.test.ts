@@ -5,16 +5,35 @@ import {
 } from 'libphonenumber-js/mobile';
 
 import { texts } from './texts';
-import { dialCountries, typedDigits, type PhoneEntry } from './phoneNumber';
+import { deviceCountry, dialCountries, typedDigits, type PhoneEntry } from './phoneNumber';
 import { entryFromNumber, isValidNumber, phoneNumberText } from './phoneRules';
 
 test('the four countries, in order', () => {
   expect(dialCountries.map((c) => [texts.countries[c.iso], c.iso, c.dialCode])).toEqual([
-    ['Belgium (België)', 'be', '32'],
+    ['Belgique (België)', 'be', '32'],
     ['France', 'fr', '33'],
-    ['Germany (Deutschland)', 'de', '49'],
+    ['Allemagne (Deutschland)', 'de', '49'],
     ['Luxembourg', 'lu', '352'],
   ]);
+});
+
+describe("the field's first country, from the device's languages", () => {
+  it.each([
+    [['nl-BE'], 'be'],
+    [['fr-BE', 'fr-FR'], 'be'],
+    [['de-DE'], 'de'],
+    [['fr-LU'], 'lu'],
+    [['de_LU'], 'lu'],
+    [['zh-Hant-TW'], 'fr'],
+    [['de-CH', 'de-DE'], 'fr'],
+    [['nl', 'de-AT'], 'fr'],
+    [['de', 'nl-BE'], 'be'],
+    [['fr-FR'], 'fr'],
+    [[''], 'fr'],
+    [[], 'fr'],
+  ])('%p starts on %p', (tags, iso) => {
+    expect(deviceCountry(tags)).toBe(iso);
+  });
 });
 
 describe('numbers', () => {

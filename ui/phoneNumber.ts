@@ -24,6 +24,20 @@ export interface PhoneEntry {
 
 export const emptyPhone: PhoneEntry = { country: 'fr', text: '' };
 
+/**
+ * The country the field starts on: the region of the device's first language that names one
+ * ("nl-BE", "de_LU"), when it is one of ours; France otherwise.
+ */
+export function deviceCountry(tags: readonly string[]): CountryIso {
+  for (const tag of tags) {
+    const region = tag.split(/[-_]/).find((part, at) => at > 0 && /^[A-Za-z]{2}$/.test(part));
+    if (region === undefined) continue;
+    const iso = region.toLowerCase();
+    return dialCountries.some((c) => c.iso === iso) ? (iso as CountryIso) : emptyPhone.country;
+  }
+  return emptyPhone.country;
+}
+
 export function dialCountry(iso: CountryIso): DialCountry {
   return dialCountries.find((c) => c.iso === iso) ?? dialCountries[1];
 }

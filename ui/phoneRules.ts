@@ -43,3 +43,12 @@ export function entryFromNumber(number: string): PhoneEntry {
     ? { country: country.iso, text: parsed.nationalNumber }
     : { country: emptyPhone.country, text: number };
 }
+
+/**
+ * A number in E.164 form as people write it, "+33 6 11 22 33 44", its spaces no-break ones so
+ * that it stays on one line; any other text as it came.
+ */
+export function internationalText(number: string): string {
+  const parsed = /^\+\d+$/.test(number) ? parseIn(number, metadata) : undefined;
+  return parsed?.isValid() ? parsed.formatInternational().replace(/ /g, '\u00a0') : number;
+}

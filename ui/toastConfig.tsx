@@ -1,10 +1,9 @@
-import { Platform, StyleSheet, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from './theme';
 
 const accent = {
-  default: colors.muted,
   warning: '#E0A100',
   danger: colors.red,
   success: '#2E8B57',
@@ -14,14 +13,23 @@ const accent = {
 // toaster itself, which would otherwise make Android say it twice.
 const liveRegion: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
 
-function styled(kind: keyof typeof accent, centred = false): ToastConfig[string] {
+/** A small pill, for what is only worth a glance (the version at start-up). */
+const Glance: ToastConfig[string] = ({ text1 }) => (
+  <View style={styles.glance} {...liveRegion}>
+    <Text style={styles.glanceText} testID="toast-default">
+      {text1}
+    </Text>
+  </View>
+);
+
+function styled(kind: keyof typeof accent): ToastConfig[string] {
   const StyledToast: ToastConfig[string] = (props) => (
     <BaseToast
       {...props}
       style={[styles.toast, { borderLeftColor: accent[kind] }]}
       contentContainerStyle={styles.content}
       contentContainerProps={liveRegion}
-      text1Style={[styles.text, centred && styles.centred]}
+      text1Style={styles.text}
       text1NumberOfLines={3}
       text1Props={{ testID: `toast-${kind}` }}
     />
@@ -30,7 +38,7 @@ function styled(kind: keyof typeof accent, centred = false): ToastConfig[string]
 }
 
 export const toastConfig: ToastConfig = {
-  default: styled('default', true),
+  default: Glance,
   warning: styled('warning'),
   danger: styled('danger'),
   success: styled('success'),
@@ -40,5 +48,13 @@ const styles = StyleSheet.create({
   toast: { height: undefined, minHeight: 56, paddingVertical: 8, width: '92%' },
   content: { paddingHorizontal: 12 },
   text: { fontSize: 15, fontWeight: '500', color: colors.text },
-  centred: { textAlign: 'center' },
+  glance: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderWidth: 1,
+    borderColor: colors.muted,
+  },
+  glanceText: { fontSize: 13, color: colors.text },
 });

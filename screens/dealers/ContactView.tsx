@@ -12,7 +12,7 @@ import { ContactScreen, MESSAGE_MAX_LENGTH, type ContactState } from './contactS
 
 export function ContactView() {
   const [contact, state] = useScreen<ContactState, ContactScreen>(ContactScreen);
-  const shown = contact.deps.config.supportPhoneLabel;
+  const shown = contact.supportNumber();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

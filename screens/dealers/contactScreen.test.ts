@@ -1,6 +1,6 @@
 import type { Json } from '../../services/json';
 import { makeScreen, settleAll, testConfig } from '../../test/support';
-import { ContactScreen } from './contactScreen';
+import { ContactScreen, supportNumberShown } from './contactScreen';
 
 const MAIL = 'Tools/sendMailTemplate';
 
@@ -23,7 +23,7 @@ describe('contact page', () => {
     [
       'unanswered: offline, with the support number',
       new Error('offline'),
-      `Hors connexion : votre message n'a pas pu partir, il reste ici. Le support répond aussi au ${testConfig.supportPhoneLabel}.`,
+      `Hors connexion : votre message n'a pas pu partir, il reste ici. Le support répond aussi au ${testConfig.supportPhoneLabel.replace(/ /g, '\u00a0')}.`,
       6000,
       [],
     ],
@@ -79,5 +79,27 @@ describe('contact page', () => {
     const { screen, deps } = makeScreen(ContactScreen);
     await screen._onCall();
     expect(deps.fakeLinks.opened).toEqual([`tel:${testConfig.supportPhoneDial}`]);
+  });
+});
+
+describe('the support number shown', () => {
+  const nb = (text: string) => text.replace(/ /g, '\u00a0');
+  it.each([
+    ['a French rider', '01 84 60 20 20', '+33184602020', '+33612345678', '01 84 60 20 20'],
+    ['a Belgian rider', '01 84 60 20 20', '+33184602020', '+32471234567', '+33 1 84 60 20 20'],
+    [
+      'a German rider',
+      '01 84 60 20 20',
+      '+33 1 84 60 20 20',
+      '+4915112345678',
+      '+33 1 84 60 20 20',
+    ],
+    ['no rider known', '01 84 60 20 20', '+33184602020', '', '01 84 60 20 20'],
+    // A Belgian support line for a French rider.
+    ['a Belgian number', '02 555 12 34', '+3225551234', '+33612345678', '+32 2 555 12 34'],
+    // Set without agreeing: the label is all there is to go on.
+    ['numbers that disagree', '3615 QUELVORA', '+33184602020', '+32471234567', '3615 QUELVORA'],
+  ])('for %s', (_case, label, dial, login, shown) => {
+    expect(supportNumberShown(label, dial, login)).toBe(nb(shown));
   });
 });

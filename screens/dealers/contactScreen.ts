@@ -1,10 +1,28 @@
 import { texts } from '../../ui/texts';
 import { answerNote, resultCode } from '../../services/answers';
 import { isBlank } from '../formChecks';
-import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
 
 /** The longest message the back office takes. */
 export const MESSAGE_MAX_LENGTH = 5000;
+
+/**
+ * The support number as the rider reads it: as set ("01 84 60 20 20") for a rider of the
+ * number's own country, else in international form ("+33 1 84 60 20 20"), written from the
+ * number dialled and the one shown when they agree; the one dialled when they do not.
+ */
+export function supportNumberShown(label: string, dial: string, login: string): string {
+  const national = label.replace(/\D/g, '').replace(/^0/, '');
+  const digits = dial.replace(/[^\d+]/g, '');
+  const country = digits.slice(0, digits.length - national.length);
+  const agree = digits.startsWith('+') && national !== '' && digits.endsWith(national);
+  const shown =
+    !agree || country.length < 2 || login === '' || login.startsWith(country)
+      ? label
+      : `${country} ${label.trim().replace(/^0\s*/, '')}`;
+  // Kept on one line.
+  return shown.replace(/ /g, '\u00a0');
+}
 
 export interface ContactState {
   message?: string;
@@ -52,10 +70,16 @@ export class ContactScreen extends Screen<ContactState> {
       this.warn(texts.contact.sent, 3000);
     } else if (answer === undefined) {
       // No answer at all: the phone is the way left, and it is on this page.
-      this.warn(texts.contact.offline(this.deps.config.supportPhoneLabel), 6000);
+      this.warn(texts.contact.offline(this.supportNumber()), 6000);
     } else {
       this.warn(texts.contact.notSent, 3000);
     }
+  }
+
+  supportNumber(): string {
+    const { supportPhoneLabel, supportPhoneDial } = this.deps.config;
+    const login = storedText(this.deps.store.get('LoggedUserLogin'));
+    return supportNumberShown(supportPhoneLabel, supportPhoneDial, login);
   }
 
   /** The header's arrow. */

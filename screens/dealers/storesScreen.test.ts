@@ -118,15 +118,20 @@ describe('dealership finder', () => {
     });
     expect(screen.state.data).toBeUndefined();
     expect(deps.fakeToaster.shown).toEqual([]);
-    // The search has nothing to filter yet.
-    screen.searchFilterFunction('moto');
-    expect(screen.state.searchtext).toBeUndefined();
+    // The search has nothing to filter yet: it waits for a list.
+    screen.searchFilterFunction('nord');
+    expect(screen.state.searchtext).toBe('nord');
+    expect(screen.state.data).toBeUndefined();
+    deps.backOffice.answer(UNITS, { result: { code: 1 }, datas: tarnwick });
+    screen._onManufacturer(1);
+    await settleAll();
+    expect(names(screen.state.data)).toEqual(['Tarnwick Nord']);
   });
 
-  it('reloads for a manufacturer from the first position, without applying the search', async () => {
+  it('reloads for a manufacturer from the first position, the search still applied', async () => {
     const { screen, deps } = await shown();
-    screen.searchFilterFunction('étoile');
-    expect(names(screen.state.data)).toEqual(['Moto Étoile']);
+    screen.searchFilterFunction('sud');
+    expect(names(screen.state.data)).toEqual([]);
 
     deps.backOffice.answer(UNITS, { result: { code: 1 }, datas: tarnwick });
     deps.fakePosition.at = { latitude: 50, longitude: 4 };
@@ -137,16 +142,17 @@ describe('dealership finder', () => {
       refreshing: false,
       constructorid: 1,
       selectedManufacturer: 1,
-      searchtext: 'étoile',
+      searchtext: 'sud',
     });
-    expect(names(screen.state.data)).toEqual(['Tarnwick Nord', 'Tarnwick Sud']);
+    // The box and the list agree.
+    expect(names(screen.state.data)).toEqual(['Tarnwick Sud']);
     expect(deps.fakePosition.requests).toBe(1);
     expect(metasOf(deps, 1).metas).toEqual({
       localisation: { lattitude: 48.8566, longitude: 2.3522 },
       manufacturerid: 1,
     });
-    screen.searchFilterFunction('sud');
-    expect(names(screen.state.data)).toEqual(['Tarnwick Sud']);
+    screen.searchFilterFunction('');
+    expect(names(screen.state.data)).toEqual(['Tarnwick Nord', 'Tarnwick Sud']);
 
     // "Constructeur" lists every dealership again.
     deps.backOffice.answer(UNITS, { result: { code: 1 }, datas: all });
@@ -192,11 +198,13 @@ describe('dealership finder', () => {
 });
 
 describe('actions on a dealership', () => {
-  it('offers its options in order under one title', async () => {
+  it("offers its options in order under the dealership's name", async () => {
     const { screen, deps } = await shown();
     await screen._onStore(all[0]);
-    const [sheet] = deps.fakeSheet.shown;
-    expect(sheet.title).toBe('Sélectionner une option');
+    await screen._onStore(store(' '));
+    const [sheet, nameless] = deps.fakeSheet.shown;
+    expect(sheet.title).toBe('Moto Étoile');
+    expect(nameless.title).toBe('Sélectionner une option');
     expect([...sheet.options.map((o) => o.label), sheet.cancel.label]).toEqual([
       'Itinéraire',
       'Appeler',

@@ -99,7 +99,7 @@ export class StoresScreen extends Screen<StoresState> {
       position,
       busy: false,
       sortedStores: stores,
-      data: stores,
+      data: matchingStores(stores, this.state.searchtext ?? ''),
       unreachable: false,
     });
   }
@@ -130,8 +130,9 @@ export class StoresScreen extends Screen<StoresState> {
 
   searchFilterFunction(text: string): void {
     const { sortedStores } = this.state;
-    if (!sortedStores) return;
-    this.setState({ data: matchingStores(sortedStores, text), searchtext: text });
+    // Typed before any list came: applied to the one that comes.
+    if (!sortedStores) this.setState({ searchtext: text });
+    else this.setState({ data: matchingStores(sortedStores, text), searchtext: text });
   }
 
   /** A choice in the manufacturer picker. */
@@ -141,7 +142,7 @@ export class StoresScreen extends Screen<StoresState> {
     void this.refreshList(id);
   }
 
-  /** The list for a manufacturer; the search text stays in the box but is not applied. */
+  /** The list for a manufacturer, with the search text still applied. */
   async refreshList(manufacturerId: number): Promise<void> {
     this.setState({ refreshing: true });
     // The first load found no list: the position is asked again.
@@ -166,7 +167,7 @@ export class StoresScreen extends Screen<StoresState> {
     this.setState({
       position,
       sortedStores: stores,
-      data: stores,
+      data: matchingStores(stores, this.state.searchtext ?? ''),
       busy: false,
       refreshing: false,
       unreachable: false,
@@ -188,7 +189,8 @@ export class StoresScreen extends Screen<StoresState> {
       choose: (): Action => action,
     });
     const action = await handoffs.sheet({
-      title: texts.dealers.actions,
+      // Named after the dealership pressed, so the rider sees which one the actions reach.
+      title: textOf(store.Name).trim() || texts.dealers.actions,
       testID: 'dealer-actions',
       options: [
         option(texts.dealers.directions, 'dealer-directions', 'directions'),

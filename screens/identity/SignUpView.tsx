@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { FormScroll } from '../../ui/FormScroll';
+import { HeaderBar, HeaderTitle } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { MarkedField } from '../../ui/MarkedField';
 import { Overlay } from '../../ui/Overlay';
@@ -45,6 +46,9 @@ export function SignUpView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <HeaderBar>
+        <HeaderTitle>{texts.signUp.title}</HeaderTitle>
+      </HeaderBar>
       <FormScroll contentStyle={styles.content} style={styles.screen}>
         <TextField
           label={texts.signUp.lastname}
@@ -148,6 +152,7 @@ export function SignUpView() {
         onDismiss={() => signUp.hideTerms()}
         dismissLabel={texts.signUp.closeTerms}
         dismissTestID="signup-terms-backdrop"
+        closeButton
       >
         <View style={styles.panel} accessibilityLabel={texts.signUp.terms}>
           <TermsPanel uri={signUp.termsUrl()} />

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { CodeInput } from '../../ui/CodeInput';
+import { usePhoneRules } from '../../ui/phoneRulesLoader';
 import { texts } from '../../ui/texts';
 import { colors } from '../../ui/theme';
 
@@ -33,13 +34,15 @@ export function SmsCodePanel({
   tone,
 }: SmsCodePanelProps) {
   const light = tone === 'light';
+  const number = usePhoneRules()?.internationalText(login) ?? login;
   return (
     <>
       <Text style={[styles.heading, light && styles.headingLight]} accessibilityRole="header">
         {texts.sms.heading}
       </Text>
       <Text style={[styles.explain, light && styles.explainLight]} testID={`${testID}-text`}>
-        {notice ?? `${texts.sms.received} ${login}\n${texts.sms.pleaseType}`}
+        {notice?.replace(login, number) ??
+          `${texts.sms.received} ${number}\n${texts.sms.pleaseType}`}
       </Text>
       <CodeInput autoFocus onComplete={onComplete} testID={`${testID}-code`} />
       <Button

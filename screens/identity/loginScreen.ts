@@ -1,5 +1,6 @@
 import { decodeStored } from '../../services/store';
-import { emptyPhone, type PhoneEntry } from '../../ui/phoneNumber';
+import { deviceLanguages } from '../../platform/deviceLanguages';
+import { deviceCountry, type PhoneEntry } from '../../ui/phoneNumber';
 import { loadedPhoneRules, loadPhoneRules, type PhoneRules } from '../../ui/phoneRulesLoader';
 import { texts } from '../../ui/texts';
 import { Screen, storedText, type Navigator, type ScreenDeps } from '../screen';
@@ -22,7 +23,7 @@ export class LoginScreen extends Screen<LoginState> {
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, {
       value: '',
-      phone: emptyPhone,
+      phone: { country: deviceCountry(deviceLanguages()), text: '' },
       busy: false,
       buttonWidth: 1,
       animatedHeight: deps.windowSize().width / 2,

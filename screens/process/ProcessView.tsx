@@ -15,6 +15,7 @@ import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressStrip } from '../../ui/ProgressStrip';
+import { unbrokenNumbers } from '../../ui/numberText';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
 import { card, colors, spacing } from '../../ui/theme';
@@ -83,7 +84,7 @@ export function ProcessView() {
         {state.currentStep && (
           <View style={styles.stepHead}>
             <Text style={styles.stepTitle} accessibilityRole="header">
-              {state.currentStep.title}
+              {unbrokenNumbers(state.currentStep.title ?? '')}
             </Text>
             {state.currentProcessLength > 0 && (
               <Text style={styles.stepPlace} testID="process-step-place">
@@ -94,7 +95,7 @@ export function ProcessView() {
         )}
         {taskHeading(state) && (
           <Text style={styles.taskTitle} testID="process-task-title">
-            {state.currentTask?.title}
+            {unbrokenNumbers(state.currentTask?.title ?? '')}
           </Text>
         )}
         {looseEqual(state.currentTask?.typeid, taskTypes.stepValidation) && state.move && (
@@ -185,7 +186,7 @@ export function ProcessView() {
                 accessibilityLabel={entry.title ?? ''}
                 testID={`process-check-${String(entry.id)}`}
               >
-                <Text style={styles.checkTitle}>{entry.title}</Text>
+                <Text style={styles.checkTitle}>{unbrokenNumbers(entry.title ?? '')}</Text>
                 <Icon
                   set="MaterialIcons"
                   name={ticked ? 'check-box' : 'check-box-outline-blank'}
@@ -197,7 +198,7 @@ export function ProcessView() {
           })}
         {state.disclaimerstate && (
           <Text style={styles.disclaimer} testID="process-disclaimer">
-            {state.disclaimertext}
+            {unbrokenNumbers(state.disclaimertext ?? '')}
           </Text>
         )}
       </FormScroll>

@@ -30,5 +30,6 @@ test.each([
   expect(await screen.findByText(/Veuillez patienter/)).toBeTruthy();
   expect(screen.queryByTestId('trigger-code') !== null).toBe(drawn);
   expect(screen.queryByText(/trop long pour un QR code/) !== null).toBe(!drawn);
-  expect(screen.queryByText(login) !== null).toBe(!drawn);
+  // Under the code or with the message: the login staff can type in.
+  expect(screen.queryByText(login)).not.toBeNull();
 });

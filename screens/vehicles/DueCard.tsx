@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kmText } from '../../ui/numberText';
+import { kmText, unbrokenNumbers } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { card, colors, spacing } from '../../ui/theme';
 import { DUE_WITHIN_KM, type DueService } from './dueServices';
@@ -33,7 +33,7 @@ export function DueCard({ due, onOpen }: DueCardProps) {
         {t.heading}
       </Text>
       {due.map((service, index) => {
-        const title = service.title || t.untitled;
+        const title = unbrokenNumbers(service.title) || t.untitled;
         const line = details(service);
         return (
           <Pressable

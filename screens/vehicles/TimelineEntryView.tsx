@@ -30,7 +30,13 @@ function EntryEditorView({ Screen }: { Screen: ScreenClass<Editor> }) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <BackHeader backLabel={t.back} onBack={() => editor._onBack()} testID="entry-back" />
+      <BackHeader
+        title={state.modifying ? t.editTitle : t.newTitle}
+        backLabel={t.back}
+        onBack={() => editor._onBack()}
+        testID="entry-back"
+        centred
+      />
       <FormScroll
         contentStyle={styles.content}
         footer={

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, type IconButtonProps } from '../../ui/IconButton';
+import { unbrokenNumbers } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
 import type { AttachmentRecord, TimelineItem } from './records';
@@ -49,8 +50,8 @@ export function TimelineRow({ item, index, onOpen, onAddPicture, onEdit }: Timel
       </View>
       <View style={styles.detail}>
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={2} testID={`${id}-title`}>
-            {item.title}
+          <Text style={styles.title} numberOfLines={3} testID={`${id}-title`}>
+            {unbrokenNumbers(item.title)}
           </Text>
           <Text style={styles.date} testID={`${id}-date`}>
             {item.date}
@@ -127,8 +128,8 @@ export function QueuedTimelineRow({ row, index, onResume, onDiscard }: QueuedTim
       </View>
       <View style={styles.detail}>
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={2} testID={`${id}-title`}>
-            {row.title}
+          <Text style={styles.title} numberOfLines={3} testID={`${id}-title`}>
+            {unbrokenNumbers(row.title)}
           </Text>
           <Text style={styles.date}>{row.date}</Text>
         </View>
@@ -179,7 +180,13 @@ function RoundButton(props: Omit<IconButtonProps, 'size' | 'color' | 'style'>) {
 
 const styles = StyleSheet.create({
   // As tall as its content: many pictures take a second line, a bare entry no empty band.
-  row: { flexDirection: 'row', paddingHorizontal: spacing.s, paddingBottom: spacing.m },
+  // Clear of the screen's right edge, where the dates end.
+  row: {
+    flexDirection: 'row',
+    paddingLeft: spacing.s,
+    paddingRight: spacing.m,
+    paddingBottom: spacing.m,
+  },
   timeColumn: { width: 92, alignItems: 'flex-end', paddingTop: spacing.xs },
   badge: {
     backgroundColor: badgeRed,
@@ -219,9 +226,10 @@ const styles = StyleSheet.create({
   waitingDot: { backgroundColor: colors.cream, borderWidth: 2, borderColor: colors.muted },
   refusal: { marginTop: spacing.xs, color: colors.danger },
   detail: { flex: 1, paddingLeft: spacing.xs },
-  heading: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
-  title: { flex: 1, fontWeight: 'bold', color: colors.text },
-  date: { color: colors.text },
+  // The title keeps most of the line; a date with no room beside it goes under, to the right.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: '58%', fontWeight: 'bold', color: colors.text },
+  date: { marginLeft: 'auto', color: colors.text },
   pictures: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -116,6 +116,7 @@ export function VehicleView() {
         onDismiss={() => vehicle._onClosePreview()}
         dismissLabel={t.closePreview}
         dismissTestID="vehicle-preview-close"
+        closeButton
       >
         {state.preview !== undefined && (
           <Image
@@ -138,50 +139,54 @@ function VehicleCard({ vehicle, state }: { vehicle: VehicleScreen; state: Vehicl
   const picture = <VehiclePicture uri={state.picture} label={t.picture} />;
   return (
     <View style={styles.card} testID="vehicle-card">
-      {used ? (
-        <Pressable
-          onPress={() => vehicle._onChangePicture()}
-          accessibilityRole="button"
-          accessibilityLabel={t.changePicture}
-          testID="vehicle-picture"
-        >
-          {picture}
-          <View style={styles.pencil}>
-            <Icon set="MaterialIcons" name="edit" size={18} color={colors.white} />
-          </View>
-        </Pressable>
-      ) : (
-        <View testID="vehicle-picture">{picture}</View>
-      )}
-      <View style={styles.identity}>
-        <Text style={styles.name} testID="vehicle-name">
-          {state.name}
-        </Text>
-        {used && <Line label={t.chassis} value={state.chassis} testID="vehicle-chassis" />}
-        {used && <Line label={t.initialMileage} value={state.mileage} testID="vehicle-mileage" />}
-        <Line label={t.immat} value={state.immat} testID="vehicle-immat" />
-        <Line
-          label={used ? t.firstRegistration : t.warranty}
-          value={state.dateText}
-          testID="vehicle-date"
-        />
-        {!used && state.warrantyExpired && (
-          <Text style={styles.expired} testID="vehicle-warranty-expired">
-            {t.warrantyExpired}
-          </Text>
-        )}
-        {!used && state.asManual && (
+      <View style={styles.cardRow}>
+        {used ? (
           <Pressable
-            onPress={() => vehicle._onOpenManual()}
-            style={styles.manual}
+            onPress={() => vehicle._onChangePicture()}
             accessibilityRole="button"
-            accessibilityLabel={t.manual}
-            testID="vehicle-manual"
+            accessibilityLabel={t.changePicture}
+            testID="vehicle-picture"
           >
-            <Text style={styles.manualText}>{t.manual}</Text>
+            {picture}
+            <View style={styles.pencil}>
+              <Icon set="MaterialIcons" name="edit" size={18} color={colors.white} />
+            </View>
           </Pressable>
+        ) : (
+          <View testID="vehicle-picture">{picture}</View>
         )}
+        <View style={styles.identity}>
+          <Text style={styles.name} testID="vehicle-name">
+            {state.name}
+          </Text>
+          {used && <Line label={t.chassis} value={state.chassis} testID="vehicle-chassis" />}
+          {used && <Line label={t.initialMileage} value={state.mileage} testID="vehicle-mileage" />}
+          <Line label={t.immat} value={state.immat} testID="vehicle-immat" />
+          {!used && state.warrantyExpired ? (
+            <Text style={[styles.line, styles.expired]} testID="vehicle-date">
+              {t.warrantyExpired} {state.dateText}
+            </Text>
+          ) : (
+            <Line
+              label={used ? t.firstRegistration : t.warranty}
+              value={state.dateText}
+              testID="vehicle-date"
+            />
+          )}
+        </View>
       </View>
+      {/* Under the picture and the lines, the card's whole width: a long word fits there. */}
+      {!used && state.asManual && (
+        <Pressable
+          onPress={() => vehicle._onOpenManual()}
+          style={styles.manual}
+          accessibilityRole="button"
+          accessibilityLabel={t.manual}
+          testID="vehicle-manual"
+        >
+          <Text style={styles.manualText}>{t.manual}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -196,16 +201,11 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  expired: { color: colors.danger, fontWeight: 'bold', marginTop: spacing.xs },
+  expired: { color: colors.danger, fontWeight: 'bold' },
   rate: { paddingHorizontal: spacing.m },
   share: { paddingHorizontal: spacing.m, marginTop: -spacing.s, marginBottom: spacing.s },
-  card: {
-    flexDirection: 'row',
-    gap: spacing.s,
-    ...card,
-    margin: spacing.m,
-    padding: spacing.s,
-  },
+  card: { ...card, margin: spacing.m, padding: spacing.s, gap: spacing.s },
+  cardRow: { flexDirection: 'row', gap: spacing.s },
   pencil: {
     position: 'absolute',
     right: 4,
@@ -223,6 +223,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   manual: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     minHeight: 44,
     justifyContent: 'center',
     backgroundColor: colors.brand,

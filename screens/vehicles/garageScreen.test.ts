@@ -82,6 +82,7 @@ describe('deleting a used vehicle', () => {
         message: 'Voulez-vous supprimer ce véhicule ?',
         confirmLabel: 'Oui',
         cancelLabel: 'Non',
+        destroys: true,
       },
     ]);
     expect(ids(screen)).toEqual([5001, 5002, 5004]);

@@ -117,6 +117,7 @@ export class GarageScreen extends Screen<GarageState> {
       message: t.deleteMessage,
       confirmLabel: t.yes,
       cancelLabel: t.no,
+      destroys: true,
     });
     if (!confirmed) return;
     this.setState({ deleting: [...this.state.deleting, item] });

@@ -1,5 +1,12 @@
 import { FakeLog } from '../../platform/log.fake';
-import { buildTimeline, longDate, registrationDisplay, shortDate, vehiclePicture } from './records';
+import {
+  buildTimeline,
+  longDate,
+  manualFileName,
+  registrationDisplay,
+  shortDate,
+  vehiclePicture,
+} from './records';
 
 test.each([
   ['ab123cd', 'AB-123-CD'],
@@ -90,12 +97,12 @@ describe('timeline', () => {
     [
       'largest effective kilometres first, planned ones standing in for missing KM',
       [entry(1, { KM: 1000 }), entry(2, { KM: '', PlannedKM: 5000 }), entry(3, { KM: 3000 })],
-      ['2:5 000 km', '3:3 000 km', '1:1 000 km'],
+      ['2:5 000\u00a0km', '3:3 000\u00a0km', '1:1 000\u00a0km'],
     ],
     [
       'kilometres grouped by thousands, as text, compare as numbers',
       [entry(1, { KM: '9 500' }), entry(2, { KM: '12 000' }), entry(3, { PlannedKM: 10000 })],
-      ['2:12\u202f000 km', '3:10\u202f000 km', '1:9\u202f500 km'],
+      ['2:12\u202f000\u00a0km', '3:10\u202f000\u00a0km', '1:9\u202f500\u00a0km'],
     ],
     [
       'entries without a usable id are left out, nulls skipped',
@@ -106,32 +113,32 @@ describe('timeline', () => {
         { SysRecordId: { id: 3 }, KM: 30 },
         entry(4, { KM: 40 }),
       ],
-      ['4:40 km', '1:10 km'],
+      ['4:40\u00a0km', '1:10\u00a0km'],
     ],
     [
       'an unreadable KM gives way to PlannedKM',
       [entry(1, { KM: { value: 1 }, PlannedKM: 700 }), entry(2, { KM: 'beaucoup' })],
-      ['1:700 km', '2:'],
+      ['1:700\u00a0km', '2:'],
     ],
     [
       'a KM of 0 counts as unset',
       [entry(1, { KM: 0, PlannedKM: 2000 }), entry(2, { KM: '1500' })],
-      ['1:2 000 km', '2:1 500 km'],
+      ['1:2 000\u00a0km', '2:1 500\u00a0km'],
     ],
     [
       'texts compare as numbers, not letters',
       [entry(1, { KM: '900' }), entry(2, { KM: '10000' }), entry(3, { PlannedKM: '12' })],
-      ['2:10 000 km', '1:900 km', '3:12 km'],
+      ['2:10 000\u00a0km', '1:900\u00a0km', '3:12\u00a0km'],
     ],
     [
       'ties come in the reverse of the answer',
       [entry(1, { KM: 100 }), entry(2, { PlannedKM: 100 }), entry(3, { KM: '100' })],
-      ['3:100 km', '2:100 km', '1:100 km'],
+      ['3:100\u00a0km', '2:100\u00a0km', '1:100\u00a0km'],
     ],
     [
       'entries without kilometres go last',
       [entry(1, {}), entry(2, { KM: 5 }), entry(3, { KM: null, PlannedKM: null })],
-      ['2:5 km', '3:', '1:'],
+      ['2:5\u00a0km', '3:', '1:'],
     ],
   ])('%s', (_, entries, expected) => {
     expect(order(entries)).toEqual(expected);
@@ -175,7 +182,7 @@ describe('timeline', () => {
     expect(buildTimeline([entry(1, fields)], log)[0].status !== 'done').toBe(planned);
   });
 
-  test('an item carries its date, done before planned, in French', () => {
+  test('an item carries its date, done before planned, as the detail screen writes days', () => {
     const [done, planned] = buildTimeline(
       [
         entry(1, { KM: 9, Date: '2024-03-01', PlannedDate: '2024-04-01' }),
@@ -183,7 +190,7 @@ describe('timeline', () => {
       ],
       log,
     );
-    expect([done.date, planned.date]).toEqual(['1er mars 2024', '1er avr. 2024']);
+    expect([done.date, planned.date]).toEqual(['01/03/2024', '01/04/2024']);
   });
 
   test('2 000 entries come out ordered', () => {
@@ -191,5 +198,28 @@ describe('timeline', () => {
     const items = buildTimeline(many, log);
     const kms = items.map((item) => parseInt(item.time.replace(/\D/g, ''), 10));
     expect(kms).toEqual([...kms].sort((a, b) => b - a));
+  });
+});
+
+describe("the manual's file name", () => {
+  const manual = (name: unknown) => [
+    { mediaindexlabel: 'DOCUMENT_DESCRIPTION', url: 'Upload/1', name: 'old.pdf' },
+    { mediaindexlabel: 'DOCUMENT_DESCRIPTION', url: 'Upload/2', name: name as string },
+  ];
+  it.each([
+    ['manuel-strada-700.pdf', 'manuel-strada-700.pdf'],
+    ['Notice Strada 700', 'Notice Strada 700.pdf'],
+    ['MANUEL.PDF', 'MANUEL.pdf'],
+    // Never a folder, a hidden file or a character a file system refuses.
+    ['../../etc/passwd', 'passwd.pdf'],
+    ['C:\\docs\\notice.pdf', 'notice.pdf'],
+    ['..pdf', 'Manuel utilisateur.pdf'],
+    ['a<b>:"c|?*.pdf', 'abc.pdf'],
+    ['Bedienungsanleitung Straße 700.pdf', 'Bedienungsanleitung Straße 700.pdf'],
+    ['x'.repeat(300), `${'x'.repeat(76)}.pdf`],
+    ['', 'Manuel utilisateur.pdf'],
+    [12, 'Manuel utilisateur.pdf'],
+  ])('%p is saved as %p', (name, file) => {
+    expect(manualFileName(manual(name), 'Manuel utilisateur')).toBe(file);
   });
 });

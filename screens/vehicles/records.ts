@@ -108,6 +108,25 @@ export function manualAddress(attachments: readonly AttachmentRecord[]): string 
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
+/**
+ * The manual's own file name as the back office gives it, made a plain PDF file name: no folder,
+ * no leading dot, only letters, digits, spaces, dots, dashes and underscores, 80 characters at
+ * most; the fallback when nothing usable is left.
+ */
+export function manualFileName(attachments: readonly AttachmentRecord[], fallback: string): string {
+  const given = lastLabelled(attachments, 'DOCUMENT_DESCRIPTION')?.name;
+  const base = (typeof given === 'string' ? given : '')
+    .split(/[\\/]/)
+    .pop()!
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N} ._-]+/gu, '')
+    .replace(/\.pdf$/i, '')
+    .replace(/^[\s.]+|[\s.]+$/g, '')
+    .slice(0, 76)
+    .trim();
+  return `${base || fallback}.pdf`;
+}
+
 const isoDay =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -148,6 +167,12 @@ export function shownDate(value: unknown): string {
 export function longDate(value: unknown): string {
   const day = toDay(value);
   return day === undefined ? '' : writtenDay(day.toDate(), 'short');
+}
+
+/** The vehicle's kilometres as they were written, grouped the reader's way when they read as such. */
+export function mileageText(written: string): string {
+  const km = kilometres(written);
+  return km === undefined ? written : kmText(km);
 }
 
 /** Set: present, not an empty text, not the number 0. */
@@ -245,7 +270,8 @@ class Item implements TimelineItem {
   get date(): string {
     const { Date: done, PlannedDate: planned } = this.entry;
     this.inShownLanguage();
-    return (this.formatted ??= longDate(isSet(done) ? done : planned));
+    // Written as the detail screen's other dates are.
+    return (this.formatted ??= shownDate(isSet(done) ? done : planned));
   }
 
   get time(): string {

@@ -152,10 +152,10 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
     return found ? [{ at: lines.indexOf(line), entry: found.slice(1).join(' | ') }] : [];
   });
   expect(entries.map((e) => e.entry)).toEqual([
-    '1er mai 2025 | 18 300 km | Concession | Kit chaîne Capek & Walesa, STRASSE',
-    '20 sept. 2024 | 16 000 km | Propriétaire | Vidange',
-    '1er août 2019 | 1 000 km | Concession | Premier entretien',
-    '1er sept. 2026 | 24 000 km | Propriétaire | Révision des 24 000 km',
+    '01/05/2025 | 18 300 km | Concession | Kit chaîne Capek & Walesa, STRASSE',
+    '20/09/2024 | 16 000 km | Propriétaire | Vidange',
+    '01/08/2019 | 1 000 km | Concession | Premier entretien',
+    '01/09/2026 | 24 000 km | Propriétaire | Révision des 24 000 km',
   ]);
   // A planned entry without a date: its kilometres and mark all the same, first by kilometres.
   const undated = lines.findIndex((line) => /^30 000 km {2,}Concession {2,}Pneus$/.test(line));
@@ -240,10 +240,10 @@ describe('in German', () => {
       'Datum der Erstzulassung: 12/06/2019',
       'Anfangskilometerstand: 18.450 km',
     ]);
-    const entries = lines.filter((line) => / km {2,}(Autohaus|Halter) {2,}/.test(line));
+    const entries = lines.filter((line) => / km {2,}(Händler|Halter) {2,}/.test(line));
     expect(entries.map((line) => line.split(/ {2,}/))).toEqual([
-      ['1. März 2024', '16.000 km', 'Halter', 'Ölwechsel'],
-      ['20. September 2026', '24.000 km', 'Autohaus', 'Inspektion'],
+      ['01.03.2024', '16.000 km', 'Halter', 'Ölwechsel'],
+      ['20.09.2026', '24.000 km', 'Händler', 'Inspektion'],
     ]);
     expect(lines).toContain('Durchgeführte Arbeiten');
     expect(lines).toContain('Geplante Wartungen');

@@ -11,17 +11,9 @@ import {
 import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
-import { kmText } from '../../ui/numberText';
 import { writtenDay } from '../../ui/dayText';
 import { texts } from '../../ui/texts';
-import { kilometres } from '../../services/answers';
-import type { TimelineItem } from './records';
-
-/** The vehicle's kilometres as they were written, grouped the French way when they read as such. */
-function mileageText(written: string): string {
-  const km = kilometres(written);
-  return km === undefined ? written : kmText(km);
-}
+import { mileageText, type TimelineItem } from './records';
 
 /** What the record tells of the vehicle, as the detail screen shows it. */
 export interface RecordVehicle {

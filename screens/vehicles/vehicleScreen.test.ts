@@ -100,7 +100,7 @@ test('a used vehicle shows its own fields and is never rated', async () => {
     name: 'Velmora Scrambler',
     immat: '1234567',
     chassis: 'VLM400',
-    mileage: '18450',
+    mileage: '18\u202f450\u00a0km',
     dateText: '12/06/2019',
     notestatus: false,
     vehicle: usedRow,
@@ -199,7 +199,7 @@ describe('pictures', () => {
     await adding;
     expect(screen.state.items[0]).toMatchObject({
       thumbnail_url: thumbnail,
-      date: '1er mars 2026',
+      date: '01/03/2026',
     });
     expect(screen.state.items[0].attachments).toHaveLength(thumbnail ? 1 : 0);
     expect(screen.state.loading).toBe(false);
@@ -331,8 +331,8 @@ describe("the outbox's entries", () => {
       {
         id: expect.any(String),
         title: 'Vidange',
-        date: '3 avr. 2026',
-        time: expect.stringMatching(/^12\s000 km$/),
+        date: '03/04/2026',
+        time: expect.stringMatching(/^12\s000\u00a0km$/),
         thumbnails: [expect.stringMatching(/^kept:/)],
         refused: 'KM invalide',
       },

@@ -16,8 +16,9 @@ import {
   attachmentList,
   buildTimeline,
   firstRecord,
-  longDate,
+  mileageText,
   manualAddress,
+  manualFileName,
   registrationDisplay,
   shownDate,
   toDay,
@@ -56,6 +57,8 @@ export interface VehicleState {
   /** A dealer vehicle's warranty ended before today. */
   warrantyExpired?: boolean;
   manualUrl?: string;
+  /** The manual's own file name, "manuel-strada-700.pdf". */
+  manualName?: string;
   items: TimelineItem[];
   /** This vehicle's entries waiting in the outbox, in the order made. */
   queued: QueuedRow[];
@@ -159,7 +162,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
         return {
           id: entry.id,
           title: entry.fields.title?.trim() || texts.outbox.untitled,
-          date: longDate(entry.fields.date),
+          date: shownDate(entry.fields.date),
           time: km === undefined ? '' : kmText(km),
           thumbnails: kept.flatMap((p) => (p ? [p.uri] : [])),
           refused: entry.refused,
@@ -193,6 +196,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       message: t.discardMessage,
       confirmLabel: t.discardYes,
       cancelLabel: t.discardNo,
+      destroys: true,
     });
     if (!confirmed) return;
     const outbox = await this.deps.outbox().catch(() => undefined);
@@ -263,6 +267,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
     return {
       picture: vehiclePicture(attachments),
       manualUrl,
+      manualName: manualFileName(attachments, texts.vehicle.manual),
       asManual: manualUrl !== undefined,
       name,
       immat: registrationDisplay(record[garageFields.registration]),
@@ -305,11 +310,12 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       vehicle: record,
       picture: vehiclePicture(attachments),
       manualUrl,
+      manualName: manualFileName(attachments, texts.vehicle.manual),
       asManual: manualUrl !== undefined,
       name,
       immat: registrationDisplay(record[usedFields.registration]),
       chassis: text(record[usedFields.chassis]).toUpperCase(),
-      mileage: text(record[usedFields.mileage]),
+      mileage: mileageText(text(record[usedFields.mileage])),
       dateText: shownDate(record[usedFields.firstRegistration]),
       notestatus: false,
       items: buildTimeline(pick(timeline, 'datas'), log),
@@ -376,7 +382,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
 
   async _onOpenManual(): Promise<void> {
     if (this.state.manualUrl !== undefined)
-      await this.download(this.state.manualUrl, 'tmp_pdf.pdf');
+      await this.download(this.state.manualUrl, 'tmp_pdf.pdf', this.state.manualName);
   }
 
   /** The history as a PDF, to the share sheet or the downloads; its writer loads on first use. */
@@ -473,9 +479,13 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
     return this.transfer(() => media.upload(target, [picture]));
   }
 
-  private async download(url: Json, name: 'tmp_image.png' | 'tmp_pdf.pdf'): Promise<void> {
+  private async download(
+    url: Json,
+    name: 'tmp_image.png' | 'tmp_pdf.pdf',
+    shownName?: string,
+  ): Promise<void> {
     const media = await this.media();
-    if (media !== undefined) await this.transfer(() => media.downloadAndOpen(url, name));
+    if (media !== undefined) await this.transfer(() => media.downloadAndOpen(url, name, shownName));
   }
 
   /** Transfers may overlap; the strip shows while any runs. */

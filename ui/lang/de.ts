@@ -5,6 +5,9 @@ export const de: Texts = {
   versionToast: (version: string) => `v${version}`,
   noConnection: 'Keine Verbindung zum Server. Bitte versuchen Sie es erneut.',
 
+  /** The visible way out of an overlay (terms, photo). */
+  close: 'Schließen',
+
   notice: {
     comingSoon: 'Demnächst verfügbar',
     loadFailed: 'Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung.',
@@ -16,7 +19,7 @@ export const de: Texts = {
     home: 'Startseite',
     account: 'Mein Konto',
     contact: 'Kontakt',
-    dealers: 'Autohäuser',
+    dealers: 'Händler',
     logout: 'Abmelden',
     open: 'Menü öffnen',
   },
@@ -77,6 +80,7 @@ export const de: Texts = {
   },
 
   signUp: {
+    title: 'Registrierung',
     lastname: 'Nachname',
     name: 'Vorname',
     email: 'E-Mail',
@@ -140,24 +144,24 @@ export const de: Texts = {
   },
 
   dealers: {
-    title: 'Autohäuser',
+    title: 'Händler',
     back: 'Zurück',
     locating: 'Standort wird ermittelt',
     positionFailed: 'Ihr Standort kann nicht ermittelt werden',
-    loadFailed: 'Offline: Die Suche nach Autohäusern braucht eine Netzverbindung.',
+    loadFailed: 'Offline: Die Suche nach Händlern braucht eine Netzverbindung.',
     search: 'Suchen...',
-    searchLabel: 'Ein Autohaus nach Namen suchen',
+    searchLabel: 'Einen Händler nach Namen suchen',
     manufacturer: 'Hersteller',
     manufacturerLabel: 'Nach Hersteller filtern',
-    loading: 'Autohäuser werden geladen',
-    empty: 'Keine Autohäuser',
+    loading: 'Händler werden geladen',
+    empty: 'Keine Händler',
     actions: 'Option wählen',
     directions: 'Route',
     call: 'Anrufen',
     mail: 'E-Mail senden',
     cancel: 'Abbrechen',
     locationPermission:
-      'Quelvora verwendet Ihren Standort, um die nächstgelegenen Autohäuser anzuzeigen.',
+      'Quelvora verwendet Ihren Standort, um die nächstgelegenen Händler anzuzeigen.',
   },
 
   contact: {
@@ -181,7 +185,7 @@ export const de: Texts = {
   outbox: {
     waiting: 'Wartet auf Versand',
     queued: 'Offline: Der Eintrag wird gesendet, sobald das Netz wieder da ist',
-    refused: 'Vom Autohaus abgelehnt',
+    refused: 'Vom Händler abgelehnt',
     untitled: 'Eintrag ohne Titel',
     resume: (title: string) => `${title} fortsetzen`,
     discard: (title: string) => `${title} verwerfen`,
@@ -213,12 +217,12 @@ export const de: Texts = {
     title: 'Mein Fahrzeug',
     back: 'Zurück zur Garage',
     edit: 'Fahrzeug bearbeiten',
-    rate: 'Mein Autohaus bewerten',
+    rate: 'Meinen Händler bewerten',
     chassis: 'FIN:',
     initialMileage: 'Anfangskilometerstand:',
     immat: 'Kennz.:',
     warranty: 'Garantie gültig bis',
-    firstRegistration: 'Datum der Erstzulassung',
+    firstRegistration: 'Datum der Erstzulassung:',
     manual: 'Bedienungsanleitung',
     picture: 'Foto des Fahrzeugs',
     changePicture: 'Foto des Fahrzeugs ändern',
@@ -228,7 +232,7 @@ export const de: Texts = {
     openAttachment: (n: number, title: string) => `Anhang ${n} von ${title} öffnen`,
     timeline: 'Fahrzeughistorie',
     planned: 'Geplant',
-    warrantyExpired: 'Garantie abgelaufen',
+    warrantyExpired: 'Garantie abgelaufen am',
     preview: 'Foto hinzugefügt',
     closePreview: 'Foto schließen',
     loadFailed: 'Das Fahrzeug kann nicht geladen werden',
@@ -245,11 +249,11 @@ export const de: Texts = {
     warranty: 'Garantie gültig bis:',
     initialMileage: 'Anfangskilometerstand:',
     legend:
-      'Autohaus: vom Autohaus erfasste oder geplante Arbeiten. Halter: vom Halter hinzugefügte Einträge.',
+      'Händler: vom Händler erfasste oder geplante Arbeiten. Halter: vom Halter hinzugefügte Einträge.',
     done: 'Durchgeführte Arbeiten',
     planned: 'Geplante Wartungen',
     none: 'Keine Arbeiten erfasst.',
-    dealership: 'Autohaus',
+    dealership: 'Händler',
     owner: 'Halter',
     missingPhotos: (n: number) =>
       n > 1 ? `${n} Fotos konnten nicht geladen werden.` : '1 Foto konnte nicht geladen werden.',
@@ -277,7 +281,7 @@ export const de: Texts = {
   rating: {
     heading: 'Bewertung',
     intro: (dealership: string) =>
-      `Bitte bewerten Sie Ihr Autohaus ${dealership} nach der Übergabe Ihres Fahrzeugs:`,
+      `Bitte bewerten Sie Ihren Händler ${dealership} nach der Übergabe Ihres Fahrzeugs:`,
     star: (n: number) => `${n} von 5 ${n > 1 ? 'Sternen' : 'Stern'}`,
     comment: 'Kommentar',
     send: 'Bewerten',
@@ -288,6 +292,8 @@ export const de: Texts = {
   },
 
   entry: {
+    newTitle: 'Neue Wartung',
+    editTitle: 'Wartung bearbeiten',
     back: 'Zurück',
     date: 'Datum',
     title: 'Titel',
@@ -342,10 +348,10 @@ export const de: Texts = {
     removePicture: (n: number) => `Bild ${n} löschen`,
     wait: 'Bitte warten',
     waitingHint:
-      'Ihr Berater geht im Autohaus zum nächsten Schritt über; diese Seite folgt von selbst.',
+      'Ihr Berater geht beim Händler zum nächsten Schritt über; diese Seite folgt von selbst.',
     stepPlace: (n: number, total: number) => `Schritt ${n} von ${total}`,
     validationHint:
-      'Prüfen Sie Ihre Antworten und tippen Sie dann auf „Weiter“, um sie an das Autohaus zu senden.',
+      'Prüfen Sie Ihre Antworten und tippen Sie dann auf „Weiter“, um sie an den Händler zu senden.',
     checklistPending: 'Ihr Berater bereitet die Checkliste Ihres Fahrzeugs vor.',
     end: 'Abschließen',
     next: 'Weiter',
@@ -381,12 +387,14 @@ export const de: Texts = {
     title: 'Benutzerkennung',
     back: 'Zurück',
     instructions:
-      'Bitte warten Sie, die Annahme Ihres Neufahrzeugs beginnt gleich. Zeigen Sie dazu den QR-Code unten Ihrem Ansprechpartner im Autohaus',
+      'Bitte warten Sie, die Annahme Ihres Neufahrzeugs beginnt gleich. Zeigen Sie dazu den QR-Code unten Ihrem Ansprechpartner beim Händler',
     code: 'QR-Code Ihrer Benutzerkennung',
     tooLong:
-      'Ihre Benutzerkennung ist zu lang für einen QR-Code: Nennen Sie sie Ihrem Ansprechpartner im Autohaus, der sie eingibt.',
+      'Ihre Benutzerkennung ist zu lang für einen QR-Code: Nennen Sie sie Ihrem Ansprechpartner beim Händler, der sie eingibt.',
+    /** Under the code, for a dealership without a scanner. */
+    number: 'Ohne QR-Leser gibt der Händler Ihre Nummer ein:',
     offline:
-      'Offline: Das Autohaus kann diesen QR-Code lesen, die Annahme öffnet sich auf diesem Telefon aber erst mit Netzverbindung.',
+      'Offline: Der Händler kann diesen QR-Code lesen, die Annahme öffnet sich auf diesem Telefon aber erst mit Netzverbindung.',
   },
 
   a11y: {

@@ -8,6 +8,9 @@ export const fr = {
   versionToast: (version: string) => `v${version}`,
   noConnection: 'Connexion au serveur impossible. Veuillez réessayer.',
 
+  /** The visible way out of an overlay (terms, photo). */
+  close: 'Fermer',
+
   notice: {
     comingSoon: 'Bientôt disponible',
     loadFailed: "Impossible d'afficher cet écran. Vérifiez votre connexion.",
@@ -46,7 +49,7 @@ export const fr = {
   },
 
   sms: {
-    heading: 'Vérification par sms',
+    heading: 'Vérification par SMS',
     received: 'Vous avez reçu un code à 4 caractères au numéro',
     pleaseType: 'Merci de le saisir :',
     resend: 'Renvoyer',
@@ -66,9 +69,9 @@ export const fr = {
   },
 
   smsForm: {
-    title: 'Sms Validation',
+    title: 'Vérification par SMS',
     code: 'Code',
-    validate: 'Validate',
+    validate: 'Valider',
   },
 
   login: {
@@ -82,6 +85,7 @@ export const fr = {
   },
 
   signUp: {
+    title: 'Inscription',
     lastname: 'Nom',
     name: 'Prénom',
     email: 'Email',
@@ -114,9 +118,9 @@ export const fr = {
 
   /** The phone field's countries. */
   countries: {
-    be: 'Belgium (België)',
+    be: 'Belgique (België)',
     fr: 'France',
-    de: 'Germany (Deutschland)',
+    de: 'Allemagne (Deutschland)',
     lu: 'Luxembourg',
   },
 
@@ -227,7 +231,7 @@ export const fr = {
     initialMileage: 'Kilométrage initial :',
     immat: 'Immat. :',
     warranty: "Garantie valable jusqu'au",
-    firstRegistration: 'Date de mise en circulation',
+    firstRegistration: 'Date de mise en circulation :',
     manual: 'Manuel utilisateur',
     picture: 'Photo du véhicule',
     changePicture: 'Changer la photo du véhicule',
@@ -237,7 +241,7 @@ export const fr = {
     openAttachment: (n: number, title: string) => `Ouvrir la pièce jointe ${n} de ${title}`,
     timeline: 'Historique du véhicule',
     planned: 'Prévu',
-    warrantyExpired: 'Garantie expirée',
+    warrantyExpired: 'Garantie expirée le',
     preview: 'Photo ajoutée',
     closePreview: 'Fermer la photo',
     loadFailed: 'Impossible de charger le véhicule',
@@ -301,6 +305,8 @@ export const fr = {
   },
 
   entry: {
+    newTitle: 'Nouvelle intervention',
+    editTitle: "Modifier l'intervention",
     back: 'Retour',
     date: 'Date',
     title: 'Titre',
@@ -398,6 +404,8 @@ export const fr = {
     code: 'QR code de votre identifiant',
     tooLong:
       'Votre identifiant est trop long pour un QR code : donnez-le à votre interlocuteur en concession, qui le saisira.',
+    /** Under the code, for a dealership without a scanner. */
+    number: 'Sans lecteur de QR code, la concession saisit votre numéro :',
     offline:
       "Hors connexion : la concession peut lire ce QR code, mais la réception ne s'ouvrira sur ce téléphone qu'avec le réseau.",
   },

@@ -5,6 +5,9 @@ export const nl: Texts = {
   versionToast: (version: string) => `v${version}`,
   noConnection: 'Geen verbinding met de server. Probeer het opnieuw.',
 
+  /** The visible way out of an overlay (terms, photo). */
+  close: 'Sluiten',
+
   notice: {
     comingSoon: 'Binnenkort beschikbaar',
     loadFailed: 'Dit scherm kan niet worden getoond. Controleer uw verbinding.',
@@ -16,7 +19,7 @@ export const nl: Texts = {
     home: 'Start',
     account: 'Mijn account',
     contact: 'Contact',
-    dealers: 'Concessies',
+    dealers: 'Dealers',
     logout: 'Afmelden',
     open: 'Menu openen',
   },
@@ -79,6 +82,7 @@ export const nl: Texts = {
   },
 
   signUp: {
+    title: 'Registratie',
     lastname: 'Naam',
     name: 'Voornaam',
     email: 'E-mail',
@@ -142,23 +146,23 @@ export const nl: Texts = {
   },
 
   dealers: {
-    title: 'Concessies',
+    title: 'Dealers',
     back: 'Terug',
     locating: 'Uw locatie wordt bepaald',
     positionFailed: 'Uw locatie kan niet worden bepaald',
-    loadFailed: 'Offline: voor het zoeken naar concessies is een netwerk nodig.',
+    loadFailed: 'Offline: voor het zoeken naar dealers is een netwerk nodig.',
     search: 'Zoeken...',
-    searchLabel: 'Een concessie op naam zoeken',
+    searchLabel: 'Een dealer op naam zoeken',
     manufacturer: 'Merk',
     manufacturerLabel: 'Filteren op merk',
-    loading: 'Concessies worden geladen',
-    empty: 'Geen concessies',
+    loading: 'Dealers worden geladen',
+    empty: 'Geen dealers',
     actions: 'Kies een optie',
     directions: 'Route',
     call: 'Bellen',
     mail: 'Een e-mail sturen',
     cancel: 'Annuleren',
-    locationPermission: 'Quelvora gebruikt uw locatie om de dichtstbijzijnde concessies te tonen.',
+    locationPermission: 'Quelvora gebruikt uw locatie om de dichtstbijzijnde dealers te tonen.',
   },
 
   contact: {
@@ -182,7 +186,7 @@ export const nl: Texts = {
   outbox: {
     waiting: 'Wacht op verzending',
     queued: 'Offline: de onderhoudsbeurt wordt verstuurd zodra het netwerk terug is',
-    refused: 'Geweigerd door de concessie',
+    refused: 'Geweigerd door de dealer',
     untitled: 'Onderhoudsbeurt zonder titel',
     resume: (title: string) => `${title} hervatten`,
     discard: (title: string) => `${title} schrappen`,
@@ -214,12 +218,12 @@ export const nl: Texts = {
     title: 'Mijn voertuig',
     back: 'Terug naar de garage',
     edit: 'Voertuig wijzigen',
-    rate: 'Mijn concessie beoordelen',
+    rate: 'Mijn dealer beoordelen',
     chassis: 'Chassis:',
     initialMileage: 'Beginkilometerstand:',
     immat: 'Nummerplaat:',
     warranty: 'Garantie geldig tot',
-    firstRegistration: 'Datum eerste inschrijving',
+    firstRegistration: 'Datum eerste inschrijving:',
     manual: 'Handleiding',
     picture: 'Foto van het voertuig',
     changePicture: 'Foto van het voertuig wijzigen',
@@ -229,7 +233,7 @@ export const nl: Texts = {
     openAttachment: (n: number, title: string) => `Bijlage ${n} van ${title} openen`,
     timeline: 'Geschiedenis van het voertuig',
     planned: 'Gepland',
-    warrantyExpired: 'Garantie verlopen',
+    warrantyExpired: 'Garantie verlopen op',
     preview: 'Foto toegevoegd',
     closePreview: 'Foto sluiten',
     loadFailed: 'Het voertuig kan niet worden geladen',
@@ -246,11 +250,11 @@ export const nl: Texts = {
     warranty: 'Garantie geldig tot:',
     initialMileage: 'Beginkilometerstand:',
     legend:
-      'Concessie: werkzaamheden geregistreerd of gepland door de concessie. Eigenaar: door de eigenaar toegevoegde gegevens.',
+      'Dealer: werkzaamheden geregistreerd of gepland door de dealer. Eigenaar: door de eigenaar toegevoegde gegevens.',
     done: 'Uitgevoerde werkzaamheden',
     planned: 'Geplande onderhoudsbeurten',
     none: 'Geen werkzaamheden geregistreerd.',
-    dealership: 'Concessie',
+    dealership: 'Dealer',
     owner: 'Eigenaar',
     missingPhotos: (n: number) =>
       n > 1 ? `${n} foto's konden niet worden geladen.` : '1 foto kon niet worden geladen.',
@@ -278,7 +282,7 @@ export const nl: Texts = {
   rating: {
     heading: 'Beoordeling',
     intro: (dealership: string) =>
-      `Geef uw concessie ${dealership} een score na de levering van uw voertuig:`,
+      `Geef uw dealer ${dealership} een score na de levering van uw voertuig:`,
     star: (n: number) => `${n} ${n > 1 ? 'sterren' : 'ster'} op 5`,
     comment: 'Opmerking',
     send: 'Beoordelen',
@@ -289,6 +293,8 @@ export const nl: Texts = {
   },
 
   entry: {
+    newTitle: 'Nieuwe onderhoudsbeurt',
+    editTitle: 'Onderhoudsbeurt wijzigen',
     back: 'Terug',
     date: 'Datum',
     title: 'Titel',
@@ -342,11 +348,10 @@ export const nl: Texts = {
     picture: (n: number) => `Afbeelding ${n}`,
     removePicture: (n: number) => `Afbeelding ${n} verwijderen`,
     wait: 'Even geduld',
-    waitingHint:
-      'Uw adviseur gaat vanuit de concessie naar de volgende stap; dit scherm volgt vanzelf.',
+    waitingHint: 'Uw adviseur gaat bij de dealer naar de volgende stap; dit scherm volgt vanzelf.',
     stepPlace: (n: number, total: number) => `Stap ${n} van ${total}`,
     validationHint:
-      'Controleer uw antwoorden en tik dan op „Volgende” om ze naar de concessie te sturen.',
+      'Controleer uw antwoorden en tik dan op „Volgende” om ze naar de dealer te sturen.',
     checklistPending: 'Uw adviseur bereidt de controlelijst van uw voertuig voor.',
     end: 'Afronden',
     next: 'Volgende',
@@ -382,12 +387,14 @@ export const nl: Texts = {
     title: 'Gebruikerscode',
     back: 'Terug',
     instructions:
-      'Even geduld, de ontvangst van uw nieuwe voertuig begint zo. Toon hiervoor de onderstaande QR-code aan uw contactpersoon in de concessie',
+      'Even geduld, de ontvangst van uw nieuwe voertuig begint zo. Toon hiervoor de onderstaande QR-code aan uw contactpersoon bij de dealer',
     code: 'QR-code van uw gebruikerscode',
     tooLong:
-      'Uw gebruikerscode is te lang voor een QR-code: geef hem aan uw contactpersoon in de concessie, die hem intypt.',
+      'Uw gebruikerscode is te lang voor een QR-code: geef hem aan uw contactpersoon bij de dealer, die hem intypt.',
+    /** Under the code, for a dealership without a scanner. */
+    number: 'Zonder QR-lezer typt de dealer uw nummer in:',
     offline:
-      'Offline: de concessie kan deze QR-code lezen, maar de ontvangst opent op deze telefoon pas met een netwerk.',
+      'Offline: de dealer kan deze QR-code lezen, maar de ontvangst opent op deze telefoon pas met een netwerk.',
   },
 
   a11y: {
