@@ -26,10 +26,13 @@ const directives = (policy: Record<string, string[]>) =>
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');
 
-// A page of the stand-in's own: nothing but its inline styles and its own pictures and forms.
+// A page of the stand-in's own: nothing but its inline styles and scripts and its own pictures
+// and forms.
 export function pagePolicy(html: string, frameAncestors: "'self'" | "'none'"): string {
+  const scripts = inlineContents(html, 'script').map(hashOf);
   return directives({
     'default-src': ["'none'"],
+    ...(scripts.length > 0 && { 'script-src': scripts }),
     'style-src': inlineContents(html, 'style').map(hashOf),
     'img-src': ["'self'"],
     'form-action': ["'self'"],

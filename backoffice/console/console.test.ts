@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { inlineContents } from '../headers';
 import { RESEND_DELAY_MS, WRONG_IN_ROW } from '../sms';
 import { startBackoffice, type Backoffice, type Identity } from '../testing';
 import type { ProcessView } from './pages';
@@ -309,10 +311,18 @@ describe('the staff console', () => {
       url: `/console/customer?login=${encodeURIComponent('+32471234567')}`,
       headers: { authorization: staff },
     });
-    // The dealership is chosen, never the first one by default.
+    // The list's filter, its one script, is allowed by the page's policy.
+    const [filter, ...others] = inlineContents(customer.body, 'script');
+    assert.deepEqual(others, []);
+    const digest = createHash('sha256').update(filter).digest('base64');
+    assert.match(
+      String(customer.headers['content-security-policy']),
+      new RegExp(`script-src 'sha256-${digest.replace(/[+/]/g, '\\$&')}'`),
+    );
+    // Her own dealership, the one her vehicle came from, first and chosen.
     assert.match(
       customer.body,
-      /<option value="" selected disabled>Choisir la concession<\/option>/,
+      /<optgroup label="Concession du client">\s*<option value="2" selected>\s*Quelvora Bruxelles Midi\s*<\/option>\s*<\/optgroup>/,
     );
     const started = await form('/console/reception', { login: '+32471234567', dealership: '2' });
     const id = Number(/process\/(\d+)/.exec(String(started.headers.location))?.[1]);
@@ -408,7 +418,84 @@ describe('the staff console', () => {
     );
     const shown = await asStaff('GET', '/console/outbox', undefined, { accept: 'text/html' });
     assert.match(shown.body, /Ma moto &lt;b&gt;cale&lt;\/b&gt; au démarrage/);
+    assert.match(shown.body, />Sophie Lambert<\/a\s*><br \/><span class="muted">\+32471234567</);
     const stranger = await backoffice.app.inject({ method: 'GET', url: '/console/outbox' });
     assert.equal(stranger.statusCode, 401);
+  });
+
+  it('finds a customer by the number as staff type it', async () => {
+    const found = async (typed: string) => {
+      const answer = await asStaff('GET', `/console/customer?login=${encodeURIComponent(typed)}`);
+      return answer.statusCode === 200 ? answer.json<{ name: string }>().name : answer.statusCode;
+    };
+    const cases: [string, string | number][] = [
+      ['+33612345678', 'Camille Martin'],
+      ['06 12 34 56 78', 'Camille Martin'],
+      ['06.12.34.56.78', 'Camille Martin'],
+      ['+33 6 12 34 56 78', 'Camille Martin'],
+      ['0033 6 12 34 56 78', 'Camille Martin'],
+      ['0471 23 45 67', 'Sophie Lambert'],
+      ['+32 471 23 45 67', 'Sophie Lambert'],
+      ['0471 23 45 68', 404],
+      ['06 12 34', 404],
+    ];
+    const shown = [];
+    for (const [typed] of cases) shown.push([typed, await found(typed)]);
+    assert.deepEqual(shown, cases);
+  });
+
+  it('shows a process the customer left as abandoned, with its date and last step', async () => {
+    backoffice.clock.now += RESEND_DELAY_MS;
+    const hugo = await backoffice.signIn('+33698765432', 'hugo-left');
+    const start = () =>
+      backoffice.asUser(hugo, 'Process/startProcess', {
+        processworkid: 6,
+        processuserid: hugo.userId,
+        datarecordid: -1,
+      });
+    const rows = async () => {
+      const page = await asStaff('GET', '/console', undefined, { accept: 'text/html' });
+      return [
+        ...page.body.matchAll(/<tr>\s*<td><a href="\/console\/process\/(\d+)">[\s\S]*?<\/tr>/g),
+      ]
+        .filter((row) => row[0].includes('Hugo Bernard'))
+        .map((row) =>
+          row[0]
+            .replace(/<[^>]+>/g, ' ')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        );
+    };
+    await start();
+    // Under way: its step alone.
+    assert.match((await rows())[0], /Votre véhicule \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    // Started again: the first one was left there.
+    await start();
+    const [again, left] = await rows();
+    assert.doesNotMatch(again, /Abandonné/);
+    assert.match(left, /Abandonné à l’étape « Votre véhicule » \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    // A day without anything done: left too.
+    backoffice.clock.now += 24 * 60 * 60 * 1000;
+    assert.match((await rows())[0], /Abandonné/);
+  });
+
+  it('leads back from a refused action to the page it came from', async () => {
+    const back = async (url: string, fields: Record<string, string>) =>
+      /<a href="([^"]+)">(Retour[^<]*)<\/a>/.exec((await form(url, fields)).body)?.slice(1);
+    assert.deepEqual(
+      await back('/console/reception', { login: '0471 23 45 67', dealership: '0' }),
+      [
+        `/console/customer?login=${encodeURIComponent('+32471234567')}`,
+        'Retour à la fiche du client',
+      ],
+    );
+    assert.deepEqual(await back('/console/process/1/nextstep', { stepid: 'x' }), [
+      '/console/process/1',
+      'Retour au processus',
+    ]);
+    assert.deepEqual(await back('/console/process/999999/subprocess', {}), [
+      '/console',
+      'Retour aux clients et réceptions',
+    ]);
   });
 });

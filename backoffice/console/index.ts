@@ -11,29 +11,33 @@ import type { Context } from '../api/operation';
 import { supportMessages } from '../api/tools';
 import type { TriggerMessage } from '../hub';
 import { isObject } from '../json';
-import { normalisePhone } from '../phone';
+import { typedLogins } from '../phone';
 import { processKinds } from '../process/definitions';
 import { moveTo, Refused, startChecklist, startReception } from '../process/engine';
+import { instanceRow } from '../process/instances';
 import { unlockNumber, type SmsMessage } from '../sms';
-import { revokeDevices, trustedDeviceId, userByPhone, type UserRow } from '../users';
+import { revokeDevices, trustedDeviceId, userById, userByPhone, type UserRow } from '../users';
 import { pagePolicy } from '../headers';
-import { html, type Markup } from './html';
+import type { Markup } from './html';
 import {
   CONSOLE_PATH,
   customerPage,
+  dealershipFilter,
   error,
   homePage,
   inboxPage,
   messagePage,
+  type Back,
   outboxPage,
   notice,
   page,
   processPage,
 } from './pages';
-import { customerView, processView, recentProcesses } from './views';
+import { customerName, customerView, processView, recentProcesses } from './views';
 
-// Every page carries the same style sheet: one policy serves them all.
-const policy = pagePolicy(page('', html``).text, "'none'");
+// Every page carries the same style sheet, and some the dealership filter: one policy serves
+// them all.
+const policy = pagePolicy(page('', dealershipFilter).text, "'none'");
 
 export interface ConsoleOptions {
   context: Context;
@@ -100,7 +104,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       !timingSafeEqual(given, expected)
     ) {
       reply.code(401).header('www-authenticate', REALM).type('text/html; charset=utf-8');
-      return reply.send(messagePage('Connexion requise', 'Mot de passe du personnel requis.').text);
+      const again = { href: CONSOLE_PATH, label: 'Se connecter à nouveau' };
+      return reply.send(
+        messagePage('Connexion requise', 'Mot de passe du personnel requis.', again).text,
+      );
     }
     const { origin } = request.headers;
     if (request.method === 'POST' && origin !== undefined && origin !== options.ownOrigin) {
@@ -112,10 +119,23 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   const show = (reply: FastifyReply, markup: Markup, status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').send(markup.text);
 
-  // A refusal: a page for a person, a message for a program.
+  // A refusal: a page for a person, with the way back to the page the action came from; a
+  // message for a program.
   function refuse(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
     if (wantsJson(request)) return reply.code(status).send({ message });
-    return show(reply, messagePage('Action impossible', message), status);
+    return show(reply, messagePage('Action impossible', message, backFrom(request)), status);
+  }
+
+  function backFrom(request: FastifyRequest): Back {
+    // An action on a process, from its page; a process not found leads home.
+    const id = positive(field(request.params, 'id'));
+    if (request.method === 'POST' && id !== undefined && instanceRow(db, id) !== undefined) {
+      return { href: `${CONSOLE_PATH}/process/${id}`, label: 'Retour au processus' };
+    }
+    const user = customerOf(field(request.body, 'login'));
+    if (user !== undefined)
+      return { href: customerUrl(user), label: 'Retour à la fiche du client' };
+    return { href: CONSOLE_PATH, label: 'Retour aux clients et réceptions' };
   }
 
   // After a form: a page for a person, the outcome for a program.
@@ -135,8 +155,15 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return typeof done === 'string' ? notice(notices[done]) : undefined;
   };
 
-  const customerOf = (login: string | undefined): UserRow | undefined =>
-    login === undefined || login === '' ? undefined : userByPhone(db, normalisePhone(login));
+  // Found by the number as staff type it, or as the app's QR code holds it.
+  const customerOf = (login: string | undefined): UserRow | undefined => {
+    if (login === undefined || login.trim() === '') return undefined;
+    for (const phone of typedLogins(login)) {
+      const user = userByPhone(db, phone);
+      if (user !== undefined) return user;
+    }
+    return undefined;
+  };
 
   const customerUrl = (user: UserRow) =>
     `${CONSOLE_PATH}/customer?login=${encodeURIComponent(user.phone)}`;
@@ -164,7 +191,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     "Enregistré, mais le téléphone du client n'a pas pu être prévenu : le hub ne répond pas.";
 
   app.get('', async (request, reply) =>
-    show(reply, homePage(recentProcesses(db), statusOf(request))),
+    show(reply, homePage(recentProcesses(db, now()), statusOf(request))),
   );
 
   app.get('/customer', async (request, reply) => {
@@ -173,7 +200,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     if (user === undefined) {
       return show(
         reply,
-        homePage(recentProcesses(db), error(`Aucun client n'a l'identifiant « ${login ?? ''} ».`)),
+        homePage(
+          recentProcesses(db, now()),
+          error(`Aucun client n'a l'identifiant « ${login ?? ''} ».`),
+        ),
         404,
       );
     }
@@ -279,7 +309,13 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
 
   app.get('/outbox', async (request, reply) => {
     const mails = supportMessages(db);
-    return wantsJson(request) ? mails : show(reply, outboxPage(mails));
+    if (wantsJson(request)) return mails;
+    // Each named as the console names customers elsewhere.
+    const named = mails.map((mail) => {
+      const user = userById(db, mail.userId);
+      return { ...mail, name: user === undefined ? mail.phone : customerName(user) };
+    });
+    return show(reply, outboxPage(named));
   });
 
   app.post('/customer/unlock', async (request, reply) => {

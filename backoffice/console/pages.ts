@@ -74,7 +74,18 @@ export interface ProcessSummary {
   customer: string;
   step: string;
   ended: boolean;
+  // Still open, but left by the customer (see the views).
+  left: boolean;
+  // When it ended, or when anything last happened on it.
+  lastActivity: string;
 }
+
+const state = (process: ProcessSummary) =>
+  process.ended
+    ? 'Terminé'
+    : process.left
+      ? html`<strong>Abandonné</strong> à l’étape « ${process.step} »`
+      : process.step;
 
 const processRows = (processes: ProcessSummary[]) =>
   processes.length === 0
@@ -86,6 +97,7 @@ const processRows = (processes: ProcessSummary[]) =>
             <th scope="col">Processus</th>
             <th scope="col">Client</th>
             <th scope="col">Étape</th>
+            <th scope="col">Dernière activité</th>
           </tr>
         </thead>
         <tbody>
@@ -95,7 +107,8 @@ const processRows = (processes: ProcessSummary[]) =>
                 <td><a href="${CONSOLE_PATH}/process/${process.id}">${process.id}</a></td>
                 <td>${process.title}</td>
                 <td>${process.customer}</td>
-                <td>${process.ended ? 'Terminé' : process.step}</td>
+                <td>${state(process)}</td>
+                <td>${process.lastActivity}</td>
               </tr>`,
           )}
         </tbody>
@@ -113,7 +126,7 @@ export function homePage(recent: ProcessSummary[], status?: Markup): Markup {
             required
             autocomplete="off"
             inputmode="tel"
-            placeholder="+33612345678"
+            placeholder="06 12 34 56 78"
           />
           <button type="submit">Rechercher le client</button>
         </form>
@@ -133,7 +146,50 @@ export interface CustomerView {
   // A device is shown by the start of its id only: the whole id is the customer's credential.
   devices: { device: number; start: string; firstUse: string; lastUse: string }[];
   dealerships: { id: number; name: string }[];
+  // Offered first and chosen.
+  ownDealership: number | undefined;
   processes: ProcessSummary[];
+}
+
+// Narrows the dealership list as staff type; without scripts the whole list stays. The one
+// script of the console's pages: its policy allows it by its hash.
+// prettier-ignore
+export const dealershipFilter = html`<script>
+  const search = document.getElementById('dealership-search');
+  const list = document.getElementById('dealership');
+  search.addEventListener('input', () => {
+    const wanted = search.value.trim().toLocaleLowerCase('fr');
+    for (const option of list.options) {
+      option.hidden = wanted !== '' && !option.text.toLocaleLowerCase('fr').includes(wanted);
+    }
+    const shown = [...list.options].filter((option) => !option.hidden);
+    if (list.selectedOptions[0]?.hidden !== false && shown.length > 0) shown[0].selected = true;
+  });
+</script>`;
+
+function dealershipPicker(customer: CustomerView): Markup {
+  const own = customer.dealerships.find((d) => d.id === customer.ownDealership);
+  const others = customer.dealerships.filter((d) => d !== own);
+  const option = (dealership: { id: number; name: string }, chosen: boolean) =>
+    html`<option value="${dealership.id}" ${chosen ? html`selected` : ''}>
+      ${dealership.name}
+    </option>`;
+  return html`<label for="dealership-search">Rechercher une concession</label>
+    <input
+      id="dealership-search"
+      type="search"
+      autocomplete="off"
+      placeholder="Nom de la concession"
+      aria-controls="dealership"
+    />
+    <label for="dealership">Concession</label>
+    <select id="dealership" name="dealership" required size="8">
+      ${own === undefined ? '' : html`<optgroup label="Concession du client">${option(own, true)}</optgroup>`}
+      <optgroup label="${own === undefined ? 'Concessions' : 'Autres concessions'}">
+        ${others.map((dealership) => option(dealership, false))}
+      </optgroup>
+    </select>
+    ${dealershipFilter}`;
 }
 
 export function customerPage(customer: CustomerView, status?: Markup): Markup {
@@ -149,14 +205,7 @@ export function customerPage(customer: CustomerView, status?: Markup): Markup {
       <h2>Réception d'un véhicule neuf</h2>
       <section>
         <form method="post" action="${CONSOLE_PATH}/reception">
-          ${login}
-          <label for="dealership">Concession</label>
-          <select id="dealership" name="dealership" required>
-            <option value="" selected disabled>Choisir la concession</option>
-            ${customer.dealerships.map(
-              (dealership) => html`<option value="${dealership.id}">${dealership.name}</option>`,
-            )}
-          </select>
+          ${login} ${dealershipPicker(customer)}
           <button type="submit">Démarrer la réception</button>
         </form>
       </section>
@@ -395,7 +444,7 @@ export function inboxPage(messages: { phone: string; code: string; sentAt: strin
   );
 }
 
-export function outboxPage(mails: SupportMessage[]) {
+export function outboxPage(mails: (SupportMessage & { name: string })[]) {
   return page(
     'Messages au support',
     html`<section>
@@ -414,7 +463,11 @@ export function outboxPage(mails: SupportMessage[]) {
                 ${[...mails].reverse().map(
                   (mail) =>
                     html`<tr>
-                      <td>${mail.phone}</td>
+                      <td>
+                        <a href="${CONSOLE_PATH}/customer?login=${encodeURIComponent(mail.phone)}"
+                          >${mail.name}</a
+                        ><br /><span class="muted">${mail.phone}</span>
+                      </td>
                       <td>${mail.message}</td>
                       <td>${shortDateTime(Date.parse(mail.time))}</td>
                     </tr>`,
@@ -426,5 +479,17 @@ export function outboxPage(mails: SupportMessage[]) {
   );
 }
 
-export const messagePage = (title: string, text: string) =>
-  page(title, html`<section>${error(text)}</section>`);
+/** Where a refusal leads back to: the page the action was made from. */
+export interface Back {
+  href: string;
+  label: string;
+}
+
+export const messagePage = (title: string, text: string, back: Back) =>
+  page(
+    title,
+    html`<section>
+      ${error(text)}
+      <p><a href="${back.href}">${back.label}</a></p>
+    </section>`,
+  );

@@ -22,30 +22,78 @@ import { userById, type UserRow } from '../users';
 import type { CustomerView, ProcessSummary, ProcessView, TaskView } from './pages';
 
 const RECENT = 30;
+// An open process with nothing done for a day counts as left by the customer.
+const LEFT_AFTER_MS = 24 * 60 * 60 * 1000;
 // As much of a device id as the journal keeps of a credential.
 const DEVICE_START = 6;
 
-const fullName = (user: UserRow) =>
+export const customerName = (user: UserRow) =>
   [user.first_name, user.last_name].filter((part) => part !== null && part !== '').join(' ') ||
   user.phone;
 
-function summary(db: Database, row: InstanceRow): ProcessSummary | undefined {
+/** When anything last happened on the instance: its start, an answer, a step validated. */
+function lastActivity(instance: Instance): number {
+  const times = instance.steps.flatMap((step) => [
+    step.row.validated_at,
+    ...step.tasks.map((task) => task.row.answered_at),
+  ]);
+  return Math.max(instance.row.created_at, ...times.filter((t): t is number => t !== null));
+}
+
+/**
+ * Left by the customer: still open, and either another of the same kind started since by the
+ * same customer, or nothing done on it for a day.
+ */
+function isLeft(db: Database, instance: Instance, at: number, now: number): boolean {
+  if (instance.row.ended_at !== null) return false;
+  const newer = instancesOf(db, instance.row.owner_id).some(
+    (other) =>
+      other.id > instance.row.id &&
+      other.work_id === instance.row.work_id &&
+      other.parent_id === instance.row.parent_id,
+  );
+  return newer || now - at >= LEFT_AFTER_MS;
+}
+
+function summary(db: Database, row: InstanceRow, now: number): ProcessSummary | undefined {
   const instance = loadInstance(db, row);
   const user = userById(db, row.owner_id);
   if (instance === undefined || user === undefined) return undefined;
+  const at = lastActivity(instance);
   return {
     id: row.id,
     title: instance.definition.title,
-    customer: fullName(user),
+    customer: customerName(user),
     step: currentStep(instance)?.definition.title ?? '',
     ended: row.ended_at !== null,
+    left: isLeft(db, instance, at, now),
+    lastActivity: shortDateTime(row.ended_at ?? at),
   };
 }
 
-const summaries = (db: Database, rows: InstanceRow[]) =>
-  rows.flatMap((row) => summary(db, row) ?? []);
+const summaries = (db: Database, rows: InstanceRow[], now: number) =>
+  rows.flatMap((row) => summary(db, row, now) ?? []);
 
-export const recentProcesses = (db: Database) => summaries(db, recentInstances(db, RECENT));
+export const recentProcesses = (db: Database, now: number) =>
+  summaries(db, recentInstances(db, RECENT), now);
+
+/**
+ * The customer's own dealership: the one of their latest reception, else the one their latest
+ * dealer vehicle came from.
+ */
+function ownDealership(db: Database, userId: number): number | undefined {
+  const row = statement<[number, number], { id: number }>(
+    db,
+    `SELECT id FROM (
+       SELECT dealership_id AS id, 1 AS rank, created_at AS at FROM process_instances
+       WHERE owner_id = ? AND dealership_id IS NOT NULL
+       UNION ALL
+       SELECT d.dealership_id, 2, v.id FROM dealer_vehicles d JOIN vehicles v ON v.id = d.vehicle_id
+       WHERE v.owner_id = ? AND d.dealership_id IS NOT NULL
+     ) ORDER BY rank, at DESC LIMIT 1`,
+  ).get(userId, userId);
+  return row?.id;
+}
 
 export function customerView(db: Database, user: UserRow, now: number): CustomerView {
   const devices = statement<
@@ -59,7 +107,7 @@ export function customerView(db: Database, user: UserRow, now: number): Customer
   return {
     id: user.id,
     phone: user.phone,
-    name: fullName(user),
+    name: customerName(user),
     email: user.email,
     lock: numberLockMessage(db, user.id, now),
     devices: devices.map((device) => ({
@@ -72,9 +120,11 @@ export function customerView(db: Database, user: UserRow, now: number): Customer
       db,
       'SELECT id, name FROM dealerships ORDER BY name',
     ).all(),
+    ownDealership: ownDealership(db, user.id),
     processes: summaries(
       db,
       instancesOf(db, user.id).filter((row) => row.parent_id === null),
+      now,
     ),
   };
 }
@@ -135,7 +185,7 @@ export function processView(
     id: instance.row.id,
     workid: instance.definition.workid,
     title: instance.definition.title,
-    customer: { id: user.id, phone: user.phone, name: fullName(user) },
+    customer: { id: user.id, phone: user.phone, name: customerName(user) },
     ended: instance.row.ended_at !== null,
     label: instance.row.label,
     currentstepid: current?.row.id ?? null,
