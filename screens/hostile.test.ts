@@ -591,7 +591,7 @@ function traces(deps: TestDeps, nav: RecordingNavigator) {
   return {
     moves: [...nav.routes(), ...Array<string>(nav.backs + nav.drawerOpened).fill('back')],
     messages: [...deps.fakeToaster.texts(), ...deps.fakeDialogs.asked.map((a) => a.title)],
-    store: [...deps.store.data].filter(([key]) => key !== 'copyIndex'),
+    store: [...deps.store.data],
     shared: { ...deps.shared },
   };
 }
