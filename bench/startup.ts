@@ -340,7 +340,9 @@ async function main() {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
       for (const index of order) {
         const app = apps[index];
-        const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+        // Readiness is checked with source text, which the stand-in's policy would refuse to
+        // evaluate; the journeys check the app under that policy.
+        const context = await browser.newContext({ viewport, locale: 'fr-FR', bypassCSP: true });
         const sample = await measure(await context.newPage(), app.url, app.ready, round === 0);
         await context.close();
         if (round >= 0) samples[index].push(sample);
