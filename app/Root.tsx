@@ -15,7 +15,7 @@ import { setOverlayLoader } from '../ui/lateOverlay';
 import { texts } from '../ui/texts';
 import { createAppDeps } from './deps';
 import { RootScreen } from './rootScreen';
-import { navigation } from './afterStartChunk';
+import { navigation } from './loadAfterStart';
 import { StartContext, StartRoute } from './startRoute';
 
 const appDeps = createAppDeps();

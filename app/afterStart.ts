@@ -5,13 +5,19 @@
  * chunk, because Expo's web export moves any module that two lazy chunks share (the animation
  * library, the lists) into a chunk loaded before the app starts.
  */
-export { NavigationMap, SideMenuContainer } from './NavigationMap';
-export { HomeView } from './HomeView';
-export { ToastHost } from '../platform/toastHost';
-export * as identity from '../screens/identity/views';
-export * as processScreens from '../screens/process/views';
-export * as vehicles from '../screens/vehicles/views';
-export * as dealers from '../screens/dealers/views';
+import * as dealers from '../screens/dealers/views';
+import * as identity from '../screens/identity/views';
+import * as processScreens from '../screens/process/views';
+import * as vehicles from '../screens/vehicles/views';
+import { registerParts } from './afterStartChunk';
+import { HomeView } from './HomeView';
+import { SideMenuContainer } from './NavigationMap';
+
+registerParts({ SideMenuContainer, HomeView, identity, processScreens, vehicles, dealers });
+
+export { identity, processScreens, vehicles, dealers };
+export { NavigationMap } from './NavigationMap';
+export { ToastHost } from '../ui/toastHost';
 export { Media } from '../services/media';
 export { pictures } from '../platform/pictures';
 export { files } from '../platform/files';

@@ -14,7 +14,7 @@ import { ServiceClient } from '../services/client';
 import { config } from '../services/config';
 import type { Media } from '../services/media';
 import { LocalStore } from '../services/store';
-import { navigation, vehicles } from './afterStartChunk';
+import { navigation, vehicles } from './loadAfterStart';
 
 /** Loaded at the first call and kept; a load that failed is tried again at the next. */
 function onDemand<T>(load: () => Promise<T>): () => Promise<T> {

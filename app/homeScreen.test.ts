@@ -1,14 +1,14 @@
 import { fakeDeps, makeScreen, settleAll, type TestDeps } from '../test/support';
 import type { Json } from '../services/json';
+import { registerParts, type AfterStartParts } from './afterStartChunk';
 import { HomeScreen } from './homeScreen';
 
 // The garage's screens alone, not the whole chunk after login they come with in the app; their
 // code is transformed once here, not while a test waits for the planned services' card.
-jest.mock('./afterStartChunk', () => ({
-  ...jest.requireActual('./afterStartChunk'),
-  vehicles: () => import('../screens/vehicles/views'),
-}));
-beforeAll(() => import('../screens/vehicles/views'), 60_000);
+beforeAll(async () => {
+  const vehicles = await import('../screens/vehicles/views');
+  registerParts({ vehicles } as AfterStartParts);
+}, 60_000);
 
 const rows = [
   { 50000: 5001, 50005: 'Tarn 900', 50016: '1' },

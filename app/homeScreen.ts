@@ -8,7 +8,7 @@ import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
 import { askNewCode, codeRefusal, Countdown } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
 import type { DueService } from '../screens/vehicles/dueServices';
-import { vehicles as vehicleScreens } from './afterStartChunk';
+import { parts } from './afterStartChunk';
 
 export interface HomeState {
   smsValidation: boolean;
@@ -101,9 +101,10 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
     this.setState({ due });
     if (due.length === 0 || this.cardAsked) return;
     this.cardAsked = true;
-    // The chunk of the screens after login: a module shared by two chunks would load at start.
-    vehicleScreens()
-      .then(({ DueCard }) => this.setState({ DueCard }))
+    // From the chunk this screen comes with: a chunk of its own would share modules with it, and
+    // Expo's export moves those onto the start path.
+    parts()
+      .then(({ vehicles }) => this.setState({ DueCard: vehicles.DueCard }))
       .catch((error: unknown) => {
         this.cardAsked = false;
         this.deps.log.error(`reminders: ${String(error)}`);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { routeNames, type RouteName } from '../screens/routeNames';
 
-import { navigation, vehicles } from './afterStartChunk';
+import { parts } from './afterStartChunk';
 
 /** A screen's view; loaded on demand so that only the login screen weighs on the start. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -15,16 +15,17 @@ interface RouteEntry {
   load?: ScreenLoader;
 }
 
-const identity = () => navigation().then((m) => m.identity);
-const processScreens = () => navigation().then((m) => m.processScreens);
-const dealers = () => navigation().then((m) => m.dealers);
+const identity = () => parts().then((m) => m.identity);
+const processScreens = () => parts().then((m) => m.processScreens);
+const vehicles = () => parts().then((m) => m.vehicles);
+const dealers = () => parts().then((m) => m.dealers);
 
 /** Each route's screen; the navigation map registers them from here, in the names' order. */
 const routes = {
   Drawer: {
     stack: true,
     drawer: false,
-    load: () => navigation().then((m) => m.SideMenuContainer),
+    load: () => parts().then((m) => m.SideMenuContainer),
   },
   Login: { stack: true, drawer: false },
   SmsValidation: {
@@ -76,7 +77,7 @@ const routes = {
     drawer: false,
     load: () => identity().then((m) => m.ValidationPageView),
   },
-  Home: { stack: false, drawer: true, load: () => navigation().then((m) => m.HomeView) },
+  Home: { stack: false, drawer: true, load: () => parts().then((m) => m.HomeView) },
 } satisfies Record<RouteName, RouteEntry>;
 
 const entry = (name: RouteName): RouteEntry => routes[name];

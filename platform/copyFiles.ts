@@ -1,6 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { LocalStore } from '../services/store';
 import type { DeviceStorage } from './storage';
 import type { PickedPicture } from './pictures';
 
@@ -26,8 +25,16 @@ interface CopyIndex {
 
 const folder = () => new Directory(Paths.document, 'copies');
 
+/** Where the index is kept: the local store, which keeps it in memory and on the device. */
+export interface IndexStore {
+  get(key: 'copyIndex'): unknown;
+  set(key: 'copyIndex', value: CopyIndex): Promise<void>;
+  remove(key: 'copyIndex'): Promise<void>;
+  saveItem(item: readonly ['copyIndex', string]): void;
+}
+
 /** Files in the document directory, named by an index in the local store. */
-export function createCopyFiles(store: LocalStore, storage: DeviceStorage): CopyFiles {
+export function createCopyFiles(store: IndexStore, storage: DeviceStorage): CopyFiles {
   // The store starts empty at each run: the index of an earlier run is read from the device once.
   let loaded: Promise<void> | undefined;
   const load = () =>

@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from './palette';
 
 // React Native for the web's own font stack, so that the box reads like the screens beneath it.
 const appFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';

@@ -19,7 +19,7 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
 import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationPermission } from './localNotifications';
-import { texts } from '../ui/texts';
+import { shownTexts } from './shownTexts';
 
 const channelId = 'reminders';
 
@@ -38,7 +38,7 @@ let channel: Promise<unknown> | undefined;
 const ensureChannel = () =>
   Platform.OS === 'android'
     ? (channel ??= setNotificationChannelAsync(channelId, {
-        name: texts.reminders.askTitle,
+        name: shownTexts.reminders.askTitle,
         importance: AndroidImportance.DEFAULT,
       }).catch((error: unknown) => {
         channel = undefined;

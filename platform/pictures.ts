@@ -6,7 +6,7 @@ import {
   type ImagePickerAsset,
 } from 'expo-image-picker';
 
-import { texts } from '../ui/texts';
+import { shownTexts } from './shownTexts';
 import { consoleLog } from './log';
 import { optionSheet } from './optionSheet';
 import { fitWithin, jpegQuality, type PictureProfile } from './pictureProfile';
@@ -30,13 +30,21 @@ type Source = 'camera' | 'gallery';
 
 const choose = () =>
   optionSheet<Source>({
-    title: texts.pictures.chooserTitle,
+    title: shownTexts.pictures.chooserTitle,
     testID: 'picture-chooser',
     options: [
-      { label: texts.pictures.camera, testID: 'picture-chooser-camera', choose: () => 'camera' },
-      { label: texts.pictures.gallery, testID: 'picture-chooser-gallery', choose: () => 'gallery' },
+      {
+        label: shownTexts.pictures.camera,
+        testID: 'picture-chooser-camera',
+        choose: () => 'camera',
+      },
+      {
+        label: shownTexts.pictures.gallery,
+        testID: 'picture-chooser-gallery',
+        choose: () => 'gallery',
+      },
     ],
-    cancel: { label: texts.pictures.cancel, testID: 'picture-chooser-cancel' },
+    cancel: { label: shownTexts.pictures.cancel, testID: 'picture-chooser-cancel' },
   });
 
 async function pick(source: Source): Promise<ImagePickerAsset | undefined> {

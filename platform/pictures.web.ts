@@ -1,4 +1,4 @@
-import { texts } from '../ui/texts';
+import { shownTexts } from './shownTexts';
 import { consoleLog } from './log';
 import { optionSheet } from './optionSheet';
 import { fitWithin, jpegQuality, type PictureProfile } from './pictureProfile';
@@ -25,21 +25,21 @@ function chooseFile(capture: boolean): Promise<File | undefined> {
 
 async function choose(): Promise<File | undefined> {
   return optionSheet({
-    title: texts.pictures.chooserTitle,
+    title: shownTexts.pictures.chooserTitle,
     testID: 'picture-chooser',
     options: [
       {
-        label: texts.pictures.camera,
+        label: shownTexts.pictures.camera,
         testID: 'picture-chooser-camera',
         choose: () => chooseFile(true),
       },
       {
-        label: texts.pictures.gallery,
+        label: shownTexts.pictures.gallery,
         testID: 'picture-chooser-gallery',
         choose: () => chooseFile(false),
       },
     ],
-    cancel: { label: texts.pictures.cancel, testID: 'picture-chooser-cancel' },
+    cancel: { label: shownTexts.pictures.cancel, testID: 'picture-chooser-cancel' },
   });
 }
 

@@ -4,7 +4,7 @@ import {
   requestForegroundPermissionsAsync,
 } from 'expo-location';
 
-import { withinTime } from '../services/timeLimit';
+import { withinTime } from './timeLimit';
 import { POSITION_TIME_LIMIT_MS, type PositionService } from './positionService';
 
 export const position: PositionService = {

@@ -1,6 +1,7 @@
 /**
  * Circles in our own imports (static, type-only and `import()` alike): each group of files that
- * import one another round, then the same between the app's top folders (tests aside).
+ * import one another round, then the same between the app's top folders (tests aside), and any
+ * folder that imports one above it.
  *
  *   npm run cycles            # exits 1 when a circle is found
  */
@@ -10,7 +11,8 @@ import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..');
 const skipped = new Set(['node_modules', 'dist', 'dist-e2e', 'dist-e2e-mosquitto', 'dist-phones']);
-const appFolders = ['app', 'screens', 'services', 'platform', 'ui'];
+/** The app's top folders, lowest first: each imports only those below it. */
+const layers = ['platform', 'services', 'ui', 'screens', 'app'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -93,14 +95,20 @@ const folders = new Map<string, string[]>();
 for (const [file, imported] of edges) {
   const from = folderOf(file);
   // A test may reach any layer; only the product's own arrows count between folders.
-  if (!appFolders.includes(from) || /\.test\.tsx?$/.test(file)) continue;
-  const to = imported.map(folderOf).filter((f) => f !== from && appFolders.includes(f));
+  if (!layers.includes(from) || /\.test\.tsx?$/.test(file)) continue;
+  const to = imported.map(folderOf).filter((f) => f !== from && layers.includes(f));
   folders.set(from, [...new Set([...(folders.get(from) ?? []), ...to])]);
 }
 const folderCircles = circles(folders);
 for (const group of folderCircles) console.log(`folders in a circle: ${group.join(', ')}`);
 
-if (fileCircles.length + folderCircles.length === 0) {
+// The device wrappers and the services never reach up for texts, widgets or screens.
+const upward = [...folders].flatMap(([from, to]) =>
+  to.filter((f) => layers.indexOf(f) > layers.indexOf(from)).map((f) => `${from} imports ${f}`),
+);
+for (const arrow of upward) console.log(`upward: ${arrow}`);
+
+if (fileCircles.length + folderCircles.length + upward.length === 0) {
   console.log(`no circle among ${files.size} files`);
 } else {
   process.exitCode = 1;

@@ -3,7 +3,7 @@ import { fakeDeps, settleAll, testConfig, testDeviceId, type TestDeps } from '..
 import { ServiceClient } from './client';
 import { authorizationToken, credential, serialize, tickCount } from './envelope';
 import type { Json } from './json';
-import type { Timer } from './timeLimit';
+import type { Timer } from '../platform/timeLimit';
 
 const jan2024 = Date.UTC(2024, 0, 1);
 const prelogin = btoa('app' + testConfig.signingSecret + 'pw');

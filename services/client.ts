@@ -17,7 +17,7 @@ import {
   vehicleFields,
   type EditableUserField,
 } from './tables';
-import { realTimer, withinTime, type Timer } from './timeLimit';
+import { realTimer, withinTime, type Timer } from '../platform/timeLimit';
 
 /** A decoded back-office answer; callers read `result.code`, `metas` and `datas`. */
 export type Answer = Json;

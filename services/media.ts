@@ -4,13 +4,13 @@ import type { Log } from '../platform/log';
 import type { PictureProfile } from '../platform/pictureProfile';
 import type { PickedPicture, Pictures } from '../platform/pictures';
 import type { Toaster } from '../platform/toast';
-import { texts } from '../ui/texts';
+import { shownTexts } from '../platform/shownTexts';
 import { readAnswer, resultCode } from './answers';
 import { queryValue } from './client';
 import type { AppConfig } from './config';
 import { authorizationToken } from './envelope';
 import type { LocalStore } from './store';
-import { realTimer, withinTime, type Timer } from './timeLimit';
+import { realTimer, withinTime, type Timer } from '../platform/timeLimit';
 
 /** How a transfer ended: a refusal is an answer, unlike a lost connection or the time limit. */
 export type Delivery = 'done' | 'refused' | 'unanswered';
@@ -226,7 +226,7 @@ function parsed(text: string): unknown {
 
 function showUploadFailure(toaster: Toaster) {
   toaster.show({
-    text: texts.pictures.uploadFailed,
+    text: shownTexts.pictures.uploadFailed,
     type: 'warning',
     position: 'top',
     duration: 3000,

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { pick, type Json } from '../services/json';
-import type { Timer } from '../services/timeLimit';
+import type { Timer } from '../platform/timeLimit';
 import type { SentRequest } from './support';
 
 /** The failure classes an answer is drawn from. */

@@ -21,7 +21,7 @@ import { FakeCopyFiles } from '../platform/copyFiles.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { keptDeviceId, type IdVault } from '../platform/deviceInfo';
 import { LocalStore } from '../services/store';
-import type { Timer } from '../services/timeLimit';
+import type { Timer } from '../platform/timeLimit';
 import type { Navigator, NavParams, Screen, ScreenClass, ScreenDeps } from '../screens/screen';
 import { Outbox } from '../screens/vehicles/outbox';
 import { Reminders } from '../screens/vehicles/reminders';

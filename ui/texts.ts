@@ -1,3 +1,4 @@
+import { handTextsDown } from '../platform/shownTexts';
 import type { fr } from './lang/fr';
 
 /** A catalogue's members with their texts as any text and their functions' results too. */
@@ -21,4 +22,5 @@ export const texts = {} as Texts;
 
 export function fillTexts(catalogue: Texts): void {
   Object.assign(texts, catalogue);
+  handTextsDown(catalogue);
 }

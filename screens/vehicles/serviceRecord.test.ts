@@ -1,6 +1,6 @@
 import { pdfImageCount, pdfPages } from '../../e2e/pdfText';
 import { FakeLog } from '../../platform/log.fake';
-import type { Timer } from '../../services/timeLimit';
+import type { Timer } from '../../platform/timeLimit';
 import { showLanguage } from '../../ui/language';
 import { buildTimeline } from './records';
 import { encodeText } from './pdfWriter';

@@ -10,7 +10,7 @@ import {
 
 import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
-import { realTimer, withinTime, type Timer } from '../../services/timeLimit';
+import { realTimer, withinTime, type Timer } from '../../platform/timeLimit';
 import { writtenDay } from '../../ui/dayText';
 import { texts } from '../../ui/texts';
 import { mileageText, type TimelineItem } from './records';

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerHeight } from '../ui/Header';
-import { toastConfig } from '../ui/toastConfig';
-import { focusedFieldSpan } from './focusedField';
-import { toastHostMounted, type ToastKit } from './toast';
+import { headerHeight } from './Header';
+import { toastConfig } from './toastConfig';
+import { focusedFieldSpan } from '../platform/focusedField';
+import { toastHostMounted, type ToastKit } from '../platform/toast';
 
 /** Height a toast of up to three lines takes, for telling whether it would cover a field. */
 const TOAST_ROOM = 96;
