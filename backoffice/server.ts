@@ -32,7 +32,7 @@ import { openDatabase } from './db';
 import { BACKOFFICE_DIR } from './folder';
 import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
-import { invalid, isObject, optional, shape, text } from './json';
+import { unfit, isObject, optional, shape, text } from './json';
 import { addressSubject, forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
@@ -461,7 +461,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Staff actions for programs on this machine; people use the console.
     function target(body: unknown) {
       const parsed = staffTarget(body);
-      if (parsed === invalid) return undefined;
+      if (parsed === unfit) return undefined;
       const user = userByPhone(db, normalisePhone(parsed.phone));
       return user === undefined ? undefined : { user, deviceId: parsed.deviceId };
     }

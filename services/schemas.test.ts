@@ -1,6 +1,9 @@
 import {
   decode,
   listOf,
+  optional,
+  shape,
+  sparseListOf,
   looseObject,
   maybe,
   orNothing,
@@ -31,9 +34,17 @@ test.each<[string, Schema<unknown>, unknown, unknown]>([
   ['none past the safe range', wholeNumber(), 2 ** 53, undefined],
   ['maybe: null as nothing', maybe(textual), null, undefined],
   ['maybe: a value that does not fit spoils it', maybe(textual), {}, undefined],
-  ['null entries skipped', listOf(recordId), [1, null, '2'], [1, '2']],
-  ['an entry that does not fit spoils the list', listOf(recordId), [1, 'x'], undefined],
-  ['no list from an object', listOf(recordId), { 0: 1 }, undefined],
+  ['null entries skipped', sparseListOf(recordId), [1, null, '2'], [1, '2']],
+  ['an entry that does not fit spoils the list', sparseListOf(recordId), [1, 'x'], undefined],
+  ['no list from an object', sparseListOf(recordId), { 0: 1 }, undefined],
+  // The stand-in's readers of request bodies: a null entry is no entry, a text may be required.
+  ['a null entry spoils a strict list', listOf(recordId), [1, null], undefined],
+  ['a text at its shortest', text(3, 1), 'a', 'a'],
+  ['no empty text where one is needed', text(3, 1), '', undefined],
+  ['optional: absent, the shape stands', shape({ id: optional(recordId) }), {}, {}],
+  ['optional: null spoils it', shape({ id: optional(recordId) }), { id: null }, undefined],
+  ['a shape keeps only its named members', shape({ id: recordId }), { id: 2, x: 1 }, { id: 2 }],
+  ['no shape from a list', shape({}), [], undefined],
 ])('%s', (_, schema, value, decoded) => {
   expect(decode(schema, value)).toEqual(decoded);
 });

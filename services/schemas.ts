@@ -1,97 +1,15 @@
-// Decoders for the records of the screens after login, by hand as the login's are
-// (`answers.ts`): a few small combinators, so that no schema library weighs on the phone bundle.
+// The app's own decoders of the records of the screens after login, in the vocabulary of
+// `decoding.ts`; the login's are written by hand in `answers.ts`, on the start path.
 import { longestText, usableId, type RecordId } from './answers';
+import { text, unfit, type Schema } from './decoding';
 
-/** What a decoder gives for a value that does not fit it. */
-const unfit: unique symbol = Symbol('unfit');
-
-/** A value decoded, or `unfit`. */
-export type Schema<T> = (value: unknown) => T | typeof unfit;
-export type Output<S> = S extends Schema<infer T> ? T : never;
-
-/** What a schema gives, or nothing when the value does not fit it. */
-export function decode<T>(schema: Schema<T>, value: unknown): T | undefined {
-  const decoded = schema(value);
-  return decoded === unfit ? undefined : decoded;
-}
+export * from './decoding';
 
 /** A usable record id (see `usableId`). */
 export const recordId: Schema<RecordId> = (value) => usableId(value) ?? unfit;
-
-/** Decodes as the schema, or becomes nothing: for optional members of a record. */
-export const orNothing =
-  <T>(schema: Schema<T>): Schema<T | undefined> =>
-  (value) => {
-    const decoded = value === undefined ? undefined : schema(value);
-    return decoded === unfit ? undefined : decoded;
-  };
-
-/** An optional member, which the back office may also write as null. */
-export const maybe =
-  <T>(schema: Schema<T>): Schema<T | undefined> =>
-  (value) =>
-    value === undefined || value === null ? undefined : schema(value);
-
-/** Any value, as it is. */
-export const anything: Schema<unknown> = (value) => value;
-
-/** A text of at most `longest` characters. */
-export const text =
-  (longest = Infinity): Schema<string> =>
-  (value) =>
-    typeof value === 'string' && value.length <= longest ? value : unfit;
-
-/** A whole number within the safe range, at least `least`. */
-export const wholeNumber =
-  (least = Number.MIN_SAFE_INTEGER): Schema<number> =>
-  (value) =>
-    typeof value === 'number' && Number.isSafeInteger(value) && value >= least ? value : unfit;
 
 /** A text shown or kept as text: texts and finite numbers, as the back office mixes them. */
 export const textual: Schema<string> = (value) => {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : unfit;
   return text(longestText)(value);
 };
-
-/** A list whose null entries are skipped; any other entry that does not decode spoils it. */
-export const listOf =
-  <T>(entry: Schema<T>): Schema<T[]> =>
-  (value) => {
-    if (!Array.isArray(value)) return unfit;
-    const items: T[] = [];
-    for (const item of value) {
-      if (item === null) continue;
-      const decoded = entry(item);
-      if (decoded === unfit) return unfit;
-      items.push(decoded);
-    }
-    return items;
-  };
-
-type Members<E> = { [K in keyof E]: Output<E[K]> };
-
-// Names that would reach an object's prototype: never copied from an answer.
-const unsafeNames = new Set(['__proto__', 'prototype', 'constructor']);
-
-/**
- * An object whose named members decode (a missing one counts as undefined and is left out),
- * its other members kept as they are.
- */
-export const looseObject =
-  <E extends Record<string, Schema<unknown>>>(
-    entries: E,
-  ): Schema<Members<E> & Record<string, unknown>> =>
-  (value) => {
-    if (typeof value !== 'object' || value === null) return unfit;
-    const source = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const name of Object.keys(source)) {
-      if (!unsafeNames.has(name)) out[name] = source[name];
-    }
-    for (const [name, schema] of Object.entries(entries)) {
-      const decoded = schema(source[name]);
-      if (decoded === unfit) return unfit;
-      if (name in source) out[name] = decoded;
-    }
-    return out as Members<E> & Record<string, unknown>;
-  };

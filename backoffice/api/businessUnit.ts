@@ -1,20 +1,18 @@
-import { invalid, shape, type Parser } from '../json';
+import { unfit, shape, type Schema } from '../json';
 import { dealershipsNear } from '../tables/dealerships';
 import { type Operations } from './operation';
 import { malformed, success } from '../calls';
 
-function degrees(limit: number): Parser<number> {
+function degrees(limit: number): Schema<number> {
   return (value) =>
-    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
-      ? value
-      : invalid;
+    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : unfit;
 }
 
 // -1 for every manufacturer, else a manufacturer's record id, as a number or as text.
-const manufacturer: Parser<number | undefined> = (value) => {
+const manufacturer: Schema<number | undefined> = (value) => {
   if (value === -1 || value === '-1') return undefined;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : invalid;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : unfit;
 };
 
 // The app spells the latitude with a double t.
@@ -29,7 +27,7 @@ export const businessUnitOperations: Operations = {
     bearer: false,
     handle({ metas }, context) {
       const request = nearbyMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       const { lattitude, longitude } = request.localisation;
       return success(
         dealershipsNear(context.db, { latitude: lattitude, longitude }, request.manufacturerid),

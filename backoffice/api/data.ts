@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import {
-  invalid,
+  unfit,
   isObject,
   listOf,
   object,
@@ -10,7 +10,7 @@ import {
   scalar,
   shape,
   text,
-  type Parser,
+  type Schema,
 } from '../json';
 import { matches, readRows, tables } from '../tables';
 import type { Outcome, Table, Values } from '../tables/record';
@@ -18,17 +18,17 @@ import { type Operations } from './operation';
 import { malformed, refusal, success, type Answer } from '../calls';
 
 // Table and field ids come as text or as numbers.
-export const fieldId: Parser<string> = (value) =>
+export const fieldId: Schema<string> = (value) =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && Number.isInteger(value))
     ? String(value)
-    : invalid;
+    : unfit;
 
 const selectMetas = shape({
   header: shape({ tableid: fieldId }),
   select: optional(object),
   filter: optional(listOf(shape({ fieldid: fieldId, ope: text, value: scalar }))),
-  getlinkeddata: optional((value) => (typeof value === 'boolean' ? value : invalid)),
+  getlinkeddata: optional((value) => (typeof value === 'boolean' ? value : unfit)),
 });
 
 const createMetas = shape({ header: shape({ tableid: fieldId }) });
@@ -66,7 +66,7 @@ export const dataOperations: Operations = {
     bearer: false,
     handle({ metas }, context, caller) {
       const select = selectMetas(metas);
-      if (select === invalid) return malformed;
+      if (select === unfit) return malformed;
       const { tableid } = select.header;
       const table = tables.get(tableid);
       if (table === undefined) return unknownTable(tableid);
@@ -89,7 +89,7 @@ export const dataOperations: Operations = {
     bearer: false,
     handle({ metas, datas }, context, caller) {
       const request = createMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       const { tableid } = request.header;
       const table = tables.get(tableid);
       if (table === undefined) return unknownTable(tableid);
@@ -109,7 +109,7 @@ export const dataOperations: Operations = {
     bearer: false,
     handle({ metas, datas }, context, caller) {
       const request = recordMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       const { tableid, recordid } = request.header;
       const table = tables.get(tableid);
       if (table === undefined) return unknownTable(tableid);
@@ -129,7 +129,7 @@ export const dataOperations: Operations = {
     bearer: true,
     handle({ metas }, context, caller) {
       const request = recordMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       const { tableid, recordid } = request.header;
       const table = tables.get(tableid);
       if (table === undefined) return unknownTable(tableid);

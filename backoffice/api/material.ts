@@ -1,4 +1,4 @@
-import { invalid, recordId, shape } from '../json';
+import { unfit, recordId, shape } from '../json';
 import { attachmentsOf } from '../tables/attachments';
 import { statement } from '../statements';
 import { notYours, withFields } from '../tables/record';
@@ -17,7 +17,7 @@ function history(requestTable: string, kind: number, entriesTable: number): Oper
     bearer: false,
     handle({ metas }, context, caller) {
       const request = historyMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       const { tableid, recordid } = request.header;
       if (tableid !== requestTable) return refusal(`Table ${tableid} non disponible.`);
       const vehicle = statement<[number, number, number], { id: number }>(

@@ -1,4 +1,4 @@
-import { invalid, isObject, shape, type Parser } from '../json';
+import { unfit, isObject, shape, type Schema } from '../json';
 import {
   Refused,
   getProcess,
@@ -12,9 +12,9 @@ import { type Context, type Operations } from './operation';
 import { malformed, refusal, type Answer, type Caller } from '../calls';
 
 // Ids travel as numbers or as text.
-const anyId: Parser<number> = (value) => {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : invalid;
-  return typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : invalid;
+const anyId: Schema<number> = (value) => {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : unfit;
+  return typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : unfit;
 };
 
 // The user named in the body must be the one the credential names.
@@ -59,7 +59,7 @@ export const processOperations: Operations = {
     bearer: false,
     handle({ metas }, { db }, caller) {
       const request = processMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       if (!sameUser(request.processuserid, caller)) return notYou;
       return getProcess(db, caller.userId, request.processheaderid);
     },
@@ -70,7 +70,7 @@ export const processOperations: Operations = {
     bearer: false,
     handle({ metas }, context, caller) {
       const request = startMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       if (!sameUser(request.processuserid, caller)) return notYou;
       if (request.datarecordid !== -1)
         return refusal('Seul un nouveau processus peut être démarré.');
@@ -85,7 +85,7 @@ export const processOperations: Operations = {
     bearer: false,
     handle({ metas }, context, caller) {
       const request = subProcessMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       if (!sameUser(request.processuserid, caller)) return notYou;
       return atomically(context, () =>
         startSubProcess(
@@ -105,7 +105,7 @@ export const processOperations: Operations = {
     bearer: false,
     handle({ metas, datas }, context, caller) {
       const request = validMetas(metas);
-      if (request === invalid || !isObject(datas)) return malformed;
+      if (request === unfit || !isObject(datas)) return malformed;
       if (!sameUser(request.userid, caller)) return notYou;
       const bindings = readBindings(datas.bindings);
       if (bindings === undefined) return malformed;
@@ -127,7 +127,7 @@ export const processOperations: Operations = {
     bearer: false,
     handle({ metas }, context, caller) {
       const request = validMetas(metas);
-      if (request === invalid) return malformed;
+      if (request === unfit) return malformed;
       if (!sameUser(request.userid, caller)) return notYou;
       return atomically(context, () =>
         validStep(

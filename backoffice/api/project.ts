@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { object, invalid } from '../json';
+import { object, unfit } from '../json';
 import { tables } from '../tables';
 import { type Operations } from './operation';
 import { malformed, success } from '../calls';
@@ -35,7 +35,7 @@ export const projectOperations: Operations = {
     access: 'user',
     bearer: true,
     handle({ metas }) {
-      if (object(metas) === invalid) return malformed;
+      if (object(metas) === unfit) return malformed;
       return success(
         [...tables].map(([tableid, { label, fields }]) => ({ tableid, label, fields })),
       );

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { anyText, integer, invalid, recordId, shape } from '../json';
+import { anyText, integer, unfit, recordId, shape } from '../json';
 import { type Operations } from './operation';
 import { malformed, refusal, success } from '../calls';
 
@@ -21,7 +21,7 @@ export const toolOperations: Operations = {
     bearer: false,
     handle({ metas }, context, caller) {
       const mail = mailMetas(metas);
-      if (mail === invalid) return malformed;
+      if (mail === unfit) return malformed;
       if (mail.templateid !== SUPPORT_MESSAGE_TEMPLATE)
         return refusal('Modèle de message inconnu.');
       if (mail.tags.user !== caller.userId) return refusal('Utilisateur non autorisé.');

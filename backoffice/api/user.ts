@@ -3,14 +3,14 @@ import type { Database } from 'better-sqlite3';
 import {
   anyText,
   integer,
-  invalid,
+  unfit,
   isObject,
   optional,
   recordId,
   shape,
   text,
   upTo,
-  type Value,
+  type Output,
 } from '../json';
 import { blockedUntil, countEvent, frenchDateTime, SIGNUPS_PER_DEVICE } from '../limits';
 import { isMobileNumber, normalisePhone } from '../phone';
@@ -65,14 +65,14 @@ const tooLong = refusal(`Chaque champ est limité à ${MAX_FIELD_LENGTH} caract�
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // The code calls name their user twice, by number and by id; both must agree.
-function namedUser(context: Context, metas: Value<typeof codeMetas>): UserRow | undefined {
+function namedUser(context: Context, metas: Output<typeof codeMetas>): UserRow | undefined {
   const user = userById(context.db, metas.userid);
   return user !== undefined && user.phone === normalisePhone(metas.usercode) ? user : undefined;
 }
 
 function ownRecord(metas: unknown, caller: Caller): Answer | undefined {
   const parsed = ownMetas(metas);
-  if (parsed === invalid) return malformed;
+  if (parsed === unfit) return malformed;
   return parsed.userid === caller.userId ? undefined : otherUser;
 }
 
@@ -110,7 +110,7 @@ export const userOperations: Operations = {
     access: 'prelogin',
     handle({ metas }, context, from) {
       const login = loginMetas(metas);
-      if (login === invalid) return malformed;
+      if (login === unfit) return malformed;
       const user = userByPhone(context.db, normalisePhone(login.usercode));
       if (user === undefined) return refusal("Ce numéro n'est pas enregistré.", { codeerror: 0 });
       const identity = { SysRecordId: user.id, Phone: user.phone };
@@ -140,7 +140,7 @@ export const userOperations: Operations = {
     handle({ metas, datas }, context, from) {
       const login = loginMetas(metas);
       const record = newUser(datas);
-      if (login === invalid || record === invalid) return malformed;
+      if (login === unfit || record === unfit) return malformed;
       const phone = normalisePhone(login.usercode);
       if (!isMobileNumber(phone)) return refusal("Le numéro de téléphone n'est pas valide.");
       const texts = Object.values(record).filter((value) => typeof value === 'string');
@@ -203,7 +203,7 @@ export const userOperations: Operations = {
     access: 'prelogin',
     handle({ metas }, context, from) {
       const parsed = codeMetas(metas);
-      if (parsed === invalid) return malformed;
+      if (parsed === unfit) return malformed;
       const user = namedUser(context, parsed);
       if (user === undefined) return unknownUser;
       const { issued } = sendCode(context, parsed.userdeviceid, from, () => ({
@@ -228,7 +228,7 @@ export const userOperations: Operations = {
     access: 'prelogin',
     handle({ metas }, context, from) {
       const parsed = tokenMetas(metas);
-      if (parsed === invalid) return malformed;
+      if (parsed === unfit) return malformed;
       const user = namedUser(context, parsed);
       if (user === undefined) return unknownUser;
       const now = context.now();
@@ -284,7 +284,7 @@ export const userOperations: Operations = {
         const column = editableColumns.get(field);
         if (column === undefined) return refusal(`Champ non modifiable : ${field}.`);
         const parsed = anyText(value);
-        if (parsed === invalid) return malformed;
+        if (parsed === unfit) return malformed;
         if (parsed.length > MAX_FIELD_LENGTH) return tooLong;
         changes[column] = parsed;
       }

@@ -5,7 +5,7 @@
 import {
   anything,
   decode,
-  listOf,
+  sparseListOf,
   looseObject,
   maybe,
   recordId,
@@ -56,7 +56,7 @@ const taskMetas = looseObject({
   binding: maybe(looseObject({ tableid: anyValue, fieldid: anyValue })),
   validstep: word,
   datas: maybe(looseObject({ text: maybe(text()) })),
-  form: maybe(looseObject({ fields: maybe(listOf(formField)) })),
+  form: maybe(looseObject({ fields: maybe(sparseListOf(formField)) })),
 });
 
 const task = looseObject({
@@ -70,10 +70,10 @@ const step = looseObject({
   id: recordId,
   typeid: typeNumber,
   title: maybe(textual),
-  ltask: maybe(listOf(task)),
+  ltask: maybe(sparseListOf(task)),
 });
 
-const processRecord = looseObject({ id: recordId, lstep: listOf(step) });
+const processRecord = looseObject({ id: recordId, lstep: sparseListOf(step) });
 
 const processAnswer = looseObject({ datas: processRecord });
 
