@@ -13,14 +13,21 @@ const accent = {
 // toaster itself, which would otherwise make Android say it twice.
 const liveRegion: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
 
-/** A small pill, for what is only worth a glance (the version at start-up). */
-const Glance: ToastConfig[string] = ({ text1 }) => (
-  <View style={styles.glance} {...liveRegion}>
-    <Text style={styles.glanceText} testID="toast-default">
-      {text1}
-    </Text>
-  </View>
-);
+/**
+ * A small pill at the bottom, for what is only worth a glance (the version at start-up): still,
+ * not slid or faded in, and it takes no touch.
+ */
+export function Glance({ text, bottom }: { text: string; bottom: number }) {
+  return (
+    <View style={[styles.glanceRow, { bottom }]} pointerEvents="none" {...liveRegion}>
+      <View style={styles.glance}>
+        <Text style={styles.glanceText} testID="toast-default">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 function styled(kind: keyof typeof accent): ToastConfig[string] {
   const StyledToast: ToastConfig[string] = (props) => (
@@ -38,7 +45,6 @@ function styled(kind: keyof typeof accent): ToastConfig[string] {
 }
 
 export const toastConfig: ToastConfig = {
-  default: Glance,
   warning: styled('warning'),
   danger: styled('danger'),
   success: styled('success'),
@@ -48,6 +54,7 @@ const styles = StyleSheet.create({
   toast: { height: undefined, minHeight: 56, paddingVertical: 8, width: '92%' },
   content: { paddingHorizontal: 12 },
   text: { fontSize: 15, fontWeight: '500', color: colors.text },
+  glanceRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   glance: {
     backgroundColor: colors.white,
     borderRadius: 14,
