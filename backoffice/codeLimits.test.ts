@@ -182,6 +182,19 @@ describe('SMS code limits', () => {
     assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 1);
   });
 
+  it('starts the counts afresh for the journeys, with the journal on only', async () => {
+    const reset = () => backoffice.app.inject({ method: 'DELETE', url: '/__test/limits' });
+    assert.equal((await reset()).statusCode, 404);
+    await backoffice.app.close();
+    backoffice = await startBackoffice({ journal: true });
+    await backoffice.logUser(CAMILLE.phone, PHONE);
+    for (let i = 1; i < 5; i += 1) await resend();
+    wait(RESEND_DELAY_MS);
+    assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 0);
+    assert.equal((await reset()).statusCode, 204);
+    assert.equal((await backoffice.sendToken(CAMILLE, PHONE)).result.code, 1);
+  });
+
   it('sends at most 20 codes to one device in a day, whatever the numbers', async () => {
     const first = backoffice.clock.now;
     const users = [CAMILLE, HUGO, SOPHIE];

@@ -84,6 +84,11 @@ export function countEvent(db: Database, limit: Limit, subject: string, now: num
   );
 }
 
+/** Every count starts afresh: the journeys log the demo riders in more often than an hour allows. */
+export function forgetEvents(db: Database): void {
+  db.prepare('DELETE FROM rate_events').run();
+}
+
 export function forgetOldEvents(db: Database, now: number): void {
   db.prepare('DELETE FROM rate_events WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
 }

@@ -33,7 +33,7 @@ import { BACKOFFICE_DIR } from './folder';
 import { embeddedHub, outsideHub, type Hub, type TriggerMessage } from './hub';
 import { Journal } from './journal';
 import { unfit, isObject, optional, shape, text } from './json';
-import { addressSubject, forgetOldEvents, HOUR_MS } from './limits';
+import { addressSubject, forgetEvents, forgetOldEvents, HOUR_MS } from './limits';
 import { normalisePhone } from './phone';
 import { devSmsGateway, silentSmsGateway, unlockNumber, type SmsMessage } from './sms';
 import { openFileStore, thumbnailRoutes, uploadRoutes } from './upload';
@@ -448,6 +448,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       own.get('/__test/journal', async () => journal.entries);
       own.delete('/__test/journal', async (_request, reply) => {
         journal.clear();
+        return reply.code(204).send();
+      });
+      own.delete('/__test/limits', async (_request, reply) => {
+        forgetEvents(db);
         return reply.code(204).send();
       });
     }

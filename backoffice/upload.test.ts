@@ -164,6 +164,8 @@ describe('Upload', () => {
       const small = await thumbnail(record);
       assert.equal(small.statusCode, 200);
       assert.equal(small.headers['content-type'], 'image/jpeg');
+      // Out of the browser's cache, where the next rider of the device would find it.
+      assert.equal(small.headers['cache-control'], 'private, no-store');
       const { width = 0, height = 0 } = await sharp(small.rawPayload).metadata();
       assert.ok(width <= 256 && height <= 256);
     }
@@ -171,6 +173,11 @@ describe('Upload', () => {
     const mine = await atRoot(camille, 'GET', first.url);
     assert.equal(mine.statusCode, 200);
     assert.ok(mine.rawPayload.equals(jpeg));
+    const listed = await atRoot(camille, 'GET', `Upload?${entry}`);
+    assert.deepEqual(
+      [mine, listed].map((answer) => answer.headers['cache-control']),
+      ['private, no-store', 'private, no-store'],
+    );
     assert.equal((await atRoot(sophie, 'GET', first.url)).statusCode, 404);
     assert.equal((await atRoot(sophie, 'DELETE', first.delete_url)).statusCode, 404);
     assert.equal((await listing(camille, entry)).length, 3);

@@ -27,6 +27,11 @@ import {
 import { statement } from './statements';
 import { notYours } from './tables/record';
 
+// A rider's files and listings stay out of the browser's cache, where the next rider of the
+// device would read them: kept only as long as the page that shows them. The app's worker keeps
+// the pictures it shows for offline use, and logout deletes them.
+const riderOnly = 'private, no-store';
+
 export const MAX_FILE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;
 const MAX_NAME = 200;
@@ -321,6 +326,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
     if (!verdict.granted) return refuse(reply, 401, verdict.message);
     const record = target(request.query, verdict.value);
     if (record === undefined) return refuse(reply, 404, notYours.message);
+    reply.header('cache-control', riderOnly);
     return attachmentsOf(db, record.tableId, record.recordId, context.publicUrl);
   });
 
@@ -422,6 +428,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (
       .type(attachment.mimetype)
       .header('content-disposition', `inline; filename="${attachment.id}.${attachment.extension}"`)
       .header('x-content-type-options', 'nosniff')
+      .header('cache-control', riderOnly)
       .send(bytes);
   });
 
@@ -451,6 +458,6 @@ export const thumbnailRoutes: FastifyPluginAsync<{ context: Context }> = async (
         ? undefined
         : await readStored(context.files.thumbnailPath(attachment.stored_name));
     if (bytes === undefined) return reply.code(404).send();
-    return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').send(bytes);
+    return reply.type('image/jpeg').header('cache-control', riderOnly).send(bytes);
   });
 };

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { logIn } from './support';
+import { logIn, workerAnswers } from './support';
 
 // This journey alone keeps the export's worker: the others run on the network as it is.
 test.use({ serviceWorkers: 'allow' });
@@ -19,6 +19,7 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
 }) => {
   test.setTimeout(120_000);
   await logIn(page, request, sophie);
+  await workerAnswers(page);
 
   let live: string[] = [];
   await test.step('seen once with the signal: kept on the device', async () => {

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { callsTo, clearJournal, expectToast, journal, logIn, pickPicture } from './support';
+import {
+  callsTo,
+  clearJournal,
+  expectToast,
+  journal,
+  logIn,
+  pickPicture,
+  workerAnswers,
+} from './support';
 
 // The page opens again offline from the export's worker; screenshots at a phone's density.
 test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
@@ -56,6 +64,7 @@ test('entries made offline wait through a reload, then land once, photos and all
 }) => {
   test.setTimeout(150_000);
   await logIn(page, request, sophie);
+  await workerAnswers(page);
   await openVehicle(page);
   // Seen once with the signal: the garage's copy is kept and the worker holds the build.
   await page.evaluate(async () => {

@@ -26,7 +26,7 @@ export async function callsTo(request: APIRequestContext, path: string): Promise
 }
 
 /** The SMS codes the stand-in "sent" to a number so far, oldest first. */
-async function codesSent(request: APIRequestContext, phone: string): Promise<string[]> {
+export async function codesSent(request: APIRequestContext, phone: string): Promise<string[]> {
   const inbox = (await (await request.get('/__dev/inbox')).json()) as {
     phone: string;
     code: string;
@@ -81,37 +81,68 @@ export async function expectHome(page: Page, withGarage: boolean): Promise<void>
   expect(middle).toBeLessThan(bottom);
 }
 
-/** A known user on a new browser: the number, then the SMS code; ends on the home screen. */
-export async function logIn(
+/**
+ * On the code page, until the stand-in has sent the number more than `before` codes. When
+ * another browser asked for this number moments ago, the stand-in holds the next code back for
+ * up to 30 s: "Renvoyer" asks again until it comes, in time of its own.
+ */
+export async function codeArrives(
   page: Page,
   request: APIRequestContext,
-  user: { national: string; e164: string; garage: boolean; country?: string },
+  phone: string,
+  before: number,
 ): Promise<void> {
-  const before = (await codesSent(request, user.e164)).length;
-  await page.goto('/');
-  if (user.country !== undefined) {
-    await page.getByRole('button', { name: /^Pays/ }).click();
-    await page.getByRole('radio', { name: new RegExp(`^${user.country}`) }).click();
-  }
-  await typeNumber(page, user.national);
-  await expect(page.getByText(writtenNumber(user.e164), { exact: false })).toBeVisible();
-  // When another journey's browser asked for this number moments ago, the stand-in holds the
-  // next code back for up to 30 s: "Renvoyer" asks again until it comes, in time of its own.
-  if ((await codesSent(request, user.e164)).length === before) {
+  if ((await codesSent(request, phone)).length === before) {
     test.info().setTimeout(test.info().timeout + 45_000);
   }
   await expect
     .poll(
       async () => {
-        if ((await codesSent(request, user.e164)).length > before) return true;
+        if ((await codesSent(request, phone)).length > before) return true;
         await page.getByRole('button', { name: 'Renvoyer' }).click();
         return false;
       },
       { timeout: 45_000, intervals: [1_000, 5_000] },
     )
     .toBe(true);
+}
+
+/**
+ * A known user on a new browser: the number, then the SMS code; ends on the home screen. With
+ * `onLogin`, typed on the login already shown (after a logout, say) rather than a new page's.
+ */
+export async function logIn(
+  page: Page,
+  request: APIRequestContext,
+  user: { national: string; e164: string; garage: boolean; country?: string },
+  { onLogin = false } = {},
+): Promise<void> {
+  const before = (await codesSent(request, user.e164)).length;
+  if (!onLogin) await page.goto('/');
+  if (user.country !== undefined) {
+    await page.getByRole('button', { name: /^Pays/ }).click();
+    await page.getByRole('radio', { name: new RegExp(`^${user.country}`) }).click();
+  }
+  await typeNumber(page, user.national);
+  await expect(page.getByText(writtenNumber(user.e164), { exact: false })).toBeVisible();
+  await codeArrives(page, request, user.e164, before);
   await typeCode(page, await latestCode(request, user.e164));
   await expectHome(page, user.garage);
+}
+
+/**
+ * Once the export's worker answers the page: the pictures shown from then on are kept in its
+ * cache, the only place they are kept (the stand-in has browsers keep none). A page loaded
+ * before the worker took over is loaded again.
+ */
+export async function workerAnswers(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 export const camille = { national: '612345678', e164: '+33612345678', garage: true };
