@@ -2,7 +2,8 @@ import type { PickedPicture } from '../../platform/pictures';
 import type { Json } from '../../services/json';
 import { texts } from '../../ui/texts';
 import { fakeDeps, settleAll, type TestDeps } from '../../test/support';
-import { Outbox, sameEntry, type EntryDraft } from './outbox';
+import { Outbox, type EntryDraft } from './outbox';
+import { sameEntry } from './outboxMatching';
 
 const timeline = 'Material/getInterventionHistory';
 const create = 'Data/createData';
@@ -247,6 +248,19 @@ test('logout: the next user finds nothing, and a round under way writes nothing 
   await round;
   expect(await outbox.entries()).toEqual([]);
   expect(deps.fakeCopyFiles.texts.size).toBe(0);
+});
+
+test('another rider logged in without a logout: the round under way writes nothing of theirs', async () => {
+  const deps = setUp();
+  const outbox = await deps.outbox();
+  await outbox.add({ ...draft('Vidange'), unsure: false });
+  const round = outbox.flush();
+  await settleAll();
+  void deps.store.set('LoggedUserId', 8);
+  deps.backOffice.respond(create, { result: { code: 1 }, datas: [{ SysRecordId: 90 }] });
+  await round;
+  expect(await outbox.entries()).toEqual([]);
+  expect([...deps.fakeCopyFiles.texts.keys()].filter((key) => key.includes('"8"'))).toEqual([]);
 });
 
 test.each([
