@@ -19,6 +19,16 @@ const experimentalWcagRules = Object.fromEntries(
  */
 export async function audit(page: Page, screenName: string): Promise<void> {
   await test.step(`accessibility audit: ${screenName}`, async () => {
+    // A toast is judged once it has faded in (or out): halfway, its text has half its contrast.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="toast-"]')].every((toast) => {
+        let opacity = 1;
+        for (let node: Element | null = toast; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity === 0 || opacity === 1;
+      }),
+    );
     const { violations } = await new AxeBuilder({ page })
       .options({ rules: experimentalWcagRules })
       .withTags(wcagTags)
