@@ -1,3 +1,4 @@
+import { kilometres } from '../services/answers';
 import { texts } from './texts';
 
 let formatter: { locale: string; format: Intl.NumberFormat } | undefined;
@@ -13,6 +14,12 @@ export function numberText(value: number): string {
 
 /** Kilometres grouped the reader's way: "12 000 km", "12.000 km", never broken before the unit. */
 export const kmText = (km: number): string => `${numberText(km)}\u00a0km`;
+
+/** The vehicle's kilometres as they were written, grouped the reader's way when they read as such. */
+export function mileageText(written: string): string {
+  const km = kilometres(written);
+  return km === undefined ? written : kmText(km);
+}
 
 /**
  * A text with the spaces inside its numbers ("24 000") and before their unit ("1 000 km") made

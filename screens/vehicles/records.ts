@@ -169,12 +169,6 @@ export function longDate(value: unknown): string {
   return day === undefined ? '' : writtenDay(day.toDate(), 'short');
 }
 
-/** The vehicle's kilometres as they were written, grouped the reader's way when they read as such. */
-export function mileageText(written: string): string {
-  const km = kilometres(written);
-  return km === undefined ? written : kmText(km);
-}
-
 /** Set: present, not an empty text, not the number 0. */
 export const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;

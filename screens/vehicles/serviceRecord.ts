@@ -13,7 +13,8 @@ import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../platform/timeLimit';
 import { writtenDay } from '../../ui/dayText';
 import { texts } from '../../ui/texts';
-import { mileageText, type TimelineItem } from './records';
+import { mileageText } from '../../ui/numberText';
+import type { TimelineItem } from './records';
 
 /** What the record tells of the vehicle, as the detail screen shows it. */
 export interface RecordVehicle {

@@ -8,7 +8,7 @@ import type { UploadTarget } from '../../services/media';
 import { garageFields, tables, usedVehicleDetailFields as usedFields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { kilometres, resultCode, usableId, type RecordId } from '../../services/answers';
-import { kmText } from '../../ui/numberText';
+import { kmText, mileageText } from '../../ui/numberText';
 import { CopyReads, Retry } from '../../services/offlineCopy';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { GarageVehicle } from './dueServices';
@@ -16,7 +16,6 @@ import {
   attachmentList,
   buildTimeline,
   firstRecord,
-  mileageText,
   manualAddress,
   manualFileName,
   registrationDisplay,
