@@ -1,4 +1,4 @@
-import type { Connectivity } from '../platform/connectivity';
+import { online } from '../platform/online';
 import type { ToastRequest } from '../platform/toast';
 import type { Navigator, ScreenDeps, SharedValues } from '../screens/screen';
 import type { StoreKey } from '../services/store';
@@ -50,19 +50,6 @@ const identityKeys: readonly StoreKey[] = [
 ];
 
 type LogoutChoice = 'send' | 'cancel' | 'logout';
-
-/** Whether the device has a network now, as the connectivity service first tells. */
-function online(connectivity: Connectivity): Promise<boolean> {
-  return new Promise((resolve) => {
-    let told = false;
-    const stop: () => void = connectivity.watch((offline) => {
-      if (told) return;
-      told = true;
-      resolve(!offline);
-      queueMicrotask(() => stop());
-    });
-  });
-}
 
 export class SideMenuScreen {
   /** A logout under way (asking, sending): another press waits for it. */

@@ -26,7 +26,7 @@ export interface Files {
     signal: AbortSignal,
     shownName?: string,
   ): Promise<void>;
-  /** A PDF made on the device: the share sheet on a phone, a download on the web. */
+  /** A PDF or ZIP made on the device: the share sheet on a phone, a download on the web. */
   shareDocument(name: string, bytes: Uint8Array): Promise<void>;
   /** Logout: what was downloaded or shared goes, so the next rider of the device finds none. */
   removeDownloads(): Promise<void>;
@@ -64,7 +64,11 @@ export const files: Files = {
     const file = new File(folder, name);
     file.create({ overwrite: true });
     await file.write(bytes);
-    await shareAsync(file.uri, viewerType['tmp_pdf.pdf']);
+    const zip = name.endsWith('.zip');
+    await shareAsync(
+      file.uri,
+      zip ? { mimeType: 'application/zip', UTI: 'public.zip-archive' } : viewerType['tmp_pdf.pdf'],
+    );
   },
   async removeDownloads() {
     for (const name of Object.keys(viewerType)) {

@@ -52,10 +52,8 @@ export const files: Files = {
     }
   },
   async shareDocument(name, bytes) {
-    saveAs(
-      name,
-      objectAddress('shared', new Blob([bytes as BlobPart], { type: 'application/pdf' })),
-    );
+    const type = name.endsWith('.zip') ? 'application/zip' : 'application/pdf';
+    saveAs(name, objectAddress('shared', new Blob([bytes as BlobPart], { type })));
   },
   async removeDownloads() {
     opened.forEach((address) => URL.revokeObjectURL(address));

@@ -130,13 +130,24 @@ export class Media {
   }
 
   /** A thumbnail's bytes, loaded by its address alone; nothing when it cannot be had. */
-  async picture(url: string, signal: AbortSignal): Promise<Uint8Array | undefined> {
+  picture(url: string, signal: AbortSignal): Promise<Uint8Array | undefined> {
+    return this.bytes(`picture ${url}`, url, { signal });
+  }
+
+  /** An attachment's own file, signed as a download; nothing when it cannot be had. */
+  fileBytes(url: unknown, signal: AbortSignal): Promise<Uint8Array | undefined> {
+    if (!this.allowed('download', url)) return Promise.resolve(undefined);
+    const address = this.deps.config.rootEndpoint + url;
+    return this.bytes(`file ${url}`, address, { headers: this.headers(), signal });
+  }
+
+  private async bytes(what: string, url: string, init: RequestInit) {
     try {
-      const response = await this.deps.fetch(url, { signal });
+      const response = await this.deps.fetch(url, init);
       if (response.status >= 400) throw new Error(`HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      this.deps.log.warn(`picture ${url}: ${String(error)}`);
+      this.deps.log.warn(`${what}: ${String(error)}`);
       return undefined;
     }
   }

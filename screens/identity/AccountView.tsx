@@ -18,6 +18,7 @@ import {
   type LanguageChoice,
 } from './accountScreen';
 import { BusyBackground } from './LaunchBackground';
+import type { ExportStep } from '../export/garageExport';
 
 /** The keyboard each field takes on a phone. */
 const keyboards: Partial<Record<AccountField, TextInputProps>> = {
@@ -70,8 +71,41 @@ export function AccountView() {
           ))}
         </View>
         <LanguagePicker chosen={state.language} onChoose={(c) => void account._chooseLanguage(c)} />
+        <ExportCard account={account} step={state.exporting} />
       </FormScroll>
     </SafeAreaView>
+  );
+}
+
+/** "Exporter mes données", and while it runs what is gathered, with its way out. */
+function ExportCard({ account, step }: { account: AccountScreen; step?: ExportStep }) {
+  const t = texts.export;
+  const told = step && t.progress(t.steps[step.what], step.done, step.total);
+  const part = step && step.total > 0 ? Math.min(1, step.done / step.total) : 0;
+  return (
+    <View style={[styles.card, styles.export]}>
+      {step && (
+        <View style={styles.progress} testID="account-export-progress">
+          <Text style={styles.label} accessibilityLiveRegion="polite">
+            {told}
+          </Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel={told}
+            accessibilityValue={{ min: 0, max: step.total, now: step.done }}
+          >
+            <View style={[styles.bar, { width: `${Math.round(part * 100)}%` }]} />
+          </View>
+        </View>
+      )}
+      <Button
+        label={step ? t.cancel : t.button}
+        variant="cancel"
+        onPress={() => (step ? account._onCancelExport() : account._onExport())}
+        testID={step ? 'account-export-cancel' : 'account-export'}
+      />
+    </View>
   );
 }
 
@@ -125,6 +159,10 @@ const styles = StyleSheet.create({
   card: { ...card, padding: spacing.m },
   footer: { padding: spacing.m },
   languages: { marginTop: spacing.m },
+  export: { marginTop: spacing.m, gap: spacing.s },
+  progress: { gap: spacing.s },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.cream, overflow: 'hidden' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
   label: fieldBase.label,
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: spacing.s },
   mark: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.brand },

@@ -214,3 +214,30 @@ describe('"Langue"', () => {
     expect(deps.fakeToaster.texts()).toEqual([texts.account.languageFailed]);
   });
 });
+
+describe('"Exporter mes données"', () => {
+  test('without the network it says it needs one and asks nothing', async () => {
+    const { screen, deps } = await loaded();
+    deps.fakeConnectivity.set(true);
+    await screen._onExport();
+    expect(deps.fakeToaster.shown.map((t) => t.text)).toEqual([texts.export.needsNetwork]);
+    expect(deps.backOffice.calls('Data/selectData')).toEqual([]);
+    expect(screen.state.exporting).toBeUndefined();
+  });
+
+  test('an empty garage still hands over its archive, once for a double press', async () => {
+    const { screen, deps } = await loaded();
+    deps.backOffice
+      .answer('User/getUser', { result: { code: 1 }, datas: user })
+      .answer('Data/selectData', { result: { code: 1 }, datas: [] });
+    const first = screen._onExport();
+    const second = screen._onExport();
+    expect(screen.state.exporting).toBeDefined();
+    await Promise.all([first, second]);
+    expect(deps.fakeFiles.shared.map((s) => s.name)).toEqual([
+      expect.stringMatching(/^quelvora-\d{4}-\d{2}-\d{2}\.zip$/),
+    ]);
+    expect(deps.fakeToaster.shown.map((t) => t.text)).toEqual([texts.export.done]);
+    expect(screen.state.exporting).toBeUndefined();
+  });
+});

@@ -13,6 +13,8 @@ import { texts, type Language } from '../../ui/texts';
 import { emailFault, faults, required, toldFault, without, type FieldErrors } from '../formChecks';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
 import { answerNote, isSuccess, resultCode } from '../../services/answers';
+import type { ExportStep } from '../export/garageExport';
+import { runExport } from '../export/runExport';
 
 export type AccountField = PersonField;
 
@@ -27,6 +29,8 @@ export type AccountState = Partial<Record<AccountField | Initial<AccountField>, 
   language: LanguageChoice;
   /** What must be mended before the changes are sent, under each field. */
   errors: FieldErrors<AccountField>;
+  /** "Exporter mes données" under way: what is being gathered. */
+  exporting?: ExportStep;
 };
 
 /** The form's fields in order, with their member in `getUser` and their user field id. */
@@ -52,6 +56,8 @@ function loadedText(value: unknown): string | undefined {
 }
 
 export class AccountScreen extends Screen<AccountState> {
+  private exportRun?: AbortController;
+
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, {
       busy: false,
@@ -161,6 +167,32 @@ export class AccountScreen extends Screen<AccountState> {
         ? this.deps.store.remove(languageKey)
         : this.deps.store.set(languageKey, choice)
     ).catch(() => undefined);
+  }
+
+  /** "Exporter mes données": the whole garage in one file, shared or downloaded. */
+  async _onExport(): Promise<void> {
+    if (this.exportRun !== undefined) return;
+    const run = new AbortController();
+    this.exportRun = run;
+    this.setState({ exporting: { what: 'account', done: 0, total: 1 } });
+    const told = await runExport(this.deps, run.signal, (exporting) => {
+      if (!run.signal.aborted) this.setState({ exporting });
+    });
+    this.exportRun = undefined;
+    this.setState({ exporting: undefined });
+    if (!this.left) this.warn(told, 4000);
+  }
+
+  _onCancelExport(): void {
+    this.exportRun?.abort();
+  }
+
+  private left = false;
+
+  /** Leaving the screen stops the export: nothing keeps gathering out of sight. */
+  override dispose(): void {
+    this.left = true;
+    this.exportRun?.abort();
   }
 
   /** The header's arrow. */

@@ -110,6 +110,51 @@ export const de: Texts = {
     languageFailed: 'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Verbindung.',
   },
 
+  export: {
+    button: 'Meine Daten exportieren',
+    cancel: 'Export abbrechen',
+    steps: {
+      account: 'Konto',
+      vehicles: 'Fahrzeuge',
+      photos: 'Fotos',
+      records: 'Servicehefte',
+      archive: 'Archiv',
+    },
+    progress: (step: string, done: number, total: number) => `${step}: ${done} / ${total}`,
+    needsNetwork: 'Der Export Ihrer Daten braucht eine Netzverbindung. Prüfen Sie Ihr Netz.',
+    failed:
+      'Der Export ist nicht gelungen. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    saveFailed: 'Die Exportdatei konnte nicht gespeichert werden.',
+    cancelled: 'Export abgebrochen',
+    done: 'Ihre Daten sind exportiert.',
+    doneMissing: (n: number) =>
+      n > 1
+        ? `Export fertig: ${n} Dateien nicht erhalten, aufgeführt in manquants.txt.`
+        : 'Export fertig: 1 Datei nicht erhalten, aufgeführt in manquants.txt.',
+    missingHeading: 'Nicht innerhalb der Zeitgrenze erhaltene Dateien:',
+    vehicle: 'fahrzeug',
+    dealerKind: 'Händler',
+    usedKind: 'gebraucht',
+    doneStatus: 'erledigt',
+    plannedStatus: 'geplant',
+    columns: {
+      kind: 'Art',
+      name: 'Name',
+      registration: 'Kennzeichen',
+      chassis: 'Fahrgestellnummer',
+      firstRegistration: 'Erstzulassung',
+      warrantyEnd: 'Garantieende',
+      initialKm: 'Anfangskilometerstand',
+      vehicle: 'Fahrzeug',
+      date: 'Datum',
+      title: 'Bezeichnung',
+      km: 'Kilometerstand',
+      status: 'Status',
+      by: 'Eingetragen von',
+      files: 'Fotos',
+    },
+  },
+
   countries: {
     be: 'Belgien (België)',
     fr: 'Frankreich (France)',

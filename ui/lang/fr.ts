@@ -116,6 +116,53 @@ export const fr = {
     languageFailed: "Cette langue n'a pas pu être chargée. Vérifiez votre connexion.",
   },
 
+  /** "Exporter mes données": the whole garage in one ZIP. */
+  export: {
+    button: 'Exporter mes données',
+    cancel: "Annuler l'export",
+    steps: {
+      account: 'Compte',
+      vehicles: 'Véhicules',
+      photos: 'Photos',
+      records: "Carnets d'entretien",
+      archive: 'Archive',
+    },
+    /** "Photos : 12 / 48". */
+    progress: (step: string, done: number, total: number) => `${step} : ${done} / ${total}`,
+    needsNetwork: "L'export de vos données demande une connexion. Vérifiez votre réseau.",
+    failed: "L'export n'a pas pu être fait. Vérifiez votre connexion et réessayez.",
+    saveFailed: "Le fichier de l'export n'a pas pu être enregistré.",
+    cancelled: 'Export annulé',
+    done: 'Vos données sont exportées.',
+    doneMissing: (n: number) =>
+      n > 1
+        ? `Export terminé : ${n} fichiers non reçus, listés dans manquants.txt.`
+        : 'Export terminé : 1 fichier non reçu, listé dans manquants.txt.',
+    missingHeading: 'Fichiers non reçus dans le temps imparti :',
+    /** A vehicle's folder when it has no registration. */
+    vehicle: 'vehicule',
+    dealerKind: 'concession',
+    usedKind: 'occasion',
+    doneStatus: 'réalisé',
+    plannedStatus: 'prévu',
+    columns: {
+      kind: 'Type',
+      name: 'Nom',
+      registration: 'Immatriculation',
+      chassis: 'Châssis',
+      firstRegistration: 'Mise en circulation',
+      warrantyEnd: 'Fin de garantie',
+      initialKm: 'Kilométrage initial',
+      vehicle: 'Véhicule',
+      date: 'Date',
+      title: 'Intitulé',
+      km: 'Kilométrage',
+      status: 'État',
+      by: 'Saisi par',
+      files: 'Photos',
+    },
+  },
+
   /** The phone field's countries. */
   countries: {
     be: 'Belgique (België)',

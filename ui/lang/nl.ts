@@ -112,6 +112,51 @@ export const nl: Texts = {
     languageFailed: 'Deze taal kon niet worden geladen. Controleer uw verbinding.',
   },
 
+  export: {
+    button: 'Mijn gegevens exporteren',
+    cancel: 'Export annuleren',
+    steps: {
+      account: 'Account',
+      vehicles: 'Voertuigen',
+      photos: "Foto's",
+      records: 'Onderhoudsboekjes',
+      archive: 'Archief',
+    },
+    progress: (step: string, done: number, total: number) => `${step}: ${done} / ${total}`,
+    needsNetwork:
+      'Voor het exporteren van uw gegevens is een verbinding nodig. Controleer uw netwerk.',
+    failed: 'De export is niet gelukt. Controleer uw verbinding en probeer het opnieuw.',
+    saveFailed: 'Het exportbestand kon niet worden opgeslagen.',
+    cancelled: 'Export geannuleerd',
+    done: 'Uw gegevens zijn geëxporteerd.',
+    doneMissing: (n: number) =>
+      n > 1
+        ? `Export klaar: ${n} bestanden niet ontvangen, vermeld in manquants.txt.`
+        : 'Export klaar: 1 bestand niet ontvangen, vermeld in manquants.txt.',
+    missingHeading: 'Bestanden die niet binnen de tijdslimiet zijn ontvangen:',
+    vehicle: 'voertuig',
+    dealerKind: 'dealer',
+    usedKind: 'occasie',
+    doneStatus: 'uitgevoerd',
+    plannedStatus: 'gepland',
+    columns: {
+      kind: 'Soort',
+      name: 'Naam',
+      registration: 'Kenteken',
+      chassis: 'Chassisnummer',
+      firstRegistration: 'Eerste inschrijving',
+      warrantyEnd: 'Einde garantie',
+      initialKm: 'Beginkilometerstand',
+      vehicle: 'Voertuig',
+      date: 'Datum',
+      title: 'Omschrijving',
+      km: 'Kilometerstand',
+      status: 'Status',
+      by: 'Ingevoerd door',
+      files: "Foto's",
+    },
+  },
+
   countries: {
     be: 'België',
     fr: 'Frankrijk (France)',
