@@ -9,6 +9,7 @@ const benchmarks = [
   'hubPackets.ts',
   'timeline.ts',
   'record.ts',
+  'export.ts',
   'pictures.ts',
   'hub.ts',
   'backoffice-select.ts',

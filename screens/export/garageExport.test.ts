@@ -124,16 +124,8 @@ test('the garage read back from its archive', async () => {
     'vehicules.csv',
   ]);
   expect(JSON.parse(strFromU8(files['compte.json']))).toMatchObject({ FirstName: 'Camille' });
-  expect(readCsv(strFromU8(files['vehicules.csv']))).toEqual([
-    [
-      'Type',
-      'Nom',
-      'Immatriculation',
-      'Châssis',
-      'Mise en circulation',
-      'Fin de garantie',
-      'Kilométrage initial',
-    ],
+  // Rows under their headings (the journey reads the headings).
+  expect(readCsv(strFromU8(files['vehicules.csv'])).slice(1)).toEqual([
     ['concession', 'Strada 700', 'GH-482-KL', '', '', '2026-06-30', ''],
     ['occasion', 'Velmora Scrambler', 'GH-482-KL', 'VLM400', '2019-06-12', '', '18450'],
   ]);
