@@ -25,8 +25,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'fr-FR',
-    // The export's offline worker would answer for the network; only the offline journey keeps it.
-    serviceWorkers: 'block',
+    // As in any rider's browser: the export's worker runs. Each journey has a fresh context, so
+    // no worker of an earlier run answers for this stand-in.
+    serviceWorkers: 'allow',
     launchOptions: {
       executablePath: findChromium(),
       args: [

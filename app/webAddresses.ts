@@ -7,28 +7,10 @@ import {
 
 import type { RouteName } from '../screens/routeNames';
 import { drawerRoutes, stackRoutes } from './routes';
-
-/** Each screen's address in the browser; the side menu's screens keep their stack address. */
-const addresses: Record<Exclude<RouteName, 'Drawer'>, string> = {
-  Login: '',
-  SmsValidation: 'code-sms',
-  ProcessNavigation: 'processus',
-  userIdPage: 'livraison',
-  Signin: 'inscription',
-  myVehicle: 'vehicule',
-  contactPage: 'contact',
-  stores: 'concessions',
-  myAccount: 'compte',
-  newtimelineitem: 'entretien',
-  newusedtimelineitem: 'entretien-occasion',
-  editusedvehicle: 'vehicule-occasion',
-  myGarage: 'garage',
-  validationPage: 'validation',
-  Home: 'accueil',
-};
+import { webPaths } from './webPaths';
 
 const screensOf = (names: RouteName[]) =>
-  Object.fromEntries(names.flatMap((name) => (name === 'Drawer' ? [] : [[name, addresses[name]]])));
+  Object.fromEntries(names.flatMap((name) => (name === 'Drawer' ? [] : [[name, webPaths[name]]])));
 
 /**
  * The web's addresses: one a screen, so that the browser's Back goes back one screen. An

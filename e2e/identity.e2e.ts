@@ -15,6 +15,7 @@ import {
   signUp,
   typeCode,
   typeNumber,
+  workerAnswers,
   writtenNumber,
 } from './support';
 
@@ -40,11 +41,15 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   await typeNumber(page, number.national);
   await expect(page.getByRole('button', { name: "S'inscrire" })).toBeVisible();
   await audit(page, 'sign-up');
+  // The terms are the stand-in's page, not the app's, though the worker answers for this one.
+  await workerAnswers(page);
   await page.getByRole('button', { name: 'Lire les conditions' }).click();
   // The overlay becomes the page's dialog once it has faded in.
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(
-    page.frameLocator('[data-testid="terms-page"]').getByRole('heading').first(),
+    page
+      .frameLocator('[data-testid="terms-page"]')
+      .getByRole('heading', { name: 'Conditions générales d’utilisation' }),
   ).toBeVisible();
   await audit(page, 'sign-up with the terms');
   // The backdrop around the panel.

@@ -132,16 +132,14 @@ export async function logIn(
 
 /**
  * Once the export's worker answers the page: the pictures shown from then on are kept in its
- * cache, the only place they are kept (the stand-in has browsers keep none). A page loaded
- * before the worker took over is loaded again.
+ * cache, the only place they are kept (the stand-in has browsers keep none). It takes over the
+ * page that installed it, the first visit's too, with no reload.
  */
 export async function workerAnswers(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
     .toBe(true);
 }
 

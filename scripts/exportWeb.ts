@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { webPaths } from '../app/webPaths';
 import { ADDRESSES_FILE } from '../backoffice/webBuild';
 import { buildSettings } from '../services/settingsDefaults';
 import { picturesCache } from '../platform/workerCaches';
@@ -27,8 +28,9 @@ const outDir = at >= 0 && args[at + 1] !== undefined ? args[at + 1] : 'dist';
 const { rootEndpoint, hubOrigin } = buildSettings(process.env);
 writeFileSync(join(outDir, ADDRESSES_FILE), JSON.stringify({ api: rootEndpoint, hub: hubOrigin }));
 
-// Paths the stand-in answers itself, never the app's page.
-const serverPaths = [/^\/WSEngine\//, /^\/hub/, /^\/console/, /^\/__dev\//, /^\/__test\//];
+// The app's own addresses (its query aside): every other page is the server's, whoever serves it.
+const paths = Object.values(webPaths).filter((path) => path !== '');
+const appAddresses = new RegExp(`^/(?:${paths.join('|')})?(?:\\?.*)?$`);
 
 generateSW({
   globDirectory: outDir,
@@ -43,7 +45,9 @@ generateSW({
   sourcemap: false,
   cleanupOutdatedCaches: true,
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: serverPaths,
+  navigateFallbackAllowlist: [appAddresses],
+  // The first visit's page is the worker's too, so that its pictures are kept from the start.
+  clientsClaim: true,
   // Hashed names are their own revision.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
   // The pictures the rider saw, for the garage's copy: shown from here, refreshed when online.
