@@ -316,6 +316,33 @@ test.describe('on a stock Mosquitto', () => {
     await mosquitto.close();
   });
 
+  test('a step announced the moment the phone shows the reception is shown', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page, request, camille);
+    const listening = hubSubscribed(page);
+    await page.getByRole('button', { name: "Prendre livraison d'un véhicule neuf" }).click();
+    await listening;
+    const staff = staffConsole(request);
+    const customer = await staff.get<{ dealerships: { id: number }[] }>(
+      `/customer?login=${encodeURIComponent(camille.e164)}`,
+    );
+    const { processheaderid: id } = await staff.post<{ processheaderid: number }>('/reception', {
+      login: camille.e164,
+      dealership: customer.dealerships[0].id,
+    });
+    // The process screen's own subscription may still be on its way to the broker.
+    await expect(page.getByRole('heading', { name: 'Bienvenue en concession' })).toBeVisible();
+    const { steps } = await staff.get<ProcessView>(`/process/${id}`);
+    const stepid = steps.find((s) => s.title === 'Réception du véhicule')?.id ?? 0;
+    await staff.post(`/process/${id}/nextstep`, { stepid, label: 'Velmor Roadster 900' });
+    // Well before a reconnection or a return to the foreground would have told it.
+    await expect(page.getByRole('heading', { name: 'Réception du véhicule' })).toBeVisible({
+      timeout: 5_000,
+    });
+  });
+
   test('a delivery whose phone missed the announcements while the broker restarted', async ({
     page,
     request,

@@ -127,35 +127,37 @@ test('1 000 phones left by a broker restart come back spread over 10 s or more, 
   expect(Math.max(...times) - Math.min(...times)).toBeGreaterThanOrEqual(10_000);
 });
 
-test('the screens hear of a gap once the subscription holds again, or the app is back in front', () => {
+test('the screens hear of a gap whenever the subscription holds, the first time too, or the app is back in front', () => {
   const hub = createHubClient(settings);
   const resumed = jest.fn();
   hub.onResume(resumed);
   socket().accept();
   hub.subscribe('APP_PROCESS_TRIGGER');
-  socket().grant();
   expect(resumed).not.toHaveBeenCalled();
+  // What was published while the first subscription was on its way never comes.
+  socket().grant();
+  expect(resumed).toHaveBeenCalledTimes(1);
 
   socket().close();
   jest.advanceTimersByTime(15_000);
   socket().accept();
   socket().grant(128);
-  expect(resumed).not.toHaveBeenCalled();
+  expect(resumed).toHaveBeenCalledTimes(1);
   socket().close();
   jest.advanceTimersByTime(30_000);
   socket().accept();
   expect(socket().sent('subscribe')).toHaveLength(1);
   socket().grant();
-  expect(resumed).toHaveBeenCalledTimes(1);
+  expect(resumed).toHaveBeenCalledTimes(2);
 
   appGoes('active');
   appGoes('background');
   appGoes('active');
-  expect(resumed).toHaveBeenCalledTimes(2);
+  expect(resumed).toHaveBeenCalledTimes(3);
   hub.end();
   appGoes('background');
   appGoes('active');
-  expect(resumed).toHaveBeenCalledTimes(2);
+  expect(resumed).toHaveBeenCalledTimes(3);
 });
 
 test('a login refused closes the connection, which is tried again later', () => {

@@ -45,7 +45,8 @@ function randomClientId(): string {
 /**
  * A listen-only MQTT 3.1.1 client over the platform's WebSocket: it logs in, subscribes and
  * reads published records, nothing else. A lost connection is retried after a random delay
- * and its subscriptions renewed, silently; payloads that are not trigger records are dropped.
+ * and its subscriptions renewed; the screens hear each time a subscription holds. Payloads that
+ * are not trigger records are dropped.
  */
 export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   // The apps' listen-only user has the subscribe key as its name and its password.
@@ -64,22 +65,18 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
 
   let socket: WebSocket | undefined;
   let connected = false;
-  let connectedBefore = false;
   let ended = false;
   let attempts = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let pings: ReturnType<typeof setInterval> | undefined;
   let pingAnswer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 0;
-  // Subscriptions on their way, by packet id: whether their answer means messages were missed.
-  const pending = new Map<number, boolean>();
 
   const send = (packet: Uint8Array) => {
     if (socket?.readyState === 1) socket.send(packet);
   };
-  const subscribe = (channel: string, again: boolean) => {
+  const subscribe = (channel: string) => {
     nextId = (nextId % 0xffff) + 1;
-    pending.set(nextId, again);
     send(subscribePacket(nextId, channel));
   };
 
@@ -93,17 +90,15 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
         }
         connected = true;
         attempts = 0;
-        const again = connectedBefore;
-        connectedBefore = true;
-        for (const channel of channels) subscribe(channel, again);
+        for (const channel of channels) subscribe(channel);
         break;
       }
       case 'suback': {
-        const again = pending.get(packet.messageId);
-        pending.delete(packet.messageId);
+        // Whatever was published before the broker held the subscription never came, the
+        // first time as after a loss.
         if (packet.granted.some((granted) => granted === refusedQos)) {
           consoleLog.warn('hub: subscription refused');
-        } else if (again) resume();
+        } else resume();
         break;
       }
       case 'publish': {
@@ -126,7 +121,6 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
     clearTimeout(pingAnswer);
     socket = undefined;
     connected = false;
-    pending.clear();
     current.close();
     if (ended) return;
     retry = setTimeout(open, retryDelay(attempts));
@@ -175,7 +169,7 @@ export function createHubClient({ origin, subkey }: HubSettings): HubClient {
   return {
     subscribe(channel) {
       channels.add(channel);
-      if (connected) subscribe(channel, false);
+      if (connected) subscribe(channel);
     },
     addListener(channel, listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);

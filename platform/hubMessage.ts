@@ -27,8 +27,9 @@ export interface HubClient {
   subscribe(channel: string): void;
   addListener(channel: string, listener: HubListener): void;
   /**
-   * Called when messages may have been missed: once the subscriptions hold again after the
-   * connection was lost, and when the app comes back to the foreground.
+   * Called when messages may have been missed: whenever a subscription holds (the first one
+   * too: what was published while it was on its way never comes), and when the app comes back
+   * to the foreground.
    */
   onResume(listener: () => void): void;
   end(): void;

@@ -404,6 +404,20 @@ describe('trigger messages', () => {
       }
     });
 
+    test('a subscription that holds while the process is first read has it read again', async () => {
+      const deps = fakeDeps();
+      await deps.store.set('LoggedUserId', userId);
+      const { screen } = makeScreen(ProcessScreen, deps, { processnumber: 5 });
+      screen.willShowFirst();
+      await settleAll();
+      fakeHub.resume();
+      deps.backOffice.answer('Process/getProcess', held({ currentstepid: 4 }));
+      deps.backOffice.respond('Process/getProcess', processAnswer(5, checklistSteps));
+      await settleAll();
+      expect(asked(deps)).toEqual([5, 5]);
+      expect(screen.state.currentTask?.id).toBe(41);
+    });
+
     test('the checklist shown, its value and what the rider typed are kept; one ask at a time', async () => {
       const { screen, deps } = await openProcess(twoSteps(textTask(2)));
       screen._onChangeInput('rayure aile gauche');

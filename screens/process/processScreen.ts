@@ -423,8 +423,10 @@ export class ProcessScreen extends Screen<ProcessState, 'ProcessNavigation'> {
   private move(move: Move) {
     if (this.closed) return;
     if (this.loading !== undefined) {
-      // A catch-up asked while the process itself is being read learns nothing more.
-      if (move !== catchUp || this.loading === 'subprocess') this.waiting = move;
+      // A catch-up during another one, or behind a message, learns nothing more; during the
+      // first read it reads again after it, since that read may be older than the subscription.
+      const idle = this.loading !== 'catchUp' && this.waiting === undefined;
+      if (move !== catchUp || idle) this.waiting = move;
       return;
     }
     // Before the process is loaded there is no step to move to.
@@ -479,9 +481,7 @@ export class ProcessScreen extends Screen<ProcessState, 'ProcessNavigation'> {
     const later = this.waiting;
     this.waiting = undefined;
     if (load !== 'process') return later;
-    if (later !== undefined && later !== catchUp && !this.closed && this.runner.currentProcess) {
-      this.obey(later);
-    }
+    if (later !== undefined && !this.closed && this.runner.currentProcess) this.obey(later);
     return undefined;
   }
 
