@@ -60,7 +60,11 @@ export function HomeView() {
           onPress={() => home.addVehicle()}
         />
         {state.DueCard && state.due.length > 0 ? (
-          <state.DueCard due={state.due} onOpen={(service) => home.openDue(service)} />
+          <state.DueCard
+            due={state.due}
+            savedAt={state.dueSavedAt}
+            onOpen={(service) => home.openDue(service)}
+          />
         ) : null}
       </ScrollView>
 

@@ -66,6 +66,7 @@ export function createAppDeps(): ScreenDeps {
       dialogs,
       log: consoleLog,
       clock: Date.now,
+      copy,
       notifications: () => import('../platform/notifications').then((m) => m.notifications),
     });
   };
@@ -80,6 +81,7 @@ export function createAppDeps(): ScreenDeps {
       log: consoleLog,
     });
   };
+  const copy = onDemand(loadCopy);
   const media = onDemand(loadMedia);
   const loadOutbox = async () => {
     const { vehicles } = await navigation();
@@ -109,7 +111,7 @@ export function createAppDeps(): ScreenDeps {
     media,
     handoffs: loadHandoffs,
     reminders: onDemand(loadReminders),
-    copy: onDemand(loadCopy),
+    copy,
     outbox: onDemand(loadOutbox),
     connectivity: () => navigation().then((m) => m.connectivity),
   };

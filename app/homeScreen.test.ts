@@ -188,6 +188,17 @@ describe('home screen', () => {
       { route: 'myVehicle', params: { bikeid: 5002, vo: true } },
       { route: 'myVehicle', params: { bikeid: 5001, vo: false } },
     ]);
+
+    // A reminder tapped opens its vehicle with the entry in view, until the home is gone.
+    const [reminder] = deps.fakeNotifications.waiting();
+    deps.fakeNotifications.tap(reminder.data);
+    expect(nav.opened.at(-1)).toEqual({
+      route: 'myVehicle',
+      params: { bikeid: 5002, vo: true, entry: 2 },
+    });
+    screen.dispose();
+    deps.fakeNotifications.tap(reminder.data);
+    expect(nav.opened).toHaveLength(3);
   });
 
   test.each<[string, (s: HomeScreen) => void, { route: string; params?: object }]>([

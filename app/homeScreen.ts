@@ -8,6 +8,7 @@ import { Screen, type Navigator, type ScreenDeps } from '../screens/screen';
 import { askNewCode, codeRefusal, Countdown } from '../screens/identity/smsCode';
 import type { DueCardProps } from '../screens/vehicles/DueCard';
 import type { DueService } from '../screens/vehicles/dueServices';
+import type { ReminderTarget } from '../screens/vehicles/reminders';
 import { parts } from './afterStartChunk';
 
 export interface HomeState {
@@ -17,12 +18,16 @@ export interface HomeState {
   garagestate?: boolean;
   /** The next planned services across the garage, with the card that shows them. */
   due: readonly DueService[];
+  /** When the copy they were read from was saved; none: read live. */
+  dueSavedAt?: number;
   DueCard?: ComponentType<DueCardProps>;
 }
 
 export class HomeScreen extends Screen<HomeState, 'Home'> {
   private seen = false;
   private stopFollowing?: () => void;
+  private stopTaps?: () => void;
+  private closed = false;
   private cardAsked = false;
   private readonly countdown = new Countdown((resendIn) => this.setState({ resendIn }));
 
@@ -46,6 +51,12 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
     Promise.all([this.deps.outbox(), this.deps.connectivity()])
       .then(([outbox, connectivity]) => outbox.watch(connectivity))
       .catch((error: unknown) => this.deps.log.warn(`outbox: ${String(error)}`));
+    // A tapped reminder opens its vehicle, the tap that started the app included.
+    this.deps
+      .reminders()
+      .then((reminders) => reminders.followTaps((target) => this.openReminded(target)))
+      .then((stop) => (this.closed ? stop() : (this.stopTaps = stop)))
+      .catch((error: unknown) => this.deps.log.error(`reminders: ${String(error)}`));
     // Stays for the rest of the run; the root screen consumes the button anyway.
     this.deps.backButton.listen(() => true);
     if (this.deps.store.get('Validated') !== true) {
@@ -89,7 +100,9 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
   private async followReminders(vehicles: Answer | undefined): Promise<void> {
     try {
       const reminders = await this.deps.reminders();
-      this.stopFollowing ??= reminders.subscribe(() => this.showDue(reminders.due()));
+      this.stopFollowing ??= reminders.subscribe(() =>
+        this.showDue(reminders.due(), reminders.copiedAt()),
+      );
       await reminders.vehiclesAnswered(vehicles);
     } catch (error) {
       this.deps.log.error(`reminders: ${String(error)}`);
@@ -97,8 +110,8 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
   }
 
   /** The card's code comes with the first service to show. */
-  private showDue(due: readonly DueService[]): void {
-    this.setState({ due });
+  private showDue(due: readonly DueService[], savedAt: number | undefined): void {
+    this.setState({ due, dueSavedAt: savedAt });
     if (due.length === 0 || this.cardAsked) return;
     this.cardAsked = true;
     // From the chunk this screen comes with: a chunk of its own would share modules with it, and
@@ -112,8 +125,10 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
   }
 
   override dispose(): void {
+    this.closed = true;
     this.stopFollowing?.();
     this.countdown.stop();
+    this.stopTaps?.();
   }
 
   onValidateCode(code: string): Promise<void> {
@@ -158,6 +173,11 @@ export class HomeScreen extends Screen<HomeState, 'Home'> {
   openDue(service: DueService): void {
     const { bikeid, used } = service.vehicle;
     this.nav.navigate('myVehicle', { bikeid, vo: used });
+  }
+
+  /** The vehicle's timeline, the reminded entry in view. */
+  private openReminded({ bikeid, used, entryId }: ReminderTarget): void {
+    this.nav.navigate('myVehicle', { bikeid, vo: used, entry: entryId });
   }
 
   openMenu(): void {

@@ -14,7 +14,7 @@ import {
 } from './support';
 
 // A rider's browser has the export's worker: its caches are part of what a rider leaves.
-test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
+test.use({ deviceScaleFactor: 2 });
 
 const hugo = { national: '698765432', e164: '+33698765432', garage: false };
 const shots = '/work/shots/30';

@@ -121,14 +121,17 @@ test("Camille's garage: detail, timeline, entries, used vehicle, main photo, del
       '03/10/2025 | 6 480 km | Propriétaire | Pneus neufs',
       '14/06/2025 | 1 012 km | Concession | Révision des 1 000 km',
       '30/04/2025 | 12 km | Concession | Livraison et mise en route',
-      '30/04/2027 | 20 000 km | Concession | Révision des 20 000 km',
       '30/04/2026 | 10 000 km | Concession | Révision des 10 000 km',
+      '30/04/2027 | 20 000 km | Concession | Révision des 20 000 km',
     ]);
     const at = (text: string) => lines.findIndex((line) => line.includes(text));
     expect(at('Interventions réalisées')).toBeLessThan(at('Lavage et graissage'));
-    expect(at('Entretiens prévus')).toBeGreaterThan(at('Livraison et mise en route'));
+    // The service whose day has passed stands apart, saying since when.
+    expect(at('Entretiens en retard')).toBeGreaterThan(at('Livraison et mise en route'));
+    expect(lines[at('Révision des 10 000 km') + 1]).toBe('En retard depuis le 30 avril 2026');
+    expect(at('Entretiens prévus')).toBeGreaterThan(at('Révision des 10 000 km'));
     expect(at('Entretiens prévus')).toBeLessThan(at('Révision des 20 000 km'));
-    expect(lines.slice(at('Livraison et mise en route') + 1, at('Entretiens prévus'))).toEqual([
+    expect(lines.slice(at('Livraison et mise en route') + 1, at('Entretiens en retard'))).toEqual([
       "1 photo n'a pas pu être chargée.",
     ]);
     expect(pdfImageCount(bytes)).toBe(3);

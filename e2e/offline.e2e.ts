@@ -3,11 +3,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { audit } from './a11y';
 import { logIn, workerAnswers } from './support';
 
-// This journey alone keeps the export's worker: the others run on the network as it is.
-test.use({ serviceWorkers: 'allow' });
-
 const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgique' };
 const band = /^Hors connexion — mis à jour le \d{2}\/\d{2} à \d{2}:\d{2}$/;
+
+/** Every picture in the element is drawn: loaded, with pixels. */
+async function picturesDrawn(page: Page, testId: string): Promise<void> {
+  const pictures = page.getByTestId(testId).locator('img');
+  await expect(pictures.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (images) =>
+          images.filter(
+            (img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth,
+          ).length,
+      ),
+    )
+    .toBe(0);
+}
 
 const titles = (page: Page) =>
   page.getByTestId('vehicle-timeline').locator('[data-testid$="-title"]').allTextContents();
@@ -19,10 +32,13 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
 }) => {
   test.setTimeout(120_000);
   await logIn(page, request, sophie);
+  // The worker takes the first visit's page while the rider logs in: what follows is kept.
   await workerAnswers(page);
 
   let live: string[] = [];
-  await test.step('seen once with the signal: kept on the device', async () => {
+  await test.step('seen once with the signal, on the first visit: kept on the device', async () => {
+    await expect(page.getByTestId('home-due')).toBeVisible();
+    await expect(page.getByTestId('home-due-offline')).toHaveCount(0);
     await page.getByRole('button', { name: 'Mon garage' }).click();
     await expect(page.getByTestId('garage-card-5003')).toBeVisible();
     await expect(page.getByTestId('garage-offline')).toHaveCount(0);
@@ -30,18 +46,26 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
     await expect(page.getByTestId('timeline-0-title')).toBeVisible();
     live = await titles(page);
     expect(live.length).toBeGreaterThan(0);
-    // Every file of the build is in the worker's cache once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await picturesDrawn(page, 'vehicle-picture');
+    await picturesDrawn(page, 'vehicle-timeline');
     await page.getByTestId('vehicle-back').click();
     await expect(page.getByTestId('garage-card-5003')).toBeVisible();
   });
 
+  // Only the worker's caches are left to draw the pictures from.
+  const browser = await context.newCDPSession(page);
+  await browser.send('Network.clearBrowserCache');
+  await browser.detach();
   await context.setOffline(true);
 
   await test.step('the app opens again without the network, the garage from its copy', async () => {
     await page.reload();
+    // Her late service is still to think of, from the copy, which says how old it is.
+    const due = page.getByTestId('home-due');
+    await expect(due.getByRole('button', { name: /^Révision des 1 000 km/ })).toBeVisible();
+    await expect(page.getByTestId('home-due-offline')).toHaveText(band);
+    await audit(page, 'home offline');
+    await page.screenshot({ path: test.info().outputPath('home-offline.png') });
     await page.getByRole('button', { name: 'Mon garage' }).click();
     await expect(page.getByTestId('garage-offline')).toHaveText(band);
     await expect(page.getByTestId('garage-card-5003')).toBeVisible();
@@ -49,13 +73,9 @@ test("Sophie's garage, timeline, contact and delivery pages without signal", asy
     await page.getByTestId('garage-open-5003').click();
     await expect(page.getByTestId('vehicle-offline')).toHaveText(band);
     expect(await titles(page)).toEqual(live);
-    // The pictures seen with the signal come from the worker's cache.
-    const picture = page
-      .locator('[data-testid^="timeline-"][data-testid*="-picture-"] img')
-      .first();
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0);
+    // The vehicle's photo and every thumbnail seen with the signal, from the worker's cache.
+    await picturesDrawn(page, 'vehicle-picture');
+    await picturesDrawn(page, 'vehicle-timeline');
     await page.screenshot({ path: test.info().outputPath('vehicle-offline.png') });
   });
 

@@ -12,14 +12,14 @@ import {
 } from './support';
 
 // The page opens again offline from the export's worker; screenshots at a phone's density.
-test.use({ serviceWorkers: 'allow', deviceScaleFactor: 2 });
+test.use({ deviceScaleFactor: 2 });
 
 const sophie = { national: '471234567', e164: '+32471234567', garage: true, country: 'Belgique' };
 const title = 'Révision hors ligne';
 // A title longer than the back office keeps: the one fault the form leaves to it.
 const longTitle = `Pneus hors ligne${' (avant et arrière)'.repeat(11)}`;
 const refusedTitle = 'Pneus hors ligne';
-const titleRefusal = 'Champ 50002 : Ce champ est limité à 200 caractères.';
+const titleRefusal = 'Le titre ne peut pas dépasser 200 caractères.';
 
 async function openVehicle(page: Page) {
   await page.getByRole('button', { name: 'Mon garage' }).click();
@@ -106,7 +106,7 @@ test('entries made offline wait through a reload, then land once, photos and all
   await context.setOffline(false);
 
   await test.step('the network back: the first lands once with both photos', async () => {
-    await expect(page.getByTestId('queued-0-status')).toHaveText('Refusée par la concession', {
+    await expect(page.getByTestId('queued-0-status')).toHaveText('Refusée', {
       timeout: 30_000,
     });
     await expect(page.getByTestId('queued-1')).toHaveCount(0);
@@ -149,5 +149,37 @@ test('entries made offline wait through a reload, then land once, photos and all
     await expect(row.getByTestId(/^timeline-\d+-time$/)).toHaveText(/^12\s345\skm$/);
     await expect(rowsTitled(page, refusedTitle).getByTestId(/-picture-\d+$/)).toHaveCount(1);
     await screenshot(page, 'timeline-landed.png');
+  });
+
+  await test.step('an entry changed offline: the editor filled from the copy, sent as its edit', async () => {
+    await context.setOffline(true);
+    await page.reload();
+    await openVehicle(page);
+    await expect(page.getByTestId('vehicle-offline')).toBeVisible();
+    await rowsTitled(page, title)
+      .getByTestId(/^timeline-\d+-edit$/)
+      .click();
+    await expect(page.getByTestId('entry-offline')).toBeVisible();
+    await expect(page.getByTestId('entry-title')).toHaveValue(title);
+    await expect(page.getByTestId('entry-km')).toHaveValue(/^12\s345$/);
+    await expect(page.getByTestId('entry-date')).toHaveValue('03/04/2026');
+    await expect(page.getByTestId('entry-photo-1')).toBeVisible();
+    await audit(page, 'entry editor offline');
+    await screenshot(page, 'entry-offline.png');
+    await page.getByTestId('entry-km').fill('12400');
+    await page.getByTestId('entry-save').click();
+    await expectToast(page, "Hors connexion : l'intervention sera envoyée au retour du réseau");
+    await clearJournal(request);
+    await context.setOffline(false);
+    await expect(page.getByTestId('queued-0')).toHaveCount(0, { timeout: 30_000 });
+    await expect(rowsTitled(page, title).getByTestId(/^timeline-\d+-time$/)).toHaveText(
+      /^12\s400\skm$/,
+      { timeout: 20_000 },
+    );
+    const edits = await callsTo(request, 'Data/updateData');
+    expect(edits).toHaveLength(1);
+    expect(edits[0].body).toMatchObject({ datas: { 50002: title, 50003: '12400' } });
+    expect(await createsOf(request, title)).toEqual([]);
+    await expect(rowsTitled(page, title).getByTestId(/-picture-\d+$/)).toHaveCount(2);
   });
 });

@@ -11,10 +11,9 @@ import {
   writtenNumber,
 } from './support';
 
-// The service worker runs too: its script carries the same policy, which is then its own. The
-// dealership finder opens on a known position.
+// The service worker runs, as in every journey: its script carries the same policy, which is
+// then its own. The dealership finder opens on a known position.
 test.use({
-  serviceWorkers: 'allow',
   actionTimeout: 15_000,
   geolocation: { latitude: 48.8566, longitude: 2.3522 },
   permissions: ['geolocation'],

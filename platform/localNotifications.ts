@@ -7,6 +7,8 @@ export interface LocalNotice {
   title: string;
   body: string;
   at: Date;
+  /** Handed back when the rider taps it. */
+  data?: Record<string, unknown>;
 }
 
 export interface LocalNotifications {
@@ -19,4 +21,9 @@ export interface LocalNotifications {
   schedule(notice: LocalNotice): Promise<void>;
   cancel(id: string): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * The data of each notification the rider taps from now on, and of the one whose tap started
+   * the app if not handed out yet; gives the stop.
+   */
+  onOpen(listener: (data: unknown) => void): () => void;
 }

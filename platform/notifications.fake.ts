@@ -7,6 +7,7 @@ export class FakeNotifications implements LocalNotifications {
   answer: NotificationPermission = 'granted';
   questions = 0;
   readonly scheduled = new Map<string, LocalNotice>();
+  private readonly taps = new Set<(data: unknown) => void>();
 
   constructor(private readonly clock: () => number) {}
 
@@ -34,6 +35,16 @@ export class FakeNotifications implements LocalNotifications {
 
   async cancelAll() {
     this.scheduled.clear();
+  }
+
+  onOpen(listener: (data: unknown) => void) {
+    this.taps.add(listener);
+    return () => this.taps.delete(listener);
+  }
+
+  /** The rider taps a notification that carries this data. */
+  tap(data: unknown): void {
+    this.taps.forEach((listener) => listener(data));
   }
 
   /** The notices still to come, soonest first. */

@@ -3,6 +3,12 @@
 import { cancelAllScheduledNotificationsAsync } from 'expo-notifications/build/cancelAllScheduledNotificationsAsync';
 import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
 import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
   getPermissionsAsync,
@@ -12,7 +18,10 @@ import {
   IosAuthorizationStatus,
   type NotificationPermissionsStatus,
 } from 'expo-notifications/build/NotificationPermissions.types';
-import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
+import {
+  SchedulableTriggerInputTypes,
+  type NotificationResponse,
+} from 'expo-notifications/build/Notifications.types';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
@@ -64,14 +73,25 @@ export const notifications: LocalNotifications = {
     const requests = await getAllScheduledNotificationsAsync();
     return requests.map((r) => ({ id: r.identifier, body: r.content.body ?? '' }));
   },
-  async schedule({ id, title, body, at }) {
+  async schedule({ id, title, body, at, data }) {
     await ensureChannel();
     await scheduleNotificationAsync({
       identifier: id,
-      content: { title, body },
+      content: { title, body, data },
       trigger: { type: SchedulableTriggerInputTypes.DATE, date: at, channelId },
     });
   },
   cancel: (id) => cancelScheduledNotificationAsync(id),
   cancelAll: () => cancelAllScheduledNotificationsAsync(),
+  onOpen(listener) {
+    const opened = (response: NotificationResponse | null) => {
+      if (response?.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
+      // Handed out once: a later screen asking again must not open it a second time.
+      clearLastNotificationResponse();
+      listener(response.notification.request.content.data);
+    };
+    const subscription = addNotificationResponseReceivedListener(opened);
+    opened(getLastNotificationResponse());
+    return () => subscription.remove();
+  },
 };

@@ -8,4 +8,5 @@ export const notifications: LocalNotifications = {
   schedule: async () => undefined,
   cancel: async () => undefined,
   cancelAll: async () => undefined,
+  onOpen: () => () => undefined,
 };

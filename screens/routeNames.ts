@@ -42,7 +42,8 @@ export type RouteParams = {
   userIdPage: NoParams;
   /** The number typed at the login, as sent. */
   Signin: { number?: unknown };
-  myVehicle: { bikeid?: Json; vo?: boolean; newElement?: boolean };
+  /** `entry`: the timeline entry to bring into view (a reminder tapped). */
+  myVehicle: { bikeid?: Json; vo?: boolean; newElement?: boolean; entry?: Json };
   contactPage: NoParams;
   stores: NoParams;
   myAccount: NoParams;

@@ -233,6 +233,14 @@ export function fakeDeps(
     log: fakeLog,
     timer,
   });
+  const fakeCopyFiles = new FakeCopyFiles();
+  const fakeConnectivity = new FakeConnectivity();
+  const copy = new OfflineCopy({
+    files: fakeCopyFiles,
+    user: () => store.get('LoggedUserId'),
+    clock: () => now,
+    log: fakeLog,
+  });
   const fakeNotifications = new FakeNotifications(() => now);
   const reminders = new Reminders({
     client,
@@ -241,15 +249,8 @@ export function fakeDeps(
     dialogs: fakeDialogs,
     log: fakeLog,
     clock: () => now,
+    copy: async () => copy,
     notifications: async () => fakeNotifications,
-  });
-  const fakeCopyFiles = new FakeCopyFiles();
-  const fakeConnectivity = new FakeConnectivity();
-  const copy = new OfflineCopy({
-    files: fakeCopyFiles,
-    user: () => store.get('LoggedUserId'),
-    clock: () => now,
-    log: fakeLog,
   });
   const outbox = new Outbox({
     files: fakeCopyFiles,

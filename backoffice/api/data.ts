@@ -54,7 +54,8 @@ function readValues(db: Database, tableid: string, table: Table, datas: unknown)
       };
     }
     const reading = reader(raw, db);
-    if (!reading.ok) return { ok: false, message: `Champ ${field} : ${reading.message}` };
+    // The reader's message names the field in words.
+    if (!reading.ok) return reading;
     values[field] = reading.value;
   }
   return { ok: true, value: values };

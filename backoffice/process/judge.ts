@@ -53,6 +53,10 @@ export function readBindings(value: unknown): Binding[] | undefined {
 const MAX_COMMENT = 2000;
 const REGISTRATION = /^[A-Z]{2}\d{3}[A-Z]{2}$/;
 const manufacturer = linkField('manufacturers', 'Constructeur');
+// A form's field is named by the refusal that wraps these readers' details.
+const anyText = textField('Ce champ');
+const anyDate = dateField('La date');
+const anyMileage = mileageField('Le kilométrage');
 
 const manufacturerName = (db: Database, id: number) =>
   statement<[number], { name: string }>(db, 'SELECT name FROM manufacturers WHERE id = ?').get(id)
@@ -78,7 +82,7 @@ function readValue(
 ): Reading {
   switch (check.kind) {
     case 'text':
-      return fromField(textField(raw, db));
+      return fromField(anyText(raw, db));
     case 'manufacturer':
       return fromField(manufacturer(raw, db), (id) => manufacturerName(db, Number(id)));
     case 'model': {
@@ -100,14 +104,14 @@ function readValue(
       };
     }
     case 'pastDate': {
-      const reading = dateField(raw, db);
+      const reading = anyDate(raw, db);
       if (reading.ok && String(reading.value).slice(0, 10) > today(now)) {
         return { ok: false, detail: 'La date ne peut pas être dans le futur.' };
       }
       return fromField(reading);
     }
     case 'mileage':
-      return fromField(mileageField(raw, db));
+      return fromField(anyMileage(raw, db));
   }
 }
 

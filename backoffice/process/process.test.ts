@@ -149,7 +149,7 @@ describe('adding a vehicle through its process', () => {
         'mileage in words',
         { '50012_50006': 'douze' },
         "Le champ « Kilométrage » n'est pas valide.",
-        'Le kilométrage doit être un nombre entier de kilomètres.',
+        'Le kilométrage doit être un nombre entier.',
       ],
     ];
     for (const [name, change, message, detail] of cases) {

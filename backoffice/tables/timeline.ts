@@ -107,12 +107,12 @@ function timelineTable(kind: number, label: string): Table {
     rows: (db, ownerId, linked) => entriesOf(db, ownerId, kind).map((row) => toRecord(row, linked)),
     writable: {
       '50000': recordField,
-      '50001': textField,
-      '50002': textField,
-      '50003': mileageField,
-      '50004': dateField,
-      '50006': dateField,
-      '50007': mileageField,
+      '50001': textField("L'origine de l'intervention"),
+      '50002': textField('Le titre'),
+      '50003': mileageField('Le kilométrage'),
+      '50004': dateField('La date'),
+      '50006': dateField('La date prévue'),
+      '50007': mileageField('Le kilométrage prévu'),
     },
     create(db, caller: Caller, values: Values) {
       const vehicleId = values['50000'];

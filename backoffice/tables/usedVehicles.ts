@@ -73,12 +73,12 @@ export const usedVehicles: Table = {
     ),
   writable: {
     '50000': linkField('manufacturers', 'Constructeur'),
-    '50001': textField,
-    '50002': textField,
-    '50003': textField,
-    '50004': textField,
-    '50005': dateField,
-    '50006': mileageField,
+    '50001': textField('Le modèle'),
+    '50002': textField('La couleur'),
+    '50003': textField('Le numéro de châssis'),
+    '50004': textField("L'immatriculation"),
+    '50005': dateField('La date de première immatriculation'),
+    '50006': mileageField('Le kilométrage'),
   },
   update(db, caller, id, values) {
     if (rowById(usedVehicles, db, caller.userId, id) === undefined) return notYours;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kmText, unbrokenNumbers } from '../../ui/numberText';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { texts } from '../../ui/texts';
 import { card, colors, spacing } from '../../ui/theme';
 import { DUE_WITHIN_KM, type DueService } from './dueServices';
@@ -21,17 +22,20 @@ function details(service: DueService): string {
 
 export interface DueCardProps {
   due: readonly DueService[];
+  /** Read from the device's copy, saved then. */
+  savedAt?: number;
   onOpen(service: DueService): void;
 }
 
 /** The home screen's next services across the garage; each opens its vehicle. */
-export function DueCard({ due, onOpen }: DueCardProps) {
+export function DueCard({ due, savedAt, onOpen }: DueCardProps) {
   const t = texts.reminders;
   return (
     <View style={styles.card} testID="home-due">
       <Text style={styles.heading} accessibilityRole="header">
         {t.heading}
       </Text>
+      <OfflineBand savedAt={savedAt} testID="home-due-offline" />
       {due.map((service, index) => {
         const title = unbrokenNumbers(service.title) || t.untitled;
         const line = details(service);

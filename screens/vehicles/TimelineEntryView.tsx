@@ -7,6 +7,7 @@ import { FormScroll } from '../../ui/FormScroll';
 import { BackHeader } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
@@ -37,6 +38,7 @@ function EntryEditorView({ Screen }: { Screen: ScreenClass<Editor> }) {
         testID="entry-back"
         centred
       />
+      <OfflineBand savedAt={state.savedAt} testID="entry-offline" />
       <FormScroll
         contentStyle={styles.content}
         footer={

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,12 +15,18 @@ import { card, colors, spacing } from '../../ui/theme';
 import { BusyBackground } from '../identity/LaunchBackground';
 import { useScreen } from '../useScreen';
 import { RatingOverlay } from './RatingOverlay';
+import type { TimelineItem } from './records';
 import { QueuedTimelineRow, TimelineRow } from './TimelineRow';
 import { VehiclePicture } from './VehiclePicture';
 import { VehicleScreen, type VehicleState } from './vehicleScreen';
 
 export function VehicleView() {
   const [vehicle, state] = useScreen<VehicleState, VehicleScreen>(VehicleScreen);
+  const list = useRef<FlatList<TimelineItem>>(null);
+  const { inView } = state;
+  useEffect(() => {
+    if (inView !== undefined) list.current?.scrollToIndex({ index: inView, viewPosition: 0.3 });
+  }, [inView]);
   const t = texts.vehicle;
   if (state.busy) return <BusyBackground testID="vehicle-busy" />;
   if (state.failed) {
@@ -70,7 +77,13 @@ export function VehicleView() {
         />
       </View>
       <FlatList
+        ref={list}
         data={state.items}
+        // Rows not drawn yet have no place: near it first, then on it once drawn.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.3 }), 50);
+        }}
         // Rows are drawn again in another language.
         extraData={texts.locale}
         keyExtractor={(item, index) => `${String(item.recordid)}-${index}`}

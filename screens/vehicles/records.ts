@@ -173,11 +173,20 @@ export function longDate(value: unknown): string {
 export const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
 
+/** The name of a vehicle's timeline in the device's copy. */
+export const timelineCopyName = (used: boolean, vehicleId: RecordId) =>
+  `${used ? 'usedTimeline' : 'timeline'}:${String(vehicleId)}`;
+
 /** Done, or planned and not done yet: on its way, or past its day or kilometres. */
 export type EntryStatus = 'done' | 'planned' | 'overdue';
 
+/** How late a planned service is: since its planned day, else by the kilometres passed. */
+export type Lateness = { since: Date } | { km: number };
+
 export interface TimelineItem {
   readonly status: EntryStatus;
+  /** Set when the status is "overdue". */
+  readonly late?: Lateness;
   /** The effective kilometres and " km"; empty when the entry has none. */
   readonly time: string;
   readonly date: string;
@@ -285,6 +294,16 @@ class Item implements TimelineItem {
       this.judged = plan === undefined ? 'done' : plan.overdue ? 'overdue' : 'planned';
     }
     return this.judged;
+  }
+
+  get late(): Lateness | undefined {
+    const plan = entryPlan(this.entry, this.judging.highest, this.judging.day);
+    if (plan?.overdue !== true) return undefined;
+    const { plannedDay, days, kmLeft } = plan;
+    if (plannedDay !== undefined && days !== undefined && days < 0) {
+      return { since: plannedDay.toDate() };
+    }
+    return { km: -(kmLeft ?? 0) };
   }
 }
 

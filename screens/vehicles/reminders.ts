@@ -1,10 +1,15 @@
+import dayjs from 'dayjs';
+
 import type { Dialogs } from '../../platform/dialogs';
 import type { LocalNotice, LocalNotifications } from '../../platform/localNotifications';
 import type { Log } from '../../platform/log';
 import type { DeviceStorage } from '../../platform/storage';
+import { usableId, type RecordId } from '../../services/answers';
 import type { Answer, ServiceClient } from '../../services/client';
 import { pick } from '../../services/json';
+import type { OfflineCopy } from '../../services/offlineCopy';
 import type { LocalStore } from '../../services/store';
+import { writtenDay } from '../../ui/dayText';
 import { texts } from '../../ui/texts';
 import {
   dueServices,
@@ -14,15 +19,17 @@ import {
   type GarageVehicle,
   type VehicleTimeline,
 } from './dueServices';
-import { garageRows, type GarageRow } from './records';
+import { garageRows, timelineCopyName, type GarageRow } from './records';
 
 export interface RemindersDeps {
   client: Pick<ServiceClient, 'getTimeline' | 'getUsedTimeline'>;
   store: Pick<LocalStore, 'get'>;
-  storage: Pick<DeviceStorage, 'getItem' | 'setItem'>;
+  storage: Pick<DeviceStorage, 'getItem' | 'setItem' | 'removeItem'>;
   dialogs: Dialogs;
   log: Log;
   clock: () => number;
+  /** The device's copy, which gives the timelines that get no answer. */
+  copy: () => Promise<Pick<OfflineCopy, 'through'>>;
   /** The phone's scheduler, loaded when a reminder is first scheduled or cancelled. */
   notifications: () => Promise<LocalNotifications>;
 }
@@ -30,6 +37,9 @@ export interface RemindersDeps {
 /** Days before a planned date when the phone reminds, at 09:00 local time. */
 const REMINDER_DAYS = [7, 1] as const;
 const REMINDER_HOUR = 9;
+/** A late service: the day after it fell due, then a week apart, this many times at most. */
+const LATE_REMINDERS = 3;
+const LATE_EVERY_DAYS = 7;
 // iOS keeps at most 64 of an app's notifications: the soonest ones go first.
 const MAX_SCHEDULED = 60;
 const idPrefix = 'reminder:';
@@ -37,6 +47,21 @@ const idPrefix = 'reminder:';
 export const TIMELINES_IN_FLIGHT = 4;
 /** Kept on the device: the permission question is asked once, whatever the answer. */
 export const permissionAskedKey = 'QuelvoraRemindersAsked';
+/**
+ * Kept on the device, for its rider: the day the phone first knew each planned service (for
+ * one planned by kilometres only, the day it first knew it late). A service it learns of once
+ * late is reminded of from then on, and a restart does not start its reminders over.
+ */
+export const knownSinceKey = 'QuelvoraRemindersKnownSince';
+
+/** What a tapped reminder opens: that vehicle's timeline, the entry in view. */
+export interface ReminderTarget {
+  bikeid: RecordId;
+  used: boolean;
+  entryId: RecordId;
+}
+
+const dayKey = 'YYYY-MM-DD';
 
 const keyOf = (vehicle: GarageVehicle) => `${vehicle.used ? 'used' : 'dealer'}:${vehicle.bikeid}`;
 
@@ -44,9 +69,14 @@ const keyOf = (vehicle: GarageVehicle) => `${vehicle.used ? 'used' : 'dealer'}:$
  * The garage's timelines as the home, garage and detail screens last loaded them, the
  * services they make due, and the phone's reminders of them.
  */
+/** A timeline as last read; `savedAt` when it came from the device's copy. */
+interface KeptTimeline extends VehicleTimeline {
+  savedAt?: number;
+}
+
 export class Reminders {
   /** In the garage's order. */
-  private timelines = new Map<string, VehicleTimeline>();
+  private timelines = new Map<string, KeptTimeline>();
   /** The user the timelines belong to. */
   private user: unknown;
   /** Counts the detail screen's loads, so that an older fetch does not overwrite one. */
@@ -55,7 +85,7 @@ export class Reminders {
   private readonly listeners = new Set<() => void>();
   private turn: Promise<void> = Promise.resolve();
   /** Timelines on their way, by vehicle: a load meanwhile waits for them rather than asking again. */
-  private reading = new Map<string, Promise<unknown[] | undefined>>();
+  private reading = new Map<string, Promise<KeptTimeline | undefined>>();
   private inFlight = 0;
   /** Reads waiting for one in flight to end. */
   private readonly queued: (() => void)[] = [];
@@ -65,6 +95,12 @@ export class Reminders {
   /** The services to show now, soonest first. */
   due(): DueService[] {
     return dueServices([...this.timelines.values()], this.deps.clock());
+  }
+
+  /** When the oldest timeline shown from the device's copy was saved; none: all live. */
+  copiedAt(): number | undefined {
+    const saved = [...this.timelines.values()].flatMap((t) => t.savedAt ?? []);
+    return saved.length > 0 ? Math.min(...saved) : undefined;
   }
 
   subscribe(listener: () => void): () => void {
@@ -81,18 +117,19 @@ export class Reminders {
     if (user === undefined) return;
     const vehicles = rows.map(garageVehicle);
     const startedAt = this.edits;
+    // Those from the copy are asked for again, until the back office answers.
     const fetched = await Promise.all(
-      vehicles.map((v) => (this.timelines.has(keyOf(v)) ? undefined : this.readTimeline(v))),
+      vehicles.map((v) => (this.isLive(keyOf(v)) ? undefined : this.readTimeline(v))),
     );
     if (this.currentUser() !== user) return;
-    const next = new Map<string, VehicleTimeline>();
+    const next = new Map<string, KeptTimeline>();
     vehicles.forEach((vehicle, i) => {
       const key = keyOf(vehicle);
       const kept = this.timelines.get(key);
       const newer = (this.editedAt.get(key) ?? 0) > startedAt;
-      const entries = (newer ? kept?.entries : fetched[i]) ?? kept?.entries;
+      const read = (newer ? undefined : fetched[i]) ?? kept;
       // A timeline that did not come is asked for again at the next load.
-      if (entries !== undefined) next.set(key, { vehicle, entries });
+      if (read !== undefined) next.set(key, { ...read, vehicle });
     });
     this.timelines = next;
     this.changed();
@@ -130,7 +167,24 @@ export class Reminders {
     this.timelines.clear();
     this.editedAt.clear();
     this.changed();
-    await this.inTurn(async (notifications) => notifications.cancelAll());
+    await this.inTurn(async (notifications) => {
+      await notifications.cancelAll();
+      await this.deps.storage.removeItem(knownSinceKey);
+    });
+  }
+
+  /**
+   * Taps on this rider's reminders, the one that started the app included; gives the stop.
+   * What a notification carries comes from outside: anything unusable is left alone.
+   */
+  async followTaps(open: (target: ReminderTarget) => void): Promise<() => void> {
+    const notifications = await this.deps.notifications();
+    return notifications.onOpen((data) => {
+      const user = this.deps.store.get('LoggedUserId');
+      const target = targetOf(data);
+      if (target !== undefined && user !== undefined && String(pick(data, 'user')) === String(user))
+        open(target);
+    });
   }
 
   private currentUser(): unknown {
@@ -145,7 +199,7 @@ export class Reminders {
     return user;
   }
 
-  private readTimeline(vehicle: GarageVehicle): Promise<unknown[] | undefined> {
+  private readTimeline(vehicle: GarageVehicle): Promise<KeptTimeline | undefined> {
     const key = keyOf(vehicle);
     const reading = this.reading;
     const known = reading.get(key);
@@ -170,13 +224,24 @@ export class Reminders {
     }
   }
 
-  private async fetchTimeline(vehicle: GarageVehicle): Promise<unknown[] | undefined> {
+  private isLive(key: string): boolean {
+    const kept = this.timelines.get(key);
+    return kept !== undefined && kept.savedAt === undefined;
+  }
+
+  /** The detail screen's call, kept as the detail screen keeps it; without answer, the copy. */
+  private async fetchTimeline(vehicle: GarageVehicle): Promise<KeptTimeline | undefined> {
     const { client } = this.deps;
-    const answer: Answer | undefined = vehicle.used
+    const live: Answer | undefined = vehicle.used
       ? await client.getUsedTimeline(vehicle.bikeid)
       : await client.getTimeline(vehicle.bikeid);
+    const name = timelineCopyName(vehicle.used, vehicle.bikeid);
+    const { answer, savedAt } = await this.deps.copy().then(
+      (copy) => copy.through(name, live),
+      () => ({ answer: live, savedAt: undefined }),
+    );
     const entries = pick(answer, 'datas');
-    return Array.isArray(entries) ? entries : undefined;
+    return Array.isArray(entries) ? { vehicle, entries, savedAt } : undefined;
   }
 
   private changed(): void {
@@ -193,7 +258,7 @@ export class Reminders {
   /** The phone holds exactly the wanted reminders: stale ones cancelled, missing ones added. */
   private reschedule(): Promise<void> {
     return this.inTurn(async (notifications) => {
-      const wanted = this.wanted();
+      const wanted = this.wanted(await this.knownSince());
       const pending = (await notifications.pending()).filter((p) => p.id.startsWith(idPrefix));
       const wantedById = new Map(wanted.map((n) => [n.id, n]));
       for (const p of pending) {
@@ -207,32 +272,84 @@ export class Reminders {
     });
   }
 
-  /** One reminder per planned entry and day, for those still ahead. */
-  private wanted(): LocalNotice[] {
+  private services(): DueService[] {
+    const now = this.deps.clock();
+    return [...this.timelines.values()].flatMap((timeline) => plannedServices(timeline, now));
+  }
+
+  /**
+   * The day each planned service was first known, as kept on the device, with today's
+   * newcomers added and the services no longer planned dropped.
+   */
+  private async knownSince(): Promise<Map<string, dayjs.Dayjs>> {
+    const { storage, store } = this.deps;
+    const user = String(store.get('LoggedUserId'));
+    let kept: unknown;
+    try {
+      kept = JSON.parse((await storage.getItem(knownSinceKey)) ?? 'null');
+    } catch {
+      kept = null;
+    }
+    // Another rider's days are not this one's.
+    const days = pick(kept, 'user') === user ? pick(kept, 'days') : undefined;
+    const today = dayjs(this.deps.clock()).format(dayKey);
+    const known = new Map<string, dayjs.Dayjs>();
+    const next: Record<string, string> = {};
+    for (const service of this.services()) {
+      if (service.plannedDay === undefined && !service.overdue) continue;
+      const day = pick(days, service.key);
+      const since = typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : today;
+      next[service.key] = since;
+      known.set(service.key, dayjs(since).startOf('day'));
+    }
+    const text = JSON.stringify({ user, days: next });
+    if (text !== JSON.stringify(kept)) await storage.setItem(knownSinceKey, text);
+    return known;
+  }
+
+  /**
+   * Each planned entry's reminders still ahead: 7 days and 1 day before its day, then, late,
+   * the day after it fell due (or after the phone first knew it late) and each week after.
+   */
+  private wanted(knownSince: Map<string, dayjs.Dayjs>): LocalNotice[] {
     const now = this.deps.clock();
     const t = texts.reminders;
-    return [...this.timelines.values()]
-      .flatMap((timeline) => plannedServices(timeline, now))
-      .flatMap((service) =>
-        REMINDER_DAYS.flatMap((before) => {
-          const { plannedDay, entryId } = service;
-          if (plannedDay === undefined || entryId === undefined) return [];
-          const at = plannedDay.subtract(before, 'day').hour(REMINDER_HOUR);
-          if (at.valueOf() <= now) return [];
-          return [
-            {
-              id: `${idPrefix}${service.key}:${at.format('YYYY-MM-DD')}:${before}`,
-              title: t.notificationTitle,
-              body: t.notification(
-                service.title || t.untitled,
-                service.vehicle.name,
-                t.when(before),
-              ),
-              at: at.toDate(),
-            },
-          ];
-        }),
-      )
+    const user = this.deps.store.get('LoggedUserId');
+    return this.services()
+      .flatMap((service) => {
+        const { plannedDay, entryId, vehicle } = service;
+        if (entryId === undefined) return [];
+        const notice = (at: dayjs.Dayjs, tag: string, when: string): LocalNotice => ({
+          id: `${idPrefix}${service.key}:${at.format(dayKey)}:${tag}`,
+          title: t.notificationTitle,
+          body: t.notification(service.title || t.untitled, vehicle.name, when),
+          at: at.toDate(),
+          data: { user, bikeid: vehicle.bikeid, used: vehicle.used, entryId },
+        });
+        const ahead = REMINDER_DAYS.flatMap((before) =>
+          plannedDay === undefined
+            ? []
+            : [
+                notice(
+                  plannedDay.subtract(before, 'day').hour(REMINDER_HOUR),
+                  String(before),
+                  t.when(before),
+                ),
+              ],
+        );
+        const known = knownSince.get(service.key);
+        const dueFrom =
+          plannedDay !== undefined && known?.isBefore(plannedDay) ? plannedDay : known;
+        const late = t.late(plannedDay === undefined ? undefined : writtenDay(plannedDay.toDate()));
+        const after = Array.from({ length: dueFrom === undefined ? 0 : LATE_REMINDERS }, (_, n) =>
+          notice(
+            (dueFrom as dayjs.Dayjs).add(1 + n * LATE_EVERY_DAYS, 'day').hour(REMINDER_HOUR),
+            'late',
+            late,
+          ),
+        );
+        return [...ahead, ...after].filter((n) => n.at.getTime() > now);
+      })
       .sort((a, b) => a.at.getTime() - b.at.getTime())
       .slice(0, MAX_SCHEDULED);
   }
@@ -253,4 +370,13 @@ export class Reminders {
     });
     return go && (await notifications.requestPermission()) === 'granted';
   }
+}
+
+/** A notification's data as a vehicle and entry to open; nothing when it is not one. */
+function targetOf(data: unknown): ReminderTarget | undefined {
+  const bikeid = usableId(pick(data, 'bikeid'));
+  const entryId = usableId(pick(data, 'entryId'));
+  const used = pick(data, 'used');
+  if (bikeid === undefined || entryId === undefined || typeof used !== 'boolean') return undefined;
+  return { bikeid, used, entryId };
 }

@@ -63,7 +63,7 @@ const madeAt = new Date(2026, 11, 1);
 /** Entry lines as pdftotext lays them out: date, kilometres, mark, title. */
 const entryLine = /^(\S.*?\S) {2,}(\S.* km) {2,}(Concession|Propriétaire) {2,}(\S.*)$/;
 
-test('a record: the vehicle, the done entries then the planned ones, each marked, photos or a note', async () => {
+test('a record: the vehicle, the done entries, the late ones then the planned ones, each marked, photos or a note', async () => {
   let timeUp = () => {};
   const timer: Timer = (_, onEnd) => {
     timeUp = onEnd;
@@ -114,8 +114,10 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
         attachments: photos('page', 'slow', 'ok'),
       },
       { SysRecordId: 5, Title: 'Pneus', PlannedKM: 30000, BasicIntervention: '0' },
+      { SysRecordId: 6, Title: 'Plaquettes', PlannedKM: 17000, BasicIntervention: '0' },
     ],
     new FakeLog(),
+    madeAt.getTime(),
   );
   const requested: string[] = [];
   const bytes = await serviceRecordPdf(
@@ -157,12 +159,19 @@ test('a record: the vehicle, the done entries then the planned ones, each marked
     '01/08/2019 | 1 000 km | Concession | Premier entretien',
     '01/09/2026 | 24 000 km | Propriétaire | Révision des 24 000 km',
   ]);
-  // A planned entry without a date: its kilometres and mark all the same, first by kilometres.
-  const undated = lines.findIndex((line) => /^30 000 km {2,}Concession {2,}Pneus$/.test(line));
+  // Entries without a date: their kilometres and mark all the same, by kilometres.
+  const undated = (title: string) =>
+    lines.findIndex((line) => new RegExp(`^\\d[\\d ]* km {2,}Concession {2,}${title}$`).test(line));
   expect(at('Interventions réalisées')).toBeLessThan(entries[0].at);
-  expect(at('Entretiens prévus')).toBeGreaterThan(entries[2].at);
-  expect(undated).toBeGreaterThan(at('Entretiens prévus'));
-  expect(undated).toBeLessThan(entries[3].at);
+  // Late: past its day, or the kilometres ridden past its own; each says since when or by how much.
+  expect(at('Entretiens en retard')).toBeGreaterThan(entries[2].at);
+  expect(entries[3].at).toBeGreaterThan(at('Entretiens en retard'));
+  expect(at('En retard depuis le 1er septembre 2026')).toBe(entries[3].at + 1);
+  expect(undated('Plaquettes')).toBeGreaterThan(entries[3].at);
+  expect(at('En retard de 1 300 km')).toBe(undated('Plaquettes') + 1);
+  expect(at('Entretiens prévus')).toBeGreaterThan(undated('Plaquettes'));
+  expect(undated('Pneus')).toBeGreaterThan(at('Entretiens prévus'));
+  expect(lines.filter((line) => line.startsWith('En retard'))).toHaveLength(2);
   expect(at("2 photos n'ont pas pu être chargées.")).toBeGreaterThan(entries[0].at);
   expect(at("1 photo n'a pas pu être chargée.")).toBeGreaterThan(entries[1].at);
   expect(lines.at(-1)).toMatch(
@@ -223,6 +232,7 @@ describe('in German', () => {
         },
       ],
       new FakeLog(),
+      madeAt.getTime(),
     );
     const bytes = await serviceRecordPdf(
       { vehicle: used, items, madeAt },
@@ -246,7 +256,8 @@ describe('in German', () => {
       ['20.09.2026', '24.000 km', 'Händler', 'Inspektion'],
     ]);
     expect(lines).toContain('Durchgeführte Arbeiten');
-    expect(lines).toContain('Geplante Wartungen');
+    expect(lines).toContain('Überfällige Wartungen');
+    expect(lines).toContain('Überfällig seit dem 20. September 2026');
     expect(lines.at(-1)).toMatch(/ {2,}Erstellt am 1\. Dezember 2026 · Seite 1 \/ 1$/);
     expect(recordFileName('EF-193-AB')).toBe('serviceheft-EF-193-AB.pdf');
   });

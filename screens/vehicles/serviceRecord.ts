@@ -12,9 +12,9 @@ import type { Log } from '../../platform/log';
 import type { Media } from '../../services/media';
 import { realTimer, withinTime, type Timer } from '../../platform/timeLimit';
 import { writtenDay } from '../../ui/dayText';
+import { kmText, mileageText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
-import { mileageText } from '../../ui/numberText';
-import type { TimelineItem } from './records';
+import type { Lateness, TimelineItem } from './records';
 
 /** What the record tells of the vehicle, as the detail screen shows it. */
 export interface RecordVehicle {
@@ -119,12 +119,19 @@ export function printable(text: string): string {
   return out;
 }
 
-/** The done entries and the planned ones, each in timeline order. */
+/** The done entries, the late ones and the planned ones, each in timeline order. */
 export function recordSections(items: readonly TimelineItem[]) {
   return {
     done: items.filter((item) => item.status === 'done'),
-    planned: items.filter((item) => item.status !== 'done'),
+    late: items.filter((item) => item.status === 'overdue'),
+    planned: items.filter((item) => item.status === 'planned'),
   };
+}
+
+/** "En retard depuis le 15 décembre 2025", or by how many kilometres. */
+function lateText(late: Lateness): string {
+  const t = texts.record;
+  return 'since' in late ? t.lateSince(writtenDay(late.since)) : t.lateBy(kmText(late.km));
 }
 
 /** "carnet-GH-482-KL.pdf": only what any file system takes, upper-cased as on the plate. */
@@ -268,7 +275,7 @@ function thumbnails(item: TimelineItem): string[] {
 export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) {
   const t = texts.record;
   const { vehicle, items, madeAt } = record;
-  const { done, planned } = recordSections(items);
+  const { done, late, planned } = recordSections(items);
   const pictures = await loadPictures(items.flatMap(thumbnails), deps);
 
   const doc = new PdfDocument({
@@ -323,6 +330,9 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
       }
       pages.text(line, columns.title, { font: 'bold' });
     });
+    if (item.late !== undefined) {
+      pages.paragraph(lateText(item.late), columns.title, { font: 'italic', color: brand });
+    }
     const urls = thumbnails(item);
     const shown = urls.flatMap((url) => images.get(url) ?? []);
     const perRow = Math.floor((titleWidth + gap) / (print + gap));
@@ -350,6 +360,7 @@ export async function serviceRecordPdf(record: ServiceRecord, deps: RecordDeps) 
     for (const item of entries) await entry(item);
   };
   await section(t.done, done);
+  if (late.length > 0) await section(t.late, late);
   if (planned.length > 0) await section(t.planned, planned);
 
   const footer = { size: 8, color: muted };

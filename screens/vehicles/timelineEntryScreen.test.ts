@@ -305,6 +305,54 @@ describe('without an answer, the outbox', () => {
     expect(nav.routes()).toEqual(['myVehicle']);
   });
 
+  test("opens an entry from the vehicle's copy, and queues its change as an edit of it", async () => {
+    const deps = fakeDeps();
+    void deps.store.set('userVehicle', 5001);
+    void deps.store.set('LoggedUserId', 7);
+    const copied = {
+      SysRecordId: 77,
+      Title: 'Vidange',
+      PlannedKM: 15000,
+      PlannedDate: '2024-03-05',
+    };
+    await (
+      await deps.copy()
+    ).keep('timeline:5001', {
+      result: { code: 1 },
+      datas: [
+        { SysRecordId: 76, Title: 'Pneus', KM: 9000, Date: '2023-06-01' },
+        { ...copied, attachments: [attachment(1), attachment(2)] },
+      ],
+    });
+    const { screen, nav } = makeScreen(TimelineEntryScreen, deps, { itemid: 77 });
+    deps.backOffice.answer('Data/selectData', new Error('offline'));
+    screen.willShowFirst();
+    await settleAll();
+    expect(screen.state).toMatchObject({ modifying: true, title: 'Vidange', km: '15000' });
+    expect(screen.state.savedAt).toEqual(expect.any(Number));
+    expect(screen.state.chosenDate).toEqual(new Date(2024, 2, 5));
+    expect(screen.state.attachmentFiles.map((p) => p.thumbnail)).toEqual([
+      'https://t/1.jpg',
+      'https://t/2.jpg',
+    ]);
+    expect(deps.fakeToaster.texts()).toEqual([]);
+
+    screen._setKm('15200');
+    screen._onRemovePicture(screen.state.attachmentFiles[1]);
+    deps.backOffice.answer('Data/updateData', new Error('offline'));
+    await screen._onCreate();
+    expect(await outboxOf(deps)).toMatchObject([
+      {
+        edit: true,
+        recordId: 77,
+        fields: { title: 'Vidange', km: '15200', date: new Date(2024, 2, 5).toISOString() },
+        deletions: ['Upload/2'],
+        stage: 'record',
+      },
+    ]);
+    expect(nav.routes()).toEqual(['myVehicle']);
+  });
+
   test('hands a refused entry back as a draft, which leaves the outbox once saved', async () => {
     const { deps } = await editor(0);
     const outbox = await deps.outbox();

@@ -1,6 +1,6 @@
 import type { PickedPicture } from '../../platform/pictures';
 import type { Answer, BackOfficeRecord } from '../../services/client';
-import type { Json } from '../../services/json';
+import { pick, type Json } from '../../services/json';
 import { tables, timelineFields as fields } from '../../services/tables';
 import { texts } from '../../ui/texts';
 import { isSuccess, resultCode, usableId, type RecordId } from '../../services/answers';
@@ -15,7 +15,13 @@ import {
 } from '../formChecks';
 import { paramsOf, Screen, type Navigator, type ScreenDeps } from '../screen';
 import type { EntryFields, QueuedStage } from './outbox';
-import { attachmentList, firstRecord, toDay, type AttachmentRecord } from './records';
+import {
+  attachmentList,
+  firstRecord,
+  timelineCopyName,
+  toDay,
+  type AttachmentRecord,
+} from './records';
 
 /** A picture of the form: from the back office, or picked during this visit. */
 export interface ShownPicture {
@@ -37,6 +43,8 @@ export interface TimelineEntryState {
   busy: boolean;
   /** What must be mended before the entry is sent. */
   errors: FieldErrors<EntryField>;
+  /** Filled from the device's copy, saved then. */
+  savedAt?: number;
 }
 
 export type EntryField = 'title' | 'date';
@@ -51,6 +59,8 @@ interface EntryTable {
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 const present = (value: unknown) => value !== undefined && value !== null;
+const ofBackOffice = (records: AttachmentRecord[]): ShownPicture[] =>
+  records.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record }));
 
 /** Creates or edits one timeline entry with its pictures. */
 abstract class EntryEditor extends Screen<
@@ -115,8 +125,9 @@ abstract class EntryEditor extends Screen<
     const answer = await this.entries.load(client, elementId);
     const record = firstRecord(answer);
     if (record === undefined) {
-      // A success without the entry counts as no answer.
       const code = resultCode(answer);
+      if (code === undefined && (await this.loadCopied())) return;
+      // A success without the entry counts as no answer.
       if (code === undefined || isSuccess(code)) this.noConnection();
       return;
     }
@@ -132,11 +143,45 @@ abstract class EntryEditor extends Screen<
     const listing = attachmentList(await this.entries.list(client, elementId), this.deps.log);
     this.setState({
       attachmentFiles: [
-        ...listing.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record })),
+        ...ofBackOffice(listing),
         // Pictures picked while the listing was on its way stay.
         ...this.state.attachmentFiles.filter((p) => p.picked),
       ],
     });
+  }
+
+  /** The entry as the vehicle's timeline in the device's copy holds it; false without one. */
+  private async loadCopied(): Promise<boolean> {
+    const vehicle = usableId(this.deps.store.get('userVehicle'));
+    const copy = await this.deps.copy().catch(() => undefined);
+    if (vehicle === undefined || copy === undefined) return false;
+    const used = this.entries.table === tables.usedTimeline;
+    const kept = await copy.read(timelineCopyName(used, vehicle));
+    const entries = pick(kept?.answer, 'datas');
+    const id = String(this.state.elementId);
+    const entry: unknown = Array.isArray(entries)
+      ? entries.find((e) => String(pick(e, 'SysRecordId')) === id)
+      : undefined;
+    if (kept === undefined || typeof entry !== 'object' || entry === null) return false;
+    const {
+      Title,
+      KM,
+      PlannedKM,
+      Date: done,
+      PlannedDate,
+      attachments,
+    } = entry as Record<string, unknown>;
+    this.setState({
+      title: text(Title),
+      km: text(present(KM) ? KM : PlannedKM) ?? '',
+      chosenDate: toDay(present(done) ? done : PlannedDate)?.toDate(),
+      attachmentFiles: [
+        ...ofBackOffice(attachmentList(attachments, this.deps.log)),
+        ...this.state.attachmentFiles.filter((p) => p.picked),
+      ],
+      savedAt: kept.savedAt,
+    });
+    return true;
   }
 
   _setTitle(title: string): void {
@@ -305,7 +350,7 @@ abstract class EntryEditor extends Screen<
       toDeleteAttachmentFiles: [],
       attachmentFiles: [
         ...fromBackOffice,
-        ...failed.map((record) => ({ thumbnail: String(record.thumbnail_url ?? ''), record })),
+        ...ofBackOffice(failed),
         ...kept.filter((p) => !p.record),
       ],
     });

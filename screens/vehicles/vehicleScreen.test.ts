@@ -36,6 +36,7 @@ const picked: PickedPicture = { uri: 'file:///p/new.jpg', path: '/p/new.jpg' };
 async function shown(
   vo: boolean,
   answers: { record?: Json | Error; timeline?: Json | Error } = {},
+  params: Record<string, Json> = {},
 ) {
   const deps = fakeDeps();
   void deps.store.set('LoggedUserId', 103);
@@ -49,7 +50,7 @@ async function shown(
     vo ? 'Material/getUsedInterventionHistory' : 'Material/getInterventionHistory',
     answers.timeline ?? ok(timeline),
   );
-  const made = makeScreen(VehicleScreen, deps, { bikeid: vo ? 5002 : 5003, vo });
+  const made = makeScreen(VehicleScreen, deps, { bikeid: vo ? 5002 : 5003, vo, ...params });
   made.screen.willFocus();
   await settleAll();
   return made;
@@ -91,6 +92,16 @@ test.each([
 ])('rating offer: %s', async (_, row, offered) => {
   const { screen } = await shown(false, { record: ok([row as Json]) });
   expect(screen.state.notestatus).toBe(offered);
+});
+
+test.each<[Json | undefined, number | undefined]>([
+  [1, 1],
+  ['2', 0],
+  [99, undefined],
+  [undefined, undefined],
+])('opened for entry %j (a reminder tapped), row %j is brought into view', async (entry, row) => {
+  const { screen } = await shown(false, {}, entry === undefined ? {} : { entry });
+  expect(screen.state.inView).toBe(row);
 });
 
 test('a used vehicle shows its own fields and is never rated', async () => {

@@ -20,6 +20,7 @@ import {
   manualFileName,
   registrationDisplay,
   shownDate,
+  timelineCopyName,
   toDay,
   vehiclePicture,
   type AttachmentRecord,
@@ -77,6 +78,8 @@ export interface VehicleState {
   sharing: boolean;
   /** Shown from the device's copy, saved then; none: live. */
   savedAt?: number;
+  /** The timeline's row to bring into view: the entry a reminder was about. */
+  inView?: number;
 }
 
 const text = (value: unknown) =>
@@ -93,6 +96,8 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
   private readonly retry = new Retry();
   private stopOutbox?: () => void;
   private disposed = false;
+  /** The entry asked for (`entry`) is in view: later loads leave the scroll as it is. */
+  private shownEntry = false;
 
   constructor(deps: ScreenDeps, nav: Navigator) {
     super(deps, nav, {
@@ -221,6 +226,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
     if (load !== this.loadCount) return;
     if (shown !== undefined) {
       this.setState({ ...shown, busy: false, savedAt: reads.savedAt });
+      this.bringEntryIntoView();
       void this.showQueued();
     } else if (!quiet) {
       this.setState({ busy: false, failed: true });
@@ -257,7 +263,9 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
     const manualUrl = manualAddress(attachments);
     const rated = record[garageFields.ratingState];
     const dealership = usableId(pick(record[garageFields.dealership], 'id'));
-    const timeline = await reads.read(`timeline:${vehicleId}`, () => client.getTimeline(vehicleId));
+    const timeline = await reads.read(timelineCopyName(false, vehicleId), () =>
+      client.getTimeline(vehicleId),
+    );
     if (!hasDatas(timeline)) return undefined;
     // The rating is offered only for a dealership the back office names.
     const rate = isZero(rated) && dealership !== undefined;
@@ -299,7 +307,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       log,
     );
     const manualUrl = manualAddress(attachments);
-    const timeline = await reads.read(`usedTimeline:${vehicleId}`, () =>
+    const timeline = await reads.read(timelineCopyName(true, vehicleId), () =>
       client.getUsedTimeline(vehicleId),
     );
     if (!hasDatas(timeline)) return undefined;
@@ -319,6 +327,15 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       notestatus: false,
       items: buildTimeline(pick(timeline, 'datas'), log),
     };
+  }
+
+  private bringEntryIntoView(): void {
+    const entry = this.nav.param('entry', undefined);
+    if (this.shownEntry || entry === undefined) return;
+    const index = this.state.items.findIndex((item) => String(item.recordid) === String(entry));
+    if (index < 0) return;
+    this.shownEntry = true;
+    this.setState({ inView: index });
   }
 
   /** The home's planned services and the phone's reminders follow the timeline just read. */
@@ -461,7 +478,13 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       items: this.state.items.map((item) =>
         // Read through what the item works out when read, which a copy would not carry.
         item.recordid === recordid
-          ? change({ ...item, date: item.date, time: item.time, status: item.status })
+          ? change({
+              ...item,
+              date: item.date,
+              time: item.time,
+              status: item.status,
+              late: item.late,
+            })
           : item,
       ),
     });

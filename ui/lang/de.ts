@@ -230,7 +230,7 @@ export const de: Texts = {
   outbox: {
     waiting: 'Wartet auf Versand',
     queued: 'Offline: Der Eintrag wird gesendet, sobald das Netz wieder da ist',
-    refused: 'Vom Händler abgelehnt',
+    refused: 'Abgelehnt',
     untitled: 'Eintrag ohne Titel',
     resume: (title: string) => `${title} fortsetzen`,
     discard: (title: string) => `${title} verwerfen`,
@@ -297,6 +297,9 @@ export const de: Texts = {
       'Händler: vom Händler erfasste oder geplante Arbeiten. Halter: vom Halter hinzugefügte Einträge.',
     done: 'Durchgeführte Arbeiten',
     planned: 'Geplante Wartungen',
+    late: 'Überfällige Wartungen',
+    lateSince: (day: string) => `Überfällig seit dem ${day}`,
+    lateBy: (km: string) => `${km} überfällig`,
     none: 'Keine Arbeiten erfasst.',
     dealership: 'Händler',
     owner: 'Halter',
@@ -313,12 +316,13 @@ export const de: Texts = {
     when: (days: number) => (days === 0 ? 'heute' : days === 1 ? 'morgen' : `in ${days} Tagen`),
     kmLeft: (km: string) => `noch ${km}`,
     untitled: 'Wartung',
+    late: (since?: string) => (since === undefined ? 'überfällig' : `überfällig seit dem ${since}`),
     notificationTitle: 'Wartungserinnerung',
     notification: (title: string, vehicle: string, when: string) =>
       `${title} Ihres Fahrzeugs${vehicle ? ` ${vehicle}` : ''} ${when}`,
     askTitle: 'Wartungserinnerungen',
     askMessage:
-      'Quelvora kann Sie auf diesem Telefon 7 Tage und 1 Tag vor jeder geplanten Wartung Ihrer Fahrzeuge um 9 Uhr erinnern. Ihr Telefon fragt anschließend nach der Erlaubnis, diese Mitteilungen anzuzeigen.',
+      'Quelvora kann Sie auf diesem Telefon 7 Tage und 1 Tag vor jeder geplanten Wartung Ihrer Fahrzeuge um 9 Uhr erinnern und, wenn sie überfällig ist, am Tag danach und dann jede Woche, höchstens dreimal. Ihr Telefon fragt anschließend nach der Erlaubnis, diese Mitteilungen anzuzeigen.',
     askYes: 'Weiter',
     askNo: 'Nein danke',
   },

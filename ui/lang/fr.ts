@@ -241,7 +241,7 @@ export const fr = {
   outbox: {
     waiting: "En attente d'envoi",
     queued: "Hors connexion : l'intervention sera envoyée au retour du réseau",
-    refused: 'Refusée par la concession',
+    refused: 'Refusée',
     untitled: 'Intervention sans titre',
     resume: (title: string) => `Reprendre ${title}`,
     discard: (title: string) => `Abandonner ${title}`,
@@ -309,6 +309,9 @@ export const fr = {
       'Concession : travaux enregistrés ou prévus par la concession. Propriétaire : entrées ajoutées par le propriétaire.',
     done: 'Interventions réalisées',
     planned: 'Entretiens prévus',
+    late: 'Entretiens en retard',
+    lateSince: (day: string) => `En retard depuis le ${day}`,
+    lateBy: (km: string) => `En retard de ${km}`,
     none: 'Aucune intervention enregistrée.',
     dealership: 'Concession',
     owner: 'Propriétaire',
@@ -327,13 +330,14 @@ export const fr = {
       days === 0 ? "aujourd'hui" : days === 1 ? 'demain' : `dans ${days} jours`,
     kmLeft: (km: string) => `encore ${km}`,
     untitled: 'Entretien',
+    late: (since?: string) => (since === undefined ? 'en retard' : `en retard depuis le ${since}`),
     notificationTitle: "Rappel d'entretien",
     /** "Révision des 10 000 km de votre Tarnwick Strada 700 dans 7 jours". */
     notification: (title: string, vehicle: string, when: string) =>
       `${title} de votre ${vehicle || 'véhicule'} ${when}`,
     askTitle: "Rappels d'entretien",
     askMessage:
-      "Quelvora peut vous prévenir sur ce téléphone 7 jours puis 1 jour avant chaque entretien prévu de vos véhicules, à 9 h. Votre téléphone va ensuite vous demander l'autorisation d'afficher ces notifications.",
+      "Quelvora peut vous prévenir sur ce téléphone 7 jours puis 1 jour avant chaque entretien prévu de vos véhicules, à 9 h, et, s'il est en retard, le lendemain puis chaque semaine, trois fois au plus. Votre téléphone va ensuite vous demander l'autorisation d'afficher ces notifications.",
     askYes: 'Continuer',
     askNo: 'Non merci',
   },

@@ -231,7 +231,7 @@ export const nl: Texts = {
   outbox: {
     waiting: 'Wacht op verzending',
     queued: 'Offline: de onderhoudsbeurt wordt verstuurd zodra het netwerk terug is',
-    refused: 'Geweigerd door de dealer',
+    refused: 'Geweigerd',
     untitled: 'Onderhoudsbeurt zonder titel',
     resume: (title: string) => `${title} hervatten`,
     discard: (title: string) => `${title} schrappen`,
@@ -298,6 +298,9 @@ export const nl: Texts = {
       'Dealer: werkzaamheden geregistreerd of gepland door de dealer. Eigenaar: door de eigenaar toegevoegde gegevens.',
     done: 'Uitgevoerde werkzaamheden',
     planned: 'Geplande onderhoudsbeurten',
+    late: 'Achterstallig onderhoud',
+    lateSince: (day: string) => `Te laat sinds ${day}`,
+    lateBy: (km: string) => `${km} te laat`,
     none: 'Geen werkzaamheden geregistreerd.',
     dealership: 'Dealer',
     owner: 'Eigenaar',
@@ -314,12 +317,13 @@ export const nl: Texts = {
     when: (days: number) => (days === 0 ? 'vandaag' : days === 1 ? 'morgen' : `over ${days} dagen`),
     kmLeft: (km: string) => `nog ${km}`,
     untitled: 'Onderhoud',
+    late: (since?: string) => (since === undefined ? 'te laat' : `te laat sinds ${since}`),
     notificationTitle: 'Onderhoudsherinnering',
     notification: (title: string, vehicle: string, when: string) =>
       `${title} van uw ${vehicle || 'voertuig'} ${when}`,
     askTitle: 'Onderhoudsherinneringen',
     askMessage:
-      'Quelvora kan u op deze telefoon 7 dagen en 1 dag voor elke geplande onderhoudsbeurt van uw voertuigen verwittigen, om 9 uur. Uw telefoon vraagt daarna toestemming om deze meldingen te tonen.',
+      'Quelvora kan u op deze telefoon 7 dagen en 1 dag voor elke geplande onderhoudsbeurt van uw voertuigen verwittigen, om 9 uur, en, als ze te laat is, de dag erna en daarna elke week, hoogstens drie keer. Uw telefoon vraagt daarna toestemming om deze meldingen te tonen.',
     askYes: 'Doorgaan',
     askNo: 'Nee, bedankt',
   },
