@@ -8,6 +8,12 @@ import { audit } from './a11y';
 import { pdfPages } from './pdfText';
 import { camille, expectToast, logIn } from './support';
 
+// The stand-in sends a number 5 codes an hour, and the other journeys log Camille in 5 times:
+// this one's code is not counted against them.
+test.afterEach(async ({ request }) => {
+  await request.delete('/__test/limits');
+});
+
 const readCsv = (bytes: Uint8Array): string[][] =>
   parse(strFromU8(bytes), { delimiter: ';', bom: true });
 
