@@ -65,8 +65,6 @@ export async function showLanguage(language: Language): Promise<boolean> {
   shown = language;
   // Read aloud, and checked by the accessibility audits, in the language shown.
   if (typeof document !== 'undefined') document.documentElement.lang = language;
-  // Read aloud, and checked by the accessibility audits, in the language shown.
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
   listeners.forEach((listener) => listener());
   return true;
 }
