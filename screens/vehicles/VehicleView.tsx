@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
   rate: { paddingHorizontal: spacing.m },
   share: { paddingHorizontal: spacing.m, marginTop: -spacing.s, marginBottom: spacing.s },
   card: { ...card, margin: spacing.m, padding: spacing.s, gap: spacing.s },
-  cardRow: { flexDirection: 'row', gap: spacing.s },
+  // The lines go under the picture when the two do not fit side by side (large text, long words).
+  cardRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   pencil: {
     position: 'absolute',
     right: 4,
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flex: 1, gap: spacing.xs },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: spacing.xs },
   name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
   line: { color: colors.text },
   bold: { fontWeight: 'bold' },
