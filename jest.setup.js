@@ -14,8 +14,8 @@ const frame = (callback) =>
     : callback(performance.now());
 globalThis.requestAnimationFrame = (callback) => setTimeout(() => frame(callback), 0);
 // The date picker's Android dialogs are native modules, which no test has a binary for.
-for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
-  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+for (const picker of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${picker}`, () => ({
     __esModule: true,
     default: { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => true },
   }));
