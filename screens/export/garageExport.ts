@@ -1,5 +1,3 @@
-import { zipSync, strToU8, type Zippable } from 'fflate';
-
 import type { Log } from '../../platform/log';
 import type { Answer, ServiceClient } from '../../services/client';
 import { kilometres, usableId } from '../../services/answers';
@@ -14,6 +12,7 @@ import { texts } from '../../ui/texts';
 import type * as Records from '../vehicles/records';
 import type * as ServiceRecords from '../vehicles/serviceRecord';
 import { csvText } from './csv';
+import { zipArchive, type ZipEntry } from './zip';
 
 /** What is being gathered, for the progress bar. */
 export interface ExportStep {
@@ -42,7 +41,10 @@ export interface ExportTools {
     | 'shownDate'
     | 'toDay'
   >;
-  record: Pick<typeof ServiceRecords, 'recordFileName' | 'serviceRecordOf' | 'serviceRecordPdf'>;
+  record: Pick<
+    typeof ServiceRecords,
+    'deflateRaw' | 'recordFileName' | 'serviceRecordOf' | 'serviceRecordPdf'
+  >;
 }
 
 export interface ExportDeps {
@@ -220,7 +222,7 @@ export async function exportGarage(deps: ExportDeps, madeAt = new Date()): Promi
 async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
   const { client, log, progress, signal } = deps;
   const { garageRows, isSet, shownDate } = deps.tools.records;
-  const { recordFileName, serviceRecordOf, serviceRecordPdf } = deps.tools.record;
+  const { deflateRaw, recordFileName, serviceRecordOf, serviceRecordPdf } = deps.tools.record;
   const t = texts.export;
   const checkpoint = () => {
     if (signal.aborted) throw new Cancelled();
@@ -280,16 +282,15 @@ async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
     }
   }
 
-  const archive: Zippable = {};
-  // Pictures and PDFs are compressed already.
-  const stored = (bytes: Uint8Array): Zippable[string] => [bytes, { level: 0 }];
+  // Pictures and PDFs are stored as they are; they are compressed already.
+  const archive: ZipEntry[] = [];
   const missing: string[] = [];
   let fetched = 0;
   progress({ what: 'photos', done: 0, total: files.length });
   await eachAtOnce(files, 4, signal, async (file) => {
     const bytes = await withinLimit(deps, (s) => deps.file(file.attachment, s));
     if (bytes === undefined) missing.push(`${file.path}\t${file.entry}`);
-    else archive[file.path] = stored(bytes);
+    else archive.push({ name: file.path, bytes });
     progress({ what: 'photos', done: ++fetched, total: files.length });
   });
 
@@ -315,12 +316,16 @@ async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
       timer: deps.timer,
     });
     checkpoint();
-    archive[recordFileName(vehicle.folder)] = stored(pdf);
+    archive.push({ name: recordFileName(vehicle.folder), bytes: pdf });
   }
 
   progress({ what: 'archive', done: 0, total: 1 });
-  archive['compte.json'] = strToU8(JSON.stringify(user as Json, null, 2));
-  archive['vehicules.csv'] = strToU8(
+  const utf8 = new TextEncoder();
+  const addText = (name: string, value: string) =>
+    archive.push({ name, bytes: utf8.encode(value), compress: true });
+  addText('compte.json', JSON.stringify(user as Json, null, 2));
+  addText(
+    'vehicules.csv',
     csvText([
       [c.kind, c.name, c.registration, c.chassis, c.firstRegistration, c.warrantyEnd, c.initialKm],
       ...vehicles.map((v) => [
@@ -334,10 +339,9 @@ async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
       ]),
     ]),
   );
-  archive['interventions.csv'] = strToU8(csvText(interventions));
-  if (missing.length > 0)
-    archive['manquants.txt'] = strToU8(`${t.missingHeading}\n${missing.join('\n')}\n`);
-  const bytes = zipSync(archive, { mtime: madeAt });
+  addText('interventions.csv', csvText(interventions));
+  if (missing.length > 0) addText('manquants.txt', `${t.missingHeading}\n${missing.join('\n')}\n`);
+  const bytes = zipArchive(archive, madeAt, deflateRaw);
   return { outcome: 'done', name: exportFileName(madeAt), bytes, missing: missing.length };
 }
 

@@ -1,6 +1,6 @@
-import { inflateSync } from 'node:zlib';
+import { inflateRawSync, inflateSync } from 'node:zlib';
 
-import { deflate } from './deflate';
+import { deflate, deflateRaw } from './deflate';
 import { inflate } from './pngPixels';
 
 const page = Buffer.from(
@@ -18,10 +18,11 @@ test.each([
   ['one byte over and over, past the longest match', Buffer.alloc(100_000, 0x41)],
   ['nothing', Buffer.alloc(0)],
   ['two bytes', Buffer.from('ab')],
-])('%s: zlib and our own inflate read back what went in', (_, data) => {
+])('%s: zlib and our own inflate read back what went in, wrapped or raw', (_, data) => {
   const packed = deflate(Uint8Array.from(data));
   expect(inflateSync(packed).equals(data)).toBe(true);
   expect(Buffer.from(inflate(packed, data.length)).equals(data)).toBe(true);
+  expect(inflateRawSync(deflateRaw(Uint8Array.from(data))).equals(data)).toBe(true);
 });
 
 test('a page of text shrinks to a fraction of itself', () => {

@@ -1,6 +1,6 @@
-// zlib compression for the PDF's page contents: matches found through a hash of their first
-// three bytes, written with the fixed Huffman codes, in one block. Plain, but text pages shrink
-// to a fraction of their size.
+// Compression for the PDF's page contents (zlib) and the export's texts (raw deflate): matches
+// found through a hash of their first three bytes, written with the fixed Huffman codes, in one
+// block. Plain, but text pages shrink to a fraction of their size.
 import { adler32, distanceBase, distanceExtra, lengthBase, lengthExtra } from './pngPixels';
 
 const window = 32768;
@@ -21,7 +21,17 @@ const slot = (bases: readonly number[], value: number) => {
   return n;
 };
 
+/** The bare deflate stream, as a ZIP entry holds it. */
+export function deflateRaw(data: Uint8Array): Uint8Array {
+  return compress(data, false);
+}
+
+/** The stream in zlib's wrapping, as a PDF holds it. */
 export function deflate(data: Uint8Array): Uint8Array {
+  return compress(data, true);
+}
+
+function compress(data: Uint8Array, zlib: boolean): Uint8Array {
   let out = new Uint8Array(1024 + data.length / 2);
   let size = 0;
   let bits = 0;
@@ -47,8 +57,10 @@ export function deflate(data: Uint8Array): Uint8Array {
     else put(reversed(0xc0 + value - 280, 8), 8);
   };
 
-  put(0x78, 8);
-  put(0x01, 8);
+  if (zlib) {
+    put(0x78, 8);
+    put(0x01, 8);
+  }
   put(1, 1); // the last block
   put(1, 2); // fixed codes
   const head = new Int32Array(1 << 15).fill(-1);
@@ -95,7 +107,9 @@ export function deflate(data: Uint8Array): Uint8Array {
   }
   symbol(256);
   put(0, (8 - count) % 8);
-  const checksum = adler32(data);
-  for (const shift of [24, 16, 8, 0]) put((checksum >>> shift) & 0xff, 8);
+  if (zlib) {
+    const checksum = adler32(data);
+    for (const shift of [24, 16, 8, 0]) put((checksum >>> shift) & 0xff, 8);
+  }
   return out.slice(0, size);
 }

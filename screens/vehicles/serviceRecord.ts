@@ -16,6 +16,9 @@ import { kmText, mileageText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import type { Lateness, TimelineItem } from './records';
 
+// The data export deflates its texts with this chunk's code rather than a copy in its own.
+export { deflateRaw } from './deflate';
+
 /** What the record tells of the vehicle, as the detail screen shows it. */
 export interface RecordVehicle {
   name: string;
