@@ -18,15 +18,7 @@ export interface SheetRequest<T> {
 /** What the chosen option gave, or nothing when the sheet was cancelled or dismissed. */
 export type OptionSheet = <T>(request: SheetRequest<T>) => Promise<T | undefined>;
 
-export async function optionSheet<T>({
-  title,
-  options,
-  cancel,
-}: SheetRequest<T>): Promise<T | undefined> {
-  const index = await showSheet({
-    title,
-    options: [...options.map((option) => option.label), cancel.label],
-    cancelButtonIndex: options.length,
-  });
-  return index === undefined ? undefined : options[index]?.choose();
+export async function optionSheet<T>(request: SheetRequest<T>): Promise<T | undefined> {
+  const index = await showSheet(request);
+  return index === undefined ? undefined : request.options[index]?.choose();
 }
