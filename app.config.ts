@@ -6,12 +6,12 @@ import type { ExpoConfig } from 'expo/config';
 import { appName } from './app/appName';
 import { appVersion, buildSettings } from './services/settingsDefaults';
 import { settingsRefusal } from './services/settingsRules';
-import { de } from './ui/lang/de';
-import { fr as texts } from './ui/lang/fr';
-import { nl } from './ui/lang/nl';
-import type { Texts } from './ui/texts';
+import { deLater } from './ui/lang/deLater';
+import { frLater as texts } from './ui/lang/frLater';
+import { nlLater } from './ui/lang/nlLater';
+import type { LaterTexts } from './ui/texts';
 
-function permissionTexts(t: Texts) {
+function permissionTexts(t: LaterTexts) {
   return {
     ios: {
       NSCameraUsageDescription: t.pictures.cameraPermission,
@@ -44,7 +44,7 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', name: 'Quelvora', lang: 'fr' },
   // The permission questions iOS asks in the phone's language (French, above, otherwise).
-  locales: { nl: permissionTexts(nl), de: permissionTexts(de) },
+  locales: { nl: permissionTexts(nlLater), de: permissionTexts(deLater) },
   plugins: [
     [
       'expo-splash-screen',

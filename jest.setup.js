@@ -1,6 +1,10 @@
 /* global jest */
-// The app fills its texts before drawing anything; tests read them in French.
-require('./ui/texts').fillTexts(require('./ui/lang/fr').fr);
+// The app fills its texts before drawing anything; tests read them in French, every screen's,
+// and a language switch brings every screen's texts too.
+const { fillTexts } = require('./ui/texts');
+fillTexts(require('./ui/lang/fr').fr);
+fillTexts(require('./ui/lang/frLater').frLater);
+void require('./ui/language').laterTexts();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -132,8 +132,8 @@ async function bundle(): Promise<string> {
       contents: [
         // The app fills its texts before anything shows; the picture chooser reads them.
         "import { fillTexts } from './ui/texts';",
-        "import { fr } from './ui/lang/fr';",
-        'fillTexts(fr);',
+        "import { frLater } from './ui/lang/frLater';",
+        'fillTexts(frLater);',
         "import { pictures } from './platform/pictures.web';",
         "import { files } from './platform/files.web';",
         "import { Media } from './services/media';",

@@ -4,12 +4,14 @@ import { generateDealerships } from '../backoffice/seed/dealerships';
 import { distanceInMetres } from '../backoffice/tables/dealerships';
 import { distanceText } from '../screens/dealers/storesScreen';
 import { fr } from '../ui/lang/fr';
+import { frLater } from '../ui/lang/frLater';
 import { fillTexts } from '../ui/texts';
 import { audit } from './a11y';
 import { callsTo, expectHome, expectToast, newAccount } from './support';
 
 // The distances are written as the app writes them, in French.
 fillTexts(fr);
+fillTexts(frLater);
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 

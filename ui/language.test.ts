@@ -1,16 +1,20 @@
 import { fr } from './lang/fr';
+import { frLater } from './lang/frLater';
 import { nl } from './lang/nl';
+import { nlLater } from './lang/nlLater';
 import { de } from './lang/de';
+import { deLater } from './lang/deLater';
 import { numericDay, writtenDay, dayOfMonth } from './dayText';
 import { languageOf, showLanguage, shownLanguage } from './language';
 import { kmText } from './numberText';
-import { texts, type Texts } from './texts';
+import { texts, type LaterTexts, type StartTexts, type Texts } from './texts';
 
 type Leaf = string | ((...args: never[]) => string);
+const frAll: Texts = { ...fr, ...frLater };
 const catalogues: [string, Texts][] = [
-  ['fr', fr],
-  ['nl', nl],
-  ['de', de],
+  ['fr', frAll],
+  ['nl', { ...nl, ...nlLater }],
+  ['de', { ...de, ...deLater }],
 ];
 
 /** Every text of a catalogue under its path: "account.title". */
@@ -59,7 +63,7 @@ describe.each(catalogues)('the %s catalogue', (language, catalogue) => {
   const texts = leaves(catalogue);
 
   test('has every key of the French one, and no other', () => {
-    expect(texts.map(([path]) => path)).toEqual(leaves(fr).map(([path]) => path));
+    expect(texts.map(([path]) => path)).toEqual(leaves(frAll).map(([path]) => path));
   });
 
   test('leaves no text empty, nor any function for any value', () => {
@@ -75,7 +79,7 @@ describe.each(catalogues)('the %s catalogue', (language, catalogue) => {
   });
 
   test('shows every value the French text shows', () => {
-    const french = new Map(leaves(fr));
+    const french = new Map(leaves(frAll));
     for (const [path, text] of texts) {
       if (typeof text !== 'function') continue;
       const args = named.slice(0, text.length);
@@ -90,7 +94,7 @@ describe.each(catalogues)('the %s catalogue', (language, catalogue) => {
 
   if (language !== 'fr') {
     test('is translated: no text left in French', () => {
-      const french = new Map(leaves(fr));
+      const french = new Map(leaves(frAll));
       const untranslated = texts
         .filter(([path, text]) => !alike.has(path) && typeof text === 'string')
         .filter(([path, text]) => text === french.get(path))
@@ -101,8 +105,11 @@ describe.each(catalogues)('the %s catalogue', (language, catalogue) => {
 });
 
 // @ts-expect-error a catalogue with a key the French one lacks is refused
-const extra: Texts = { ...fr, surplus: 'x' };
+const extra: StartTexts = { ...fr, surplus: 'x' };
 void extra;
+// A key in both parts would be overwritten by the later one: none is.
+const apart: [keyof StartTexts & keyof LaterTexts] extends [never] ? true : false = true;
+void apart;
 
 test.each([
   [['nl-BE'], 'nl'],
@@ -115,6 +122,43 @@ test.each([
   [[''], 'fr'],
 ])('the device asking %j is shown %s', (tags, language) => {
   expect(languageOf(tags)).toBe(language);
+});
+
+describe('the texts of the screens after the login', () => {
+  /** The app as it starts: the start texts shown, the later ones not asked for yet. */
+  async function started() {
+    jest.resetModules();
+    const language = await import('./language');
+    const { texts } = await import('./texts');
+    await language.showLanguage('fr');
+    return { ...language, texts };
+  }
+
+  test('come in the language shown, then follow every switch', async () => {
+    const { showLanguage, laterTexts, texts } = await started();
+    expect(texts.account).toBeUndefined();
+    await showLanguage('nl');
+    await laterTexts();
+    expect([texts.login.button, texts.account.title]).toEqual(['Aanmelden', 'Mijn account']);
+    await showLanguage('de');
+    expect([texts.login.button, texts.account.title]).toEqual(['Anmelden', 'Mein Konto']);
+  });
+
+  test.each([
+    ['a switch asked just before them', true],
+    ['a switch asked just after them', false],
+  ])('are never left in the former language by %s', async (_, switchFirst) => {
+    const { showLanguage, laterTexts, shownLanguage, texts } = await started();
+    await Promise.all(
+      switchFirst ? [showLanguage('de'), laterTexts()] : [laterTexts(), showLanguage('de')],
+    );
+    expect(shownLanguage()).toBe('de');
+    expect([texts.login.button, texts.account.title, texts.garage.title]).toEqual([
+      'Anmelden',
+      'Mein Konto',
+      'Meine Garage',
+    ]);
+  });
 });
 
 test('of two languages asked for in a row, the later one is shown, whichever comes first', async () => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { StoreKey } from '../services/store';
-import { fillTexts, type Language, type Texts } from './texts';
+import { fillTexts, type Language, type LaterTexts, type StartTexts } from './texts';
 
 export const languages: readonly Language[] = ['fr', 'nl', 'de'];
 
@@ -15,11 +15,19 @@ export const languageNames: Readonly<Record<Language, string>> = {
 /** Where the rider's own choice is kept: a store key, read here before the store is loaded. */
 export const languageKey: StoreKey = 'appLanguage';
 
-// One chunk per catalogue: only the language shown is fetched.
-const catalogues: Readonly<Record<Language, () => Promise<Texts>>> = {
+type Parts<T> = Readonly<Record<Language, () => Promise<T>>>;
+
+// One chunk per language and part: only the language shown is fetched, the texts of the screens
+// after the login once their code is asked for.
+const startParts: Parts<StartTexts> = {
   fr: () => import('./lang/fr').then((m) => m.fr),
   nl: () => import('./lang/nl').then((m) => m.nl),
   de: () => import('./lang/de').then((m) => m.de),
+};
+const laterParts: Parts<LaterTexts> = {
+  fr: () => import('./lang/frLater').then((m) => m.frLater),
+  nl: () => import('./lang/nlLater').then((m) => m.nlLater),
+  de: () => import('./lang/deLater').then((m) => m.deLater),
 };
 
 export const isLanguage = (value: unknown): value is Language =>
@@ -46,27 +54,68 @@ export function noteChoice(language: Language | undefined): void {
 const listeners = new Set<() => void>();
 
 let asked = 0;
+/** The language whose later texts are in. */
+let laterShown: Language | undefined;
+/** Set once the screens after the login are asked for: every language shown then brings them. */
+let laterWanted = false;
+/** The last language asked for, settled once it is shown or given up. */
+let latest: Promise<unknown> = Promise.resolve();
 
 /**
  * Fills the texts with the language's catalogue, then redraws every screen in it; false when
  * another language was asked for meanwhile, which is then the one shown.
  */
-export async function showLanguage(language: Language): Promise<boolean> {
+export function showLanguage(language: Language): Promise<boolean> {
   const turn = ++asked;
-  let catalogue: Texts;
+  const showing = fetchAndShow(language, turn);
+  latest = showing.catch(() => undefined);
+  return showing;
+}
+
+async function fetchAndShow(language: Language, turn: number): Promise<boolean> {
+  let start: StartTexts;
+  let later: LaterTexts | undefined;
   try {
-    catalogue = await catalogues[language]();
+    [start, later] = await Promise.all([
+      startParts[language](),
+      laterWanted ? laterParts[language]() : undefined,
+    ]);
+    // The later screens were asked for on the way: they are never shown in another language.
+    if (later === undefined && laterWanted) later = await laterParts[language]();
   } catch (error) {
     if (turn !== asked) return false;
     throw error;
   }
   if (turn !== asked) return false;
-  fillTexts(catalogue);
+  fillTexts(start);
+  if (later !== undefined) {
+    fillTexts(later);
+    laterShown = language;
+  }
   shown = language;
   // Read aloud, and checked by the accessibility audits, in the language shown.
   if (typeof document !== 'undefined') document.documentElement.lang = language;
   listeners.forEach((listener) => listener());
   return true;
+}
+
+/**
+ * The texts of the screens after the login, in the language shown; settles once they are in,
+ * so that no such screen is handed over before its texts. A language asked for meanwhile brings
+ * its own and is waited for.
+ */
+export async function laterTexts(): Promise<void> {
+  laterWanted = true;
+  const language = shownLanguage();
+  if (laterShown === language) return;
+  const later = await laterParts[language]();
+  if (language === shownLanguage()) {
+    fillTexts(later);
+    laterShown = language;
+    return;
+  }
+  await latest;
+  return laterTexts();
 }
 
 /** The language shown; French before any catalogue is in (tests fill the French one at once). */
