@@ -36,10 +36,10 @@ export interface ExportTools {
     | 'buildTimeline'
     | 'firstRecord'
     | 'garageRows'
+    | 'isoDayText'
     | 'isSet'
     | 'registrationDisplay'
     | 'shownDate'
-    | 'toDay'
   >;
   record: Pick<
     typeof ServiceRecords,
@@ -99,10 +99,6 @@ interface ExportedVehicle {
   entries: Record<string, unknown>[];
 }
 
-/** "2024-03-05"; empty for a missing or unreadable day. */
-const isoDay = ({ toDay }: ExportTools['records'], value: unknown) =>
-  toDay(value)?.format('YYYY-MM-DD') ?? '';
-
 function rawEntries(timeline: Answer | undefined): Record<string, unknown>[] {
   const datas: unknown = pick(timeline, 'datas');
   if (!Array.isArray(datas)) throw new Unanswered();
@@ -138,7 +134,7 @@ async function loadVehicle(
       name: text(record[garageFields.name]) || row.name,
       registration: registrationDisplay(record[garageFields.registration] ?? row.registration),
       chassis: '',
-      warrantyEnd: isoDay(tools, record[garageFields.warrantyEnd]),
+      warrantyEnd: tools.isoDayText(record[garageFields.warrantyEnd]),
       items,
       entries,
     };
@@ -148,7 +144,7 @@ async function loadVehicle(
     name: `${text(record[usedFields.manufacturerName])} ${text(record[usedFields.model])}`.trim(),
     registration: registrationDisplay(record[usedFields.registration]),
     chassis: text(record[usedFields.chassis]).toUpperCase(),
-    firstRegistration: isoDay(tools, record[usedFields.firstRegistration]),
+    firstRegistration: tools.isoDayText(record[usedFields.firstRegistration]),
     initialKm: kilometres(record[usedFields.mileage]),
     items,
     entries,
@@ -221,7 +217,7 @@ export async function exportGarage(deps: ExportDeps, madeAt = new Date()): Promi
 
 async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
   const { client, log, progress, signal } = deps;
-  const { garageRows, isSet, shownDate } = deps.tools.records;
+  const { garageRows, isoDayText, isSet, shownDate } = deps.tools.records;
   const { deflateRaw, recordFileName, serviceRecordOf, serviceRecordPdf } = deps.tools.record;
   const t = texts.export;
   const checkpoint = () => {
@@ -272,7 +268,7 @@ async function gather(deps: ExportDeps, madeAt: Date): Promise<ExportResult> {
         });
       interventions.push([
         vehicle.folder,
-        isoDay(deps.tools.records, done),
+        isoDayText(done),
         item.title,
         km ?? '',
         item.status === 'done' ? t.doneStatus : t.plannedStatus,

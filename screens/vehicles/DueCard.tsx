@@ -13,7 +13,7 @@ function details(service: DueService): string {
   const parts: string[] = [];
   const { days, plannedDay, plannedKm, kmLeft } = service;
   if (days !== undefined && days >= 0) parts.push(t.when(days));
-  if (plannedDay !== undefined) parts.push(longDate(plannedDay.toDate()));
+  if (plannedDay !== undefined) parts.push(longDate(plannedDay));
   if (plannedKm !== undefined) parts.push(kmText(plannedKm));
   if (kmLeft !== undefined && kmLeft >= 0 && kmLeft <= DUE_WITHIN_KM)
     parts.push(t.kmLeft(kmText(kmLeft)));

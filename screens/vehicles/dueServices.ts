@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-
 import { usableId, type RecordId } from '../../services/answers';
 import type { Json } from '../../services/json';
 import { tables, vehicleKinds } from '../../services/tables';
+import { startOfDay } from './days';
 import { entryPlan, riddenKm, type EntryPlan, type GarageRow } from './records';
 
 /** A vehicle of the garage, as its row in the user's vehicles names it. */
@@ -47,7 +46,7 @@ export function plannedServices(timeline: VehicleTimeline, today: number): DueSe
     (e): e is Entry => typeof e === 'object' && e !== null && !Array.isArray(e),
   );
   const highest = riddenKm(entries);
-  const day = dayjs(today).startOf('day');
+  const day = startOfDay(today);
   const { vehicle } = timeline;
   return entries.flatMap((entry, index) => {
     const plan = entryPlan(entry, highest, day);

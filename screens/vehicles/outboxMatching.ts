@@ -1,6 +1,6 @@
 import type { Log } from '../../platform/log';
 import { kilometres, usableId, type RecordId } from '../../services/answers';
-import { attachmentList, isSet, toDay, type AttachmentRecord } from './records';
+import { attachmentList, isoDayText, isSet, type AttachmentRecord } from './records';
 import type { EntryFields, QueuedPicture } from './outboxQueue';
 
 // Telling whether the back office holds an entry already, after a send that got no answer.
@@ -75,8 +75,7 @@ function sameDate(held: unknown, sent: string | undefined): boolean {
     timestamp.test(sent)
   )
     return Date.parse(held) === Date.parse(sent);
-  const day = (value: unknown) => toDay(value)?.format('YYYY-MM-DD');
-  return day(held) !== undefined && day(held) === day(sent);
+  return isoDayText(held) !== '' && isoDayText(held) === isoDayText(sent);
 }
 
 /** The back office holds this entry already: the same title, kilometres and date. */

@@ -1,11 +1,10 @@
-import dayjs from 'dayjs';
-
 import type { Log } from '../../platform/log';
 import { kilometres, safeAddress, usableId, type RecordId } from '../../services/answers';
 import { decode, looseObject, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
 import { numericDay, writtenDay } from '../../ui/dayText';
+import { daysBetween, isoDate, slashedDate, startOfDay } from './days';
 import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { garageFields } from '../../services/tables';
@@ -128,29 +127,47 @@ export function manualFileName(attachments: readonly AttachmentRecord[], fallbac
 }
 
 const isoDay =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,7}))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/;
+
+/** The instant an ISO 8601 text names: local time when it gives no zone. */
+function isoInstant(match: RegExpExecArray): Date {
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((n) => Number(n ?? 0));
+  const ms = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const [zone, sign, zoneHours, zoneMinutes] = match.slice(8);
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
+  const offset = zone === 'Z' ? 0 : Number(`${sign}1`) * (+zoneHours * 60 + +zoneMinutes);
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset * 60_000);
+}
 
 /**
  * A day as the back office or the date picker writes it: ISO 8601 (a day, or a day and time),
  * or DD/MM/YYYY once picked; any other text, or a day that does not exist, is none.
  */
-export function toDay(value: unknown): dayjs.Dayjs | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayjs(value);
+export function toDay(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : new Date(value);
   if (typeof value !== 'string') return undefined;
   const picked = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
-  const parts = picked ? [picked[3], picked[2], picked[1]] : isoDay.exec(value)?.slice(1, 4);
+  const iso = picked ? null : isoDay.exec(value);
+  const parts = picked ? [picked[3], picked[2], picked[1]] : iso?.slice(1, 4);
   if (parts === undefined) return undefined;
   const [year, month, day] = parts.map(Number);
   // "2024-02-30" is no day, though Date would roll it over.
   const check = new Date(Date.UTC(year, month - 1, day));
   if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
-  const date = picked ? dayjs(new Date(year, month - 1, day)) : dayjs(value);
-  return date.isValid() ? date : undefined;
+  const date = iso ? isoInstant(iso) : new Date(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** "2024-03-05"; empty for a missing or unreadable day. */
+export function isoDayText(value: unknown): string {
+  const day = toDay(value);
+  return day === undefined ? '' : isoDate(day);
 }
 
 /** "05/03/2024", as the date fields hold it; nothing for a missing or unreadable date. */
 export function shortDate(value: unknown): string {
-  return toDay(value)?.format('DD/MM/YYYY') ?? '';
+  const day = toDay(value);
+  return day === undefined ? '' : slashedDate(day);
 }
 
 /** What a date field shows: a date-time value as its day, a day typed as it was typed. */
@@ -160,13 +177,13 @@ export const dayFieldText = (value: Date | string | undefined): string =>
 /** "05/03/2024", "05.03.2024": as the reader writes a day. */
 export function shownDate(value: unknown): string {
   const day = toDay(value);
-  return day === undefined ? '' : numericDay(day.toDate());
+  return day === undefined ? '' : numericDay(day);
 }
 
 /** "1er mars 2024", "1 maart 2024", "1. März 2024". */
 export function longDate(value: unknown): string {
   const day = toDay(value);
-  return day === undefined ? '' : writtenDay(day.toDate(), 'short');
+  return day === undefined ? '' : writtenDay(day, 'short');
 }
 
 /** Set: present, not an empty text, not the number 0. */
@@ -204,7 +221,7 @@ type Entry = Record<string, unknown> & { SysRecordId: RecordId };
 /** A planned service not done yet: its day and kilometres, and whether they have passed. */
 export interface EntryPlan {
   /** Local midnight. */
-  plannedDay?: dayjs.Dayjs;
+  plannedDay?: Date;
   /** Days from today to the planned day; negative once it has passed. */
   days?: number;
   plannedKm?: number;
@@ -229,15 +246,14 @@ export function riddenKm(entries: readonly Record<string, unknown>[]): number | 
 export function entryPlan(
   entry: Record<string, unknown>,
   highest: number | undefined,
-  today: dayjs.Dayjs,
+  today: Date,
 ): EntryPlan | undefined {
   if (isDone(entry)) return undefined;
-  const plannedDay = isSet(entry.PlannedDate)
-    ? toDay(entry.PlannedDate)?.startOf('day')
-    : undefined;
+  const planned = isSet(entry.PlannedDate) ? toDay(entry.PlannedDate) : undefined;
+  const plannedDay = planned && startOfDay(planned);
   const plannedKm = setKilometres(entry.PlannedKM);
   if (plannedDay === undefined && plannedKm === undefined) return undefined;
-  const days = plannedDay?.diff(today, 'day');
+  const days = plannedDay && daysBetween(today, plannedDay);
   const kmLeft = plannedKm !== undefined && highest !== undefined ? plannedKm - highest : undefined;
   const overdue = (days !== undefined && days < 0) || (kmLeft !== undefined && kmLeft < 0);
   return { plannedDay, days, plannedKm, kmLeft, overdue };
@@ -246,7 +262,7 @@ export function entryPlan(
 /** When an entry's plan is judged: from the highest ridden kilometres, on a given day. */
 interface Judging {
   highest?: number;
-  day: dayjs.Dayjs;
+  day: Date;
 }
 
 // Its texts and status are worked out when first read: a long timeline draws only the rows in
@@ -301,7 +317,7 @@ class Item implements TimelineItem {
     if (plan?.overdue !== true) return undefined;
     const { plannedDay, days, kmLeft } = plan;
     if (plannedDay !== undefined && days !== undefined && days < 0) {
-      return { since: plannedDay.toDate() };
+      return { since: plannedDay };
     }
     return { km: -(kmLeft ?? 0) };
   }
@@ -326,7 +342,7 @@ export function buildTimeline(entries: unknown, log: Log, today = Date.now()): T
       return { entry, index, ridden, km, value: km ?? -Infinity };
     });
   keyed.sort((a, b) => b.value - a.value || b.index - a.index);
-  const judging: Judging = { day: dayjs(today).startOf('day') };
+  const judging: Judging = { day: startOfDay(today) };
   for (const { ridden } of keyed) {
     if (ridden !== undefined) judging.highest = Math.max(judging.highest ?? ridden, ridden);
   }

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import type { Dialogs } from '../../platform/dialogs';
 import type { LocalNotice, LocalNotifications } from '../../platform/localNotifications';
 import type { Log } from '../../platform/log';
@@ -19,7 +17,8 @@ import {
   type GarageVehicle,
   type VehicleTimeline,
 } from './dueServices';
-import { garageRows, timelineCopyName, type GarageRow } from './records';
+import { addDays, atHour, isoDate, startOfDay } from './days';
+import { garageRows, timelineCopyName, toDay, type GarageRow } from './records';
 
 export interface RemindersDeps {
   client: Pick<ServiceClient, 'getTimeline' | 'getUsedTimeline'>;
@@ -60,8 +59,6 @@ export interface ReminderTarget {
   used: boolean;
   entryId: RecordId;
 }
-
-const dayKey = 'YYYY-MM-DD';
 
 const keyOf = (vehicle: GarageVehicle) => `${vehicle.used ? 'used' : 'dealer'}:${vehicle.bikeid}`;
 
@@ -281,7 +278,7 @@ export class Reminders {
    * The day each planned service was first known, as kept on the device, with today's
    * newcomers added and the services no longer planned dropped.
    */
-  private async knownSince(): Promise<Map<string, dayjs.Dayjs>> {
+  private async knownSince(): Promise<Map<string, Date>> {
     const { storage, store } = this.deps;
     const user = String(store.get('LoggedUserId'));
     let kept: unknown;
@@ -292,15 +289,17 @@ export class Reminders {
     }
     // Another rider's days are not this one's.
     const days = pick(kept, 'user') === user ? pick(kept, 'days') : undefined;
-    const today = dayjs(this.deps.clock()).format(dayKey);
-    const known = new Map<string, dayjs.Dayjs>();
+    const today = startOfDay(this.deps.clock());
+    const known = new Map<string, Date>();
     const next: Record<string, string> = {};
     for (const service of this.services()) {
       if (service.plannedDay === undefined && !service.overdue) continue;
       const day = pick(days, service.key);
-      const since = typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : today;
-      next[service.key] = since;
-      known.set(service.key, dayjs(since).startOf('day'));
+      const kept =
+        typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? toDay(day) : undefined;
+      const since = kept ?? today;
+      next[service.key] = isoDate(since);
+      known.set(service.key, since);
     }
     const text = JSON.stringify({ user, days: next });
     if (text !== JSON.stringify(kept)) await storage.setItem(knownSinceKey, text);
@@ -311,7 +310,7 @@ export class Reminders {
    * Each planned entry's reminders still ahead: 7 days and 1 day before its day, then, late,
    * the day after it fell due (or after the phone first knew it late) and each week after.
    */
-  private wanted(knownSince: Map<string, dayjs.Dayjs>): LocalNotice[] {
+  private wanted(knownSince: Map<string, Date>): LocalNotice[] {
     const now = this.deps.clock();
     const t = texts.reminders;
     const user = this.deps.store.get('LoggedUserId');
@@ -319,11 +318,11 @@ export class Reminders {
       .flatMap((service) => {
         const { plannedDay, entryId, vehicle } = service;
         if (entryId === undefined) return [];
-        const notice = (at: dayjs.Dayjs, tag: string, when: string): LocalNotice => ({
-          id: `${idPrefix}${service.key}:${at.format(dayKey)}:${tag}`,
+        const notice = (at: Date, tag: string, when: string): LocalNotice => ({
+          id: `${idPrefix}${service.key}:${isoDate(at)}:${tag}`,
           title: t.notificationTitle,
           body: t.notification(service.title || t.untitled, vehicle.name, when),
-          at: at.toDate(),
+          at,
           data: { user, bikeid: vehicle.bikeid, used: vehicle.used, entryId },
         });
         const ahead = REMINDER_DAYS.flatMap((before) =>
@@ -331,7 +330,7 @@ export class Reminders {
             ? []
             : [
                 notice(
-                  plannedDay.subtract(before, 'day').hour(REMINDER_HOUR),
+                  atHour(addDays(plannedDay, -before), REMINDER_HOUR),
                   String(before),
                   t.when(before),
                 ),
@@ -339,11 +338,13 @@ export class Reminders {
         );
         const known = knownSince.get(service.key);
         const dueFrom =
-          plannedDay !== undefined && known?.isBefore(plannedDay) ? plannedDay : known;
-        const late = t.late(plannedDay === undefined ? undefined : writtenDay(plannedDay.toDate()));
+          plannedDay !== undefined && known !== undefined && known.getTime() < plannedDay.getTime()
+            ? plannedDay
+            : known;
+        const late = t.late(plannedDay === undefined ? undefined : writtenDay(plannedDay));
         const after = Array.from({ length: dueFrom === undefined ? 0 : LATE_REMINDERS }, (_, n) =>
           notice(
-            (dueFrom as dayjs.Dayjs).add(1 + n * LATE_EVERY_DAYS, 'day').hour(REMINDER_HOUR),
+            atHour(addDays(dueFrom as Date, 1 + n * LATE_EVERY_DAYS), REMINDER_HOUR),
             'late',
             late,
           ),

@@ -138,7 +138,7 @@ abstract class EntryEditor extends Screen<
     this.setState({
       title: text(record[fields.title]),
       km: text(km) ?? '',
-      chosenDate: toDay(date)?.toDate(),
+      chosenDate: toDay(date),
     });
     const listing = attachmentList(await this.entries.list(client, elementId), this.deps.log);
     this.setState({
@@ -174,7 +174,7 @@ abstract class EntryEditor extends Screen<
     this.setState({
       title: text(Title),
       km: text(present(KM) ? KM : PlannedKM) ?? '',
-      chosenDate: toDay(present(done) ? done : PlannedDate)?.toDate(),
+      chosenDate: toDay(present(done) ? done : PlannedDate),
       attachmentFiles: [
         ...ofBackOffice(attachmentList(attachments, this.deps.log)),
         ...this.state.attachmentFiles.filter((p) => p.picked),

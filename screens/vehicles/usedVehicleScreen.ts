@@ -58,7 +58,7 @@ export class UsedVehicleScreen extends Screen<UsedVehicleState, 'editusedvehicle
       chassis: text(vehicle[loaded.chassis])?.toUpperCase(),
       immat,
       immatmasked: applyMask(registrationMask, immat ?? '').shown,
-      date: toDay(vehicle[loaded.firstRegistration])?.toDate(),
+      date: toDay(vehicle[loaded.firstRegistration]),
       km: vehicle[loaded.mileage] ?? undefined,
     };
   }

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import type { PictureProfile } from '../../platform/pictureProfile';
 import type { PickedPicture } from '../../platform/pictures';
 import type { Answer } from '../../services/client';
@@ -11,6 +9,7 @@ import { kilometres, resultCode, usableId, type RecordId } from '../../services/
 import { kmText, mileageText } from '../../ui/numberText';
 import { CopyReads, Retry } from '../../services/offlineCopy';
 import { Screen, type Navigator, type ScreenDeps } from '../screen';
+import { daysBetween } from './days';
 import type { GarageVehicle } from './dueServices';
 import {
   attachmentList,
@@ -271,6 +270,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
     const rate = isZero(rated) && dealership !== undefined;
     const name = text(record[garageFields.name]);
     if (reads.savedAt === undefined) this.followTimeline({ bikeid, used: false, name }, timeline);
+    const warrantyEnd = toDay(record[garageFields.warrantyEnd]);
     return {
       picture: vehiclePicture(attachments),
       manualUrl,
@@ -279,7 +279,7 @@ export class VehicleScreen extends Screen<VehicleState, 'myVehicle'> {
       name,
       immat: registrationDisplay(record[garageFields.registration]),
       dateText: shownDate(record[garageFields.warrantyEnd]),
-      warrantyExpired: toDay(record[garageFields.warrantyEnd])?.isBefore(dayjs(), 'day') ?? false,
+      warrantyExpired: warrantyEnd !== undefined && daysBetween(new Date(), warrantyEnd) < 0,
       notestatus: rate,
       ...(rate && {
         businessunitid: dealership,
