@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appExtra } from './appExtra';
 import { appVersion, buildSettings, type BuildSettings } from './settingsDefaults';
 import { settingsRefusal } from './settingsRules';
 
@@ -24,4 +23,4 @@ export function loadConfig(extra: unknown, release = !__DEV__): AppConfig {
   return { ...settings, appVersion };
 }
 
-export const config: AppConfig = loadConfig(Constants.expoConfig?.extra);
+export const config: AppConfig = loadConfig(appExtra());
