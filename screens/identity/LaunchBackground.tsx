@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
+import { LaunchPicture } from './LaunchPicture';
 
 /** The launch picture filling the screen, behind the identity screens. */
 export function LaunchBackground({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.fill, styles.clip]}>
-      <Image
-        source={require('../../assets/launchscreen_bg.webp')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <LaunchPicture />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         {children}
       </SafeAreaView>

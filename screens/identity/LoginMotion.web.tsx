@@ -1,4 +1,6 @@
-import { Image, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type ViewStyle } from 'react-native';
+
+import { webPicture } from '../../ui/webPicture';
 
 import type { MotionLogoProps, MotionViewProps, MotionWidthProps } from './LoginMotion';
 
@@ -29,8 +31,25 @@ const slideUp = css({
 const widthMotion = css({ transitionProperty: 'width', transitionTimingFunction: 'ease-in-out' });
 
 /** Fades and grows in when first shown, then follows its height and top margin. */
-export function MotionLogo({ height, margin, style, ...image }: MotionLogoProps) {
-  return <Image {...image} style={[style, { height, marginTop: margin }, logoMotion]} />;
+export function MotionLogo({
+  height,
+  margin,
+  style,
+  source,
+  resizeMode,
+  accessibilityLabel,
+  testID,
+}: MotionLogoProps) {
+  return (
+    <View
+      role="img"
+      aria-label={accessibilityLabel}
+      testID={testID}
+      style={[style, { height, marginTop: margin }, logoMotion]}
+    >
+      {webPicture(source, resizeMode === 'cover' ? 'cover' : 'contain')}
+    </View>
+  );
 }
 
 /** Slides up into place when first shown. */
