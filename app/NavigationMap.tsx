@@ -1,18 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useDeps } from '../screens/useScreen';
 import { stackRoutes } from './routes';
+import { ScreenStack } from './ScreenStack';
 import { screenComponents } from './screenComponents';
 import { fenceSessions } from './sessionHistory';
 import { webLinking } from './webAddresses';
 
 // The side menu container comes with the stack, so that both navigators share one chunk.
 export { SideMenuContainer } from './SideMenuContainer';
-
-const Stack = createNativeStackNavigator();
 
 // Before the container writes its first history entry.
 fenceSessions();
@@ -33,15 +31,12 @@ export function NavigationMap() {
     <>
       {/* On the web each screen has its address, so the browser's Back stays in the app. */}
       <NavigationContainer linking={Platform.OS === 'web' ? webLinking : undefined}>
-        {/* Screens go back only through their own buttons: no swipe-back gesture. */}
-        <Stack.Navigator
-          initialRouteName="Login"
-          screenOptions={{ headerShown: false, gestureEnabled: false }}
-        >
+        {/* Screens draw their own header and go back only through their own buttons. */}
+        <ScreenStack.Navigator initialRouteName="Login">
           {stackRoutes.map((name) => (
-            <Stack.Screen key={name} name={name} component={screenComponents[name]} />
+            <ScreenStack.Screen key={name} name={name} component={screenComponents[name]} />
           ))}
-        </Stack.Navigator>
+        </ScreenStack.Navigator>
       </NavigationContainer>
       <BackButtonLock />
     </>

@@ -2,7 +2,6 @@ import {
   createNavigatorFactory,
   DrawerRouter,
   useNavigationBuilder,
-  type DefaultNavigatorOptions,
   type DrawerActionHelpers,
   type DrawerNavigationState,
   type DrawerRouterOptions,
@@ -11,26 +10,21 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { drawerRoutes } from './routes';
+import { RouteLayer, type NavigatorProps } from './ScreenStack';
 import { screenComponents } from './screenComponents';
 import { SideMenu } from './SideMenu';
 import { SlidingMenu } from './SlidingMenu';
 
 type State = DrawerNavigationState<ParamListBase>;
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  undefined,
-  State,
-  object,
-  EventMapBase,
-  NavigationProp<ParamListBase>
-> &
-  DrawerRouterOptions;
 
 /** The side menu's own navigator: the drawer router's state drawn with our sliding menu. */
-function SideMenuNavigator({ initialRouteName, backBehavior, children }: Props) {
+function SideMenuNavigator({
+  initialRouteName,
+  backBehavior,
+  children,
+}: NavigatorProps<State, DrawerRouterOptions>) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     State,
     DrawerRouterOptions,
@@ -53,12 +47,9 @@ function SideMenuNavigator({ initialRouteName, backBehavior, children }: Props) 
     >
       {state.routes.map((route) =>
         shown.includes(route.key) ? (
-          <View
-            key={route.key}
-            style={[StyleSheet.absoluteFill, route.key !== focused && styles.hidden]}
-          >
+          <RouteLayer key={route.key} covered={route.key !== focused}>
             {descriptors[route.key].render()}
-          </View>
+          </RouteLayer>
         ) : null,
       )}
     </SlidingMenu>,
@@ -80,5 +71,3 @@ export function SideMenuContainer() {
     </SideMenuRoutes.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ hidden: { display: 'none' } });

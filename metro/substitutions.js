@@ -21,10 +21,6 @@ function substitute(context, moduleName, platform) {
   ) {
     return local('webElement.js');
   }
-  // The navigation library's few colour questions, answered by React Native's colour parser.
-  if (moduleName === 'color' && inPackage(context, '@react-navigation')) {
-    return local('color.js');
-  }
   // Phone bundles take only the SVG elements the app draws; the web keeps the library's own
   // web build.
   if (

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { texts } from '../../ui/texts';
 import { fakeDeps } from '../../test/support';
+import { ScreenStack } from '../../app/ScreenStack';
 import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { SignUpView } from './SignUpView';
@@ -11,7 +11,6 @@ import { SignUpView } from './SignUpView';
 // The icon fonts need the asset loader and the web view a native module; tests have neither.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-const Stack = createNativeStackNavigator();
 const Routed = withRoute(SignUpView);
 
 function renderSignUp() {
@@ -19,13 +18,13 @@ function renderSignUp() {
   render(
     <DepsContext.Provider value={deps}>
       <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
+        <ScreenStack.Navigator>
+          <ScreenStack.Screen
             name="Signin"
             component={Routed}
             initialParams={{ number: '+32470123456' }}
           />
-        </Stack.Navigator>
+        </ScreenStack.Navigator>
       </NavigationContainer>
     </DepsContext.Provider>,
   );

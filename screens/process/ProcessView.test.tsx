@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
 import type { TaskOptions } from './model';
 import { fakeDeps } from '../../test/support';
+import { ScreenStack } from '../../app/ScreenStack';
 import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { processAnswer, step, textTask } from './fixtures';
@@ -11,7 +11,6 @@ import { ProcessView } from './ProcessView';
 
 jest.mock('../../platform/hub', () => jest.requireActual('../../platform/hub.fake'));
 
-const Stack = createNativeStackNavigator();
 const Routed = withRoute(ProcessView);
 
 function renderTask(options: TaskOptions) {
@@ -24,13 +23,13 @@ function renderTask(options: TaskOptions) {
   render(
     <DepsContext.Provider value={deps}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
+        <ScreenStack.Navigator>
+          <ScreenStack.Screen
             name="ProcessNavigation"
             component={Routed}
             initialParams={{ processnumber: 5 }}
           />
-        </Stack.Navigator>
+        </ScreenStack.Navigator>
       </NavigationContainer>
     </DepsContext.Provider>,
   );

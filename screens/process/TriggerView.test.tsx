@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
+import { ScreenStack } from '../../app/ScreenStack';
 import { withRoute } from '../../app/screenComponents';
 import { fakeDeps } from '../../test/support';
 import { DepsContext } from '../useScreen';
@@ -9,7 +9,6 @@ import { TriggerView } from './TriggerView';
 
 jest.mock('../../platform/hub', () => jest.requireActual('../../platform/hub.fake'));
 
-const Stack = createNativeStackNavigator();
 const Routed = withRoute(TriggerView);
 
 test.each([
@@ -21,9 +20,9 @@ test.each([
   render(
     <DepsContext.Provider value={deps}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="userIdPage" component={Routed} />
-        </Stack.Navigator>
+        <ScreenStack.Navigator>
+          <ScreenStack.Screen name="userIdPage" component={Routed} />
+        </ScreenStack.Navigator>
       </NavigationContainer>
     </DepsContext.Provider>,
   );

@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ScreenStack } from '../../app/ScreenStack';
 import { withRoute } from '../../app/screenComponents';
 import { fakeDeps, settleAll } from '../../test/support';
 import { DepsContext } from '../useScreen';
 import { GarageView } from './GarageView';
 
-const Stack = createNativeStackNavigator();
 const Routed = withRoute(GarageView);
 
 test('a dealer vehicle and a used vehicle with the same id are two rows', async () => {
@@ -24,9 +23,9 @@ test('a dealer vehicle and a used vehicle with the same id are two rows', async 
   render(
     <DepsContext.Provider value={deps}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="myGarage" component={Routed} />
-        </Stack.Navigator>
+        <ScreenStack.Navigator>
+          <ScreenStack.Screen name="myGarage" component={Routed} />
+        </ScreenStack.Navigator>
       </NavigationContainer>
     </DepsContext.Provider>,
   );
