@@ -141,6 +141,8 @@ export const deLater: LaterTexts = {
 
   terms: {
     loading: 'Bedingungen werden geladen',
+    openFailed:
+      'Die Nutzungsbedingungen können nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   },
 
   pictures: {

@@ -147,6 +147,8 @@ export const frLater = {
 
   terms: {
     loading: 'Chargement des conditions',
+    openFailed:
+      "Impossible d'ouvrir les conditions d'utilisation. Vérifiez votre connexion et réessayez.",
   },
 
   pictures: {

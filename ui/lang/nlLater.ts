@@ -143,6 +143,8 @@ export const nlLater: LaterTexts = {
 
   terms: {
     loading: 'Voorwaarden worden geladen',
+    openFailed:
+      'De gebruiksvoorwaarden kunnen niet worden geopend. Controleer uw verbinding en probeer het opnieuw.',
   },
 
   pictures: {
