@@ -30,7 +30,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../platform/hub', () => jest.requireActual('../platform/hub.fake'));
 
 // The stack's and the screens' code loads when the login is left; without a cache (a fresh

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 
 import { texts } from '../../ui/texts';
 import { fakeDeps } from '../../test/support';
@@ -8,8 +9,11 @@ import { withRoute } from '../../app/screenComponents';
 import { DepsContext } from '../useScreen';
 import { SignUpView } from './SignUpView';
 
-// The icon fonts need the asset loader and the web view a native module; tests have neither.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
+const openBrowser = jest.mocked(openBrowserAsync);
 
 const Routed = withRoute(SignUpView);
 
@@ -55,12 +59,21 @@ test('the form: carried number read-only, the consent verbatim, the return key o
   expect(deps.fakeToaster.texts()).toEqual([texts.signUp.incomplete]);
 });
 
-test('the terms overlay opens from its link and closes on the backdrop', async () => {
+// The web shows the terms in an overlay, as its journeys check.
+test.each<[string, string | undefined, boolean, boolean]>([
+  ['its page', 'https://example.test/cgu', false, true],
+  ['no browser to open it in', 'https://example.test/cgu', true, false],
+  ['no address yet', undefined, false, false],
+  ['an address that is no page', 'javascript:alert(1)', false, false],
+])('the terms open in a browser tab; %s', async (_, url, browserFails, opens) => {
+  openBrowser.mockReset();
+  if (browserFails) openBrowser.mockRejectedValue(new Error('No matching browser activity found'));
+  else openBrowser.mockResolvedValue({ type: WebBrowserResultType.OPENED });
   const deps = renderSignUp();
-  void deps.store.set('CGUUrl', 'https://example.test/cgu');
+  if (url) void deps.store.set('CGUUrl', url);
 
-  fireEvent.press(await screen.findByTestId('signup-read-terms'));
-  expect(screen.getByTestId('signup-terms-loading')).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('signup-terms-backdrop'));
-  expect(screen.queryByTestId('signup-terms-backdrop')).not.toBeOnTheScreen();
+  const link = await screen.findByTestId('signup-read-terms');
+  await act(async () => fireEvent.press(link));
+  expect(openBrowser.mock.calls).toEqual(url?.startsWith('https') ? [[url]] : []);
+  expect(deps.fakeToaster.texts()).toEqual(opens ? [] : [texts.terms.openFailed]);
 });

@@ -1,12 +1,5 @@
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
@@ -14,19 +7,19 @@ import { FormScroll } from '../../ui/FormScroll';
 import { HeaderBar, HeaderTitle } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { MarkedField } from '../../ui/MarkedField';
-import { Overlay } from '../../ui/Overlay';
 import { PhoneField } from '../../ui/PhoneField';
 import { usePhoneRules } from '../../ui/phoneRulesLoader';
-import { TermsView } from '../../ui/TermsView';
+import { openTerms, TermsView } from '../../ui/TermsView';
 import { TextField } from '../../ui/TextField';
 import { texts } from '../../ui/texts';
 import { colors, spacing } from '../../ui/theme';
-import { useScreen } from '../useScreen';
+import { useDeps, useScreen } from '../useScreen';
 import { SignUpScreen, type SignUpField, type SignUpState } from './signUpScreen';
 
 export function SignUpView() {
   const [signUp, state] = useScreen<SignUpState, SignUpScreen>(SignUpScreen);
   const rules = usePhoneRules();
+  const { toaster } = useDeps();
   const nameRef = useRef<TextInputInstance>(null);
   const emailRef = useRef<TextInputInstance>(null);
   const addressRef = useRef<TextInputInstance>(null);
@@ -128,7 +121,13 @@ export function SignUpView() {
           </Pressable>
         </MarkedField>
         <Pressable
-          onPress={() => signUp.showTerms()}
+          onPress={() =>
+            void openTerms(signUp.termsUrl(), () => signUp.showTerms()).then(
+              (opened) =>
+                opened ||
+                toaster.show({ text: texts.terms.openFailed, type: 'warning', position: 'top' }),
+            )
+          }
           accessibilityRole="button"
           accessibilityLabel={texts.signUp.readTerms}
           testID="signup-read-terms"
@@ -147,38 +146,8 @@ export function SignUpView() {
           testID="signup-cancel"
         />
       </FormScroll>
-      <Overlay
-        visible={state.cgu}
-        onDismiss={() => signUp.hideTerms()}
-        dismissLabel={texts.signUp.closeTerms}
-        dismissTestID="signup-terms-backdrop"
-        closeButton
-      >
-        <View style={styles.panel} accessibilityLabel={texts.signUp.terms}>
-          <TermsPanel uri={signUp.termsUrl()} />
-        </View>
-      </Overlay>
+      <TermsView uri={signUp.termsUrl()} shown={state.cgu} onHide={() => signUp.hideTerms()} />
     </SafeAreaView>
-  );
-}
-
-/** The terms page, with a spinner until it has loaded; nothing to load without an address. */
-function TermsPanel({ uri }: { uri: string | undefined }) {
-  const [loading, setLoading] = useState(uri !== undefined);
-  if (uri === undefined) return null;
-  return (
-    <>
-      <TermsView uri={uri} onLoadEnd={() => setLoading(false)} />
-      {loading && (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          size="large"
-          color={colors.red}
-          accessibilityLabel={texts.terms.loading}
-          testID="signup-terms-loading"
-        />
-      )}
-    </>
   );
 }
 
@@ -198,12 +167,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textDecorationLine: 'underline',
     paddingVertical: spacing.m,
-  },
-  panel: {
-    width: '100%',
-    height: '80%',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
   },
 });
