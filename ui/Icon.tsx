@@ -1,7 +1,5 @@
-import { View } from 'react-native';
-
-import { Glyph } from './Glyph';
 import { glyphs } from './iconGlyphs';
+import { PathIcon } from './PathIcon';
 
 export type IconSet = keyof typeof glyphs;
 
@@ -18,15 +16,5 @@ export function Icon({
   color: string;
 }) {
   const path: string | undefined = (glyphs[set] as Record<string, string>)[name];
-  return (
-    <View
-      style={{ width: size, height: size }}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
-      {path ? <Glyph path={path} size={size} color={color} /> : null}
-    </View>
-  );
+  return <PathIcon path={path} size={size} color={color} />;
 }

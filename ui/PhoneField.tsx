@@ -1,11 +1,14 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from './Icon';
 import { LateOverlay } from './lateOverlay';
+import { PathIcon } from './PathIcon';
 import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
+
+/** The country button's arrow, drawn here so that the icon table stays off the start path. */
+const dropDown = 'M7 10l5 5 5-5z';
 
 interface PhoneFieldProps {
   entry: PhoneEntry;
@@ -40,9 +43,7 @@ export function PhoneField({
         testID={`${testID}-country`}
       >
         <Text style={styles.countryText}>{shown}</Text>
-        {editable && (
-          <Icon set="MaterialIcons" name="arrow-drop-down" size={22} color={colors.brand} />
-        )}
+        {editable && <PathIcon path={dropDown} size={22} color={colors.brand} />}
       </Pressable>
       <TextInput
         style={styles.input}

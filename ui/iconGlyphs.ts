@@ -9,7 +9,6 @@ export const glyphs = {
     add: 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z',
     'arrow-back': 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
     home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-    'arrow-drop-down': 'M7 10l5 5 5-5z',
     'check-box':
       'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zM10 17l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
     close:
