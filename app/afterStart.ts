@@ -23,6 +23,7 @@ export { pictures } from '../platform/pictures';
 export { files } from '../platform/files';
 export { position } from '../platform/position';
 export { optionSheet } from '../platform/optionSheet';
+export { dialogs } from '../platform/dialogs';
 export { links } from '../platform/linking';
 export { Overlay } from '../ui/Overlay';
 export { createCopyFiles } from '../platform/copyFiles';

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import { device } from '../platform/device';
-import { dialogs } from '../platform/dialogs';
+import type { Dialogs } from '../platform/dialogs';
 import { keyboard } from '../platform/keyboard';
 import { consoleLog } from '../platform/log';
 import { splash } from '../platform/splash';
@@ -30,6 +30,11 @@ function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
 export function createAppDeps(): ScreenDeps {
   const storage = orderedStorage(deviceStorage);
   const store = new LocalStore(storage, consoleLog);
+  // The dialogs come with the screens' chunk, which every screen that asks one came with.
+  const dialogs: Dialogs = {
+    confirm: async (request) => (await navigation()).dialogs.confirm(request),
+    choose: async (request) => (await navigation()).dialogs.choose(request),
+  };
   const client = new ServiceClient({
     config,
     store,
