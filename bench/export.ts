@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import { FakeLog } from '../platform/log.fake';
 import type { Json } from '../services/json';
-import { showLanguage } from '../ui/language';
+import { laterTexts, showLanguage } from '../ui/language';
 import { exportGarage, type ExportClient } from '../screens/export/garageExport';
 import * as records from '../screens/vehicles/records';
 import * as record from '../screens/vehicles/serviceRecord';
@@ -81,7 +81,9 @@ function client(): ExportClient {
 
 /** One part measured in this process: what it took, and its highest resident size. */
 async function part(which: 'records' | 'export'): Promise<void> {
+  // The record's and the export's texts are the later screens'.
   await showLanguage('fr');
+  await laterTexts();
   const [file, thumbnail] = await Promise.all([picture(1600, 1200), picture(240, 180)]);
   const deps = {
     picture: async () => thumbnail,
