@@ -6,7 +6,7 @@ let rules: PhoneRules | undefined;
 let loading: Promise<PhoneRules> | undefined;
 
 /**
- * The numbering plans and the validity library, off the start path: fetched at the first
+ * The numbering plans and their rules, off the start path: fetched at the first
  * keystroke, once; a failed fetch is tried again at the next call.
  */
 export function loadPhoneRules(): Promise<PhoneRules> {
