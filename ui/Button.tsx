@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { Press } from './Press';
 import { colors, spacing } from './theme';
 
 interface ButtonProps {
@@ -27,7 +28,7 @@ export function Button({
   testID,
 }: ButtonProps) {
   return (
-    <Pressable
+    <Press
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [
@@ -55,7 +56,7 @@ export function Button({
           {label}
         </Text>
       )}
-    </Pressable>
+    </Press>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LateOverlay } from './lateOverlay';
 import { PathIcon } from './PathIcon';
+import { Press } from './Press';
 import { dialCountries, dialCountry, typedDigits, type PhoneEntry } from './phoneNumber';
 import { texts } from './texts';
 import { colors, spacing } from './theme';
@@ -34,7 +35,7 @@ export function PhoneField({
 
   return (
     <View style={styles.row}>
-      <Pressable
+      <Press
         style={styles.country}
         disabled={!editable}
         onPress={() => setPicking(true)}
@@ -44,7 +45,7 @@ export function PhoneField({
       >
         <Text style={styles.countryText}>{shown}</Text>
         {editable && <PathIcon path={dropDown} size={22} color={colors.brand} />}
-      </Pressable>
+      </Press>
       <TextInput
         style={styles.input}
         value={entry.text}
@@ -69,7 +70,7 @@ export function PhoneField({
           <Text style={styles.sheetTitle}>{texts.phoneField.chooseCountry}</Text>
           {/* Four rows: a plain list, nothing to virtualise. */}
           {dialCountries.map((item) => (
-            <Pressable
+            <Press
               key={item.iso}
               style={styles.option}
               onPress={() => {
@@ -86,7 +87,7 @@ export function PhoneField({
                 {`${texts.countries[item.iso]} `}
                 <Text style={styles.optionDial}>+{item.dialCode}</Text>
               </Text>
-            </Pressable>
+            </Press>
           ))}
         </View>
       </LateOverlay>
