@@ -56,6 +56,8 @@ test('a wrong code keeps the validation page with a message', async ({ page, req
   await page
     .getByLabel('Fermer les conditions', { exact: true })
     .click({ position: { x: 4, y: 4 } });
+  // Until it has faded out, the overlay keeps the focus: what is typed would go to it.
+  await expect(page.getByRole('dialog')).toBeHidden();
   // Each faulty field says why under it, and nothing is sent.
   await clearJournal(request);
   await page.getByLabel('Email', { exact: true }).fill('pas-un-email');

@@ -30,8 +30,8 @@ let kit: ToastKit | undefined;
 let kits: ToastKit[] = [];
 let waiting: ToastRequest[] = [];
 let lastShown: { request: ToastRequest; at: number; by?: ToastKit } | undefined;
-// The kit's own time when a request gives none.
-const SHOWN_MS = 4000;
+// How long a toast shows when its request gives no time.
+export const TOAST_MS = 4000;
 let Host: ComponentType | null = null;
 const hostListeners = new Set<() => void>();
 
@@ -67,7 +67,7 @@ export function toastHostMounted(mounted: ToastKit): () => void {
     kit = kits.at(-1);
     const shown = lastShown;
     if (shown?.by !== mounted || kit === undefined) return;
-    const left = (shown.request.duration ?? SHOWN_MS) - (Date.now() - shown.at);
+    const left = (shown.request.duration ?? TOAST_MS) - (Date.now() - shown.at);
     // After the host's own toast has gone with it.
     const below = kit;
     if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }), 0);

@@ -1,5 +1,4 @@
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from './theme';
 
@@ -9,9 +8,11 @@ const accent = {
   success: '#2E8B57',
 };
 
+export type ToastKind = keyof typeof accent;
+
 // Browsers read the message out from this polite live region; phones are told it by the
 // toaster itself, which would otherwise make Android say it twice.
-const liveRegion: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+export const liveRegion: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
 
 /**
  * A small pill at the bottom, for what is only worth a glance (the version at start-up): still,
@@ -29,31 +30,34 @@ export function Glance({ text, bottom }: { text: string; bottom: number }) {
   );
 }
 
-function styled(kind: keyof typeof accent): ToastConfig[string] {
-  const StyledToast: ToastConfig[string] = (props) => (
-    <BaseToast
-      {...props}
-      style={[styles.toast, { borderLeftColor: accent[kind] }]}
-      contentContainerStyle={styles.content}
-      contentContainerProps={liveRegion}
-      text1Style={styles.text}
-      text1NumberOfLines={3}
-      text1Props={{ testID: `toast-${kind}` }}
-    />
+/** A white card with a coloured edge telling the kind: up to three lines of text. */
+export function ToastCard({ kind, text }: { kind: ToastKind; text: string }) {
+  return (
+    <View style={[styles.toast, { borderLeftColor: accent[kind] }]}>
+      <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail" testID={`toast-${kind}`}>
+        {text}
+      </Text>
+    </View>
   );
-  return StyledToast;
 }
 
-export const toastConfig: ToastConfig = {
-  warning: styled('warning'),
-  danger: styled('danger'),
-  success: styled('success'),
-};
-
 const styles = StyleSheet.create({
-  toast: { height: undefined, minHeight: 56, paddingVertical: 8, width: '92%' },
-  content: { paddingHorizontal: 12 },
-  text: { fontSize: 15, fontWeight: '500', color: colors.text },
+  toast: {
+    minHeight: 56,
+    width: '92%',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderLeftWidth: 5,
+    backgroundColor: colors.white,
+    elevation: 2,
+    ...Platform.select({
+      web: { boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.1)' },
+      default: { shadowOffset: { width: 0, height: 0 }, shadowOpacity: 0.1, shadowRadius: 6 },
+    }),
+  },
+  text: { fontSize: 15, fontWeight: '500', color: colors.text, marginBottom: 2 },
   glanceRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   glance: {
     backgroundColor: colors.white,
