@@ -56,6 +56,8 @@ test('the app runs whole under its security policy', async ({ page, request }) =
   await page
     .getByLabel('Fermer les conditions', { exact: true })
     .click({ position: { x: 4, y: 4 } });
+  // Until it has faded out, the overlay keeps the focus: what is typed would go to it.
+  await expect(page.getByRole('dialog')).toBeHidden();
   await signUp(page);
   await expect(page.getByText(writtenNumber(number.e164), { exact: false })).toBeVisible();
   await typeCode(page, await latestCode(request, number.e164));

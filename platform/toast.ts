@@ -19,7 +19,8 @@ export interface Toaster {
 
 /** What the mounted host does with a request. */
 export interface ToastKit {
-  show(request: ToastRequest): void;
+  /** `shownFor`: the request's own time, else the kit's default. */
+  show(request: ToastRequest, shownFor: number): void;
   hide(): void;
 }
 
@@ -30,15 +31,15 @@ let kit: ToastKit | undefined;
 let kits: ToastKit[] = [];
 let waiting: ToastRequest[] = [];
 let lastShown: { request: ToastRequest; at: number; by?: ToastKit } | undefined;
-// How long a toast shows when its request gives no time.
-export const TOAST_MS = 4000;
+// The kit's own time when a request gives none.
+const SHOWN_MS = 4000;
 let Host: ComponentType | null = null;
 const hostListeners = new Set<() => void>();
 
 export const toaster: Toaster = {
   show(request) {
     lastShown = { request, at: Date.now(), by: kit };
-    if (kit) kit.show(request);
+    if (kit) kit.show(request, request.duration ?? SHOWN_MS);
     else waiting.push(request);
     // Screen readers say it too (the web build reads it from the toast's live region instead).
     AccessibilityInfo.announceForAccessibility(request.text);
@@ -61,16 +62,16 @@ export function toastHostMounted(mounted: ToastKit): () => void {
   kit = mounted;
   const early = waiting;
   waiting = [];
-  early.forEach((request) => mounted.show(request));
+  early.forEach((request) => mounted.show(request, request.duration ?? SHOWN_MS));
   return () => {
     kits = kits.filter((other) => other !== mounted);
     kit = kits.at(-1);
     const shown = lastShown;
     if (shown?.by !== mounted || kit === undefined) return;
-    const left = (shown.request.duration ?? TOAST_MS) - (Date.now() - shown.at);
+    const left = (shown.request.duration ?? SHOWN_MS) - (Date.now() - shown.at);
     // After the host's own toast has gone with it.
     const below = kit;
-    if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }), 0);
+    if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }, left), 0);
   };
 }
 

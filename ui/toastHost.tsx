@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { headerHeight } from './Header';
 import { Glance, liveRegion, ToastCard, type ToastKind } from './toastConfig';
 import { focusedFieldSpan } from '../platform/focusedField';
-import { TOAST_MS, toastHostMounted, type ToastKit } from '../platform/toast';
+import { toastHostMounted, type ToastKit } from '../platform/toast';
 
 /** Height a toast of up to three lines takes, for telling whether it would cover a field. */
 const TOAST_ROOM = 96;
@@ -80,7 +80,7 @@ function kitFor(
   // does not come after a newer request or a hide.
   let asked = 0;
   return {
-    show: ({ text, type, position, duration }) => {
+    show: ({ text, type, position, duration }, shownFor) => {
       if (type === 'default') {
         clearTimeout(glanceTimer);
         glance(text);
@@ -89,7 +89,7 @@ function kitFor(
       }
       const request = ++asked;
       const show = (at: Shown['at']) => {
-        if (request === asked) toasts.show({ text, kind: type, at }, duration ?? TOAST_MS);
+        if (request === asked) toasts.show({ text, kind: type, at }, shownFor);
       };
       if (position === 'bottom') {
         show(position);
