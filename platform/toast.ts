@@ -19,8 +19,7 @@ export interface Toaster {
 
 /** What the mounted host does with a request. */
 export interface ToastKit {
-  /** `shownFor`: the request's own time, else the kit's default. */
-  show(request: ToastRequest, shownFor: number): void;
+  show(request: ToastRequest): void;
   hide(): void;
 }
 
@@ -39,7 +38,7 @@ const hostListeners = new Set<() => void>();
 export const toaster: Toaster = {
   show(request) {
     lastShown = { request, at: Date.now(), by: kit };
-    if (kit) kit.show(request, request.duration ?? SHOWN_MS);
+    if (kit) kit.show(request);
     else waiting.push(request);
     // Screen readers say it too (the web build reads it from the toast's live region instead).
     AccessibilityInfo.announceForAccessibility(request.text);
@@ -62,7 +61,7 @@ export function toastHostMounted(mounted: ToastKit): () => void {
   kit = mounted;
   const early = waiting;
   waiting = [];
-  early.forEach((request) => mounted.show(request, request.duration ?? SHOWN_MS));
+  early.forEach((request) => mounted.show(request));
   return () => {
     kits = kits.filter((other) => other !== mounted);
     kit = kits.at(-1);
@@ -71,7 +70,7 @@ export function toastHostMounted(mounted: ToastKit): () => void {
     const left = (shown.request.duration ?? SHOWN_MS) - (Date.now() - shown.at);
     // After the host's own toast has gone with it.
     const below = kit;
-    if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }, left), 0);
+    if (left > 500) setTimeout(() => below.show({ ...shown.request, duration: left }), 0);
   };
 }
 

@@ -10,7 +10,9 @@ import { toastHostMounted, type ToastKit } from '../platform/toast';
 /** Height a toast of up to three lines takes, for telling whether it would cover a field. */
 const TOAST_ROOM = 96;
 
-// The glance's own time when a request gives none; toasts at the bottom, the glance with them.
+// The time a toast shows when its request gives none (the kit counts the same for one it moves
+// below a closing overlay), the glance's own, and the bottom toasts' and glance's distance.
+const TOAST_MS = 4000;
 const GLANCE_MS = 3000;
 const BOTTOM = 40;
 // Far enough for a toast to come in from beyond its edge of the screen.
@@ -80,7 +82,7 @@ function kitFor(
   // does not come after a newer request or a hide.
   let asked = 0;
   return {
-    show: ({ text, type, position, duration }, shownFor) => {
+    show: ({ text, type, position, duration }) => {
       if (type === 'default') {
         clearTimeout(glanceTimer);
         glance(text);
@@ -89,7 +91,7 @@ function kitFor(
       }
       const request = ++asked;
       const show = (at: Shown['at']) => {
-        if (request === asked) toasts.show({ text, kind: type, at }, shownFor);
+        if (request === asked) toasts.show({ text, kind: type, at }, duration ?? TOAST_MS);
       };
       if (position === 'bottom') {
         show(position);
