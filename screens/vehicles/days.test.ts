@@ -3,7 +3,8 @@
  */
 import dayjs from 'dayjs';
 
-import { addDays, atHour, daysBetween, isoDate, slashedDate, startOfDay } from './days';
+import { formatDay } from '../../ui/dayText';
+import { addDays, atHour, daysBetween, isoDate, startOfDay } from './days';
 import { toDay } from './records';
 
 test('the tests run on Paris time, its summer time included', () => {
@@ -31,7 +32,7 @@ function sameAsDayjs(at: Date) {
   const their = dayjs(at);
   expect(startOfDay(at)).toEqual(their.startOf('day').toDate());
   expect(isoDate(at)).toBe(their.format('YYYY-MM-DD'));
-  expect(slashedDate(at)).toBe(their.format('DD/MM/YYYY'));
+  expect(formatDay(at)).toBe(their.format('DD/MM/YYYY'));
   for (const n of steps) {
     expect(addDays(at, n)).toEqual(their.add(n, 'day').toDate());
     expect(atHour(addDays(startOfDay(at), n), 9)).toEqual(

@@ -32,7 +32,3 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 /** "2024-03-05", the local day. */
 export const isoDate = (at: Date) =>
   `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-
-/** "05/03/2024", the local day. */
-export const slashedDate = (at: Date) =>
-  `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${pad(at.getFullYear(), 4)}`;

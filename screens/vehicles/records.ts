@@ -3,8 +3,8 @@ import { kilometres, safeAddress, usableId, type RecordId } from '../../services
 import { decode, looseObject, orNothing, recordId, textual } from '../../services/schemas';
 import type { Answer } from '../../services/client';
 import { pick, type Json } from '../../services/json';
-import { numericDay, writtenDay } from '../../ui/dayText';
-import { daysBetween, isoDate, slashedDate, startOfDay } from './days';
+import { formatDay, numericDay, writtenDay } from '../../ui/dayText';
+import { daysBetween, isoDate, startOfDay } from './days';
 import { kmText } from '../../ui/numberText';
 import { texts } from '../../ui/texts';
 import { garageFields } from '../../services/tables';
@@ -167,7 +167,7 @@ export function isoDayText(value: unknown): string {
 /** "05/03/2024", as the date fields hold it; nothing for a missing or unreadable date. */
 export function shortDate(value: unknown): string {
   const day = toDay(value);
-  return day === undefined ? '' : slashedDate(day);
+  return day === undefined ? '' : formatDay(day);
 }
 
 /** What a date field shows: a date-time value as its day, a day typed as it was typed. */
